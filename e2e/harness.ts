@@ -1,0 +1,85 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
+import { StandIn, startStandIn } from '../stand-in/server';
+
+const ROOT = resolve(__dirname, '..');
+/** Screenshots and other artifacts of the browser tests. */
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+/** The machine's Chromium: CHROMIUM_PATH, or the first one on PATH. Never a downloaded browser. */
+export function chromiumPath(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** A console line the page wrote. */
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+/** A running app in Chromium against its own stand-in. */
+export interface AppSession {
+  standIn: StandIn;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Every console line and page error, in order. */
+  console: ConsoleLine[];
+  /** Saves a screenshot under e2e/artifacts. */
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Starts a stand-in serving the built app, launches headless Chromium and opens the app. */
+export async function openApp(options: { path?: string; viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
+  const distDir = join(ROOT, 'dist', 'app');
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/app is missing: run "ng build" first');
+  const standIn = await startStandIn({ staticDir: distDir });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const lines: ConsoleLine[] = [];
+  page.on('console', (m: ConsoleMessage) => lines.push({ type: m.type(), text: m.text() }));
+  page.on('pageerror', (e) => lines.push({ type: 'pageerror', text: String(e?.stack ?? e) }));
+  await page.goto(standIn.url + (options.path ?? '/'));
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    standIn,
+    browser,
+    context,
+    page,
+    console: lines,
+    screenshot: async (name) => {
+      await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+    },
+    close: async () => {
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}
+
+/** Console lines that are errors (console.error or uncaught page errors). */
+export function consoleErrors(session: AppSession): ConsoleLine[] {
+  return session.console.filter((l) => l.type === 'error' || l.type === 'pageerror');
+}

@@ -1,0 +1,22 @@
+import { InjectionToken } from '@angular/core';
+import { environment } from '../environments/environment';
+
+/** Values of the build that the services read: the default company server address and related switches. */
+export interface AppConfiguration {
+  /** Default company server address (no trailing "/"). */
+  server: string;
+  /** Double taps on the login title that unlock the server switch. */
+  serverSwitchTaps: number;
+}
+
+/** Resolves the build's default server: an explicit address, or the origin the app is served from. */
+export function defaultServerAddress(): string {
+  if (environment.defaultServer) return environment.defaultServer.replace(/\/+$/, '');
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
+}
+
+/** The build's configuration, injected wherever the default server or a build switch is needed. */
+export const configuration = new InjectionToken<AppConfiguration>('configuration', {
+  providedIn: 'root',
+  factory: () => ({ server: defaultServerAddress(), serverSwitchTaps: environment.serverSwitchTaps }),
+});

@@ -1,0 +1,41 @@
+import { EnvironmentProviders, inject, NgZone, Provider, provideAppInitializer } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppLifecycle } from './app-lifecycle';
+import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
+import { CapacitorDeviceInfo } from './capacitor-device-info';
+import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
+import { DeviceInfo, LoadedDeviceInfo } from './device-info';
+import { NetworkMonitor } from './network-monitor';
+import { SettingsStore } from './settings-store';
+import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebDeviceInfo } from './web-device-info';
+import { WebNetworkMonitor } from './web-network-monitor';
+import { WebSettingsStore } from './web-settings-store';
+
+/** Whether the app runs inside the phone's native shell. */
+export const isNative = (): boolean => Capacitor.isNativePlatform();
+
+/** The platform adapters for where the app runs: the phone's plugins, or the browser's APIs. */
+export const platformProviders: (Provider | EnvironmentProviders)[] = [
+  { provide: SettingsStore, useFactory: () => new WebSettingsStore() },
+  {
+    provide: AppLifecycle,
+    useFactory: () => (isNative() ? new CapacitorAppLifecycle(inject(NgZone)) : new WebAppLifecycle(inject(NgZone))),
+  },
+  { provide: DeviceInfo, useFactory: () => (isNative() ? new CapacitorDeviceInfo() : new WebDeviceInfo()) },
+  {
+    provide: NetworkMonitor,
+    useFactory: () => {
+      if (!isNative()) return new WebNetworkMonitor(inject(NgZone));
+      const monitor = new CapacitorNetworkMonitor();
+      monitor.attachZone(inject(NgZone));
+      return monitor;
+    },
+  },
+  // Asynchronous platform answers that the app reads synchronously are read once here.
+  provideAppInitializer(async () => {
+    const device = inject(DeviceInfo) as LoadedDeviceInfo;
+    const network = inject(NetworkMonitor);
+    await Promise.all([device.load(), network instanceof CapacitorNetworkMonitor ? network.load() : undefined]);
+  }),
+];

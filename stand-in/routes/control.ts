@@ -1,0 +1,46 @@
+import type { Fault } from '../faults';
+import { HttpError } from '../http-kit';
+import type { StandIn } from '../server';
+
+/** The control API: reset, seed, faults, request log and clock offset. */
+export function registerControl({ router, state, faults }: StandIn): void {
+  router.post('/__control/reset', () => {
+    state.reset();
+    faults.clear();
+    return { status: 204 };
+  });
+  router.get('/__control/seed', () => ({ body: state.seed }));
+  router.post('/__control/seed', (ctx) => {
+    const patch = ctx.json<Record<string, unknown>>();
+    if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw new HttpError(400, { error: 'seed must be an object' });
+    state.seed = { ...state.seed, ...patch };
+    return { status: 204 };
+  });
+  router.get('/__control/faults', () => ({ body: faults.list() }));
+  router.post('/__control/faults', (ctx) => {
+    const fault = ctx.json<Fault>();
+    if (!fault || typeof fault.path !== 'string' || !fault.path.startsWith('/')) {
+      throw new HttpError(400, { error: 'a fault needs a path starting with "/"' });
+    }
+    faults.set(fault);
+    return { status: 204 };
+  });
+  router.delete('/__control/faults', () => {
+    faults.clear();
+    return { status: 204 };
+  });
+  router.get('/__control/requests', (ctx) => {
+    const path = ctx.query.get('path');
+    return { body: path ? state.requests.filter((r) => r.path === path) : state.requests };
+  });
+  router.delete('/__control/requests', () => {
+    state.requests = [];
+    return { status: 204 };
+  });
+  router.post('/__control/clock', (ctx) => {
+    const { offsetMs } = ctx.json<{ offsetMs: number }>();
+    if (!Number.isFinite(offsetMs)) throw new HttpError(400, { error: 'offsetMs must be a number' });
+    state.clockOffsetMs = offsetMs;
+    return { status: 204 };
+  });
+}

@@ -1,0 +1,9 @@
+import type { StandIn } from '../server';
+import { registerControl } from './control';
+import { registerSession } from './session';
+
+/** Every route module of the stand-in, in registration order. */
+export async function registerRoutes(standIn: StandIn): Promise<void> {
+  registerControl(standIn);
+  registerSession(standIn);
+}

@@ -1,0 +1,213 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { FaultTable } from './faults';
+import { Caller, HttpError, Reply, RequestContext, writeReply } from './http-kit';
+import { JwtIssuer } from './jwt';
+import { Router } from './router';
+import { registerRoutes } from './routes';
+import { maskBody, maskHeaders, StandInState } from './state';
+
+/** Options of a stand-in start. */
+export interface StandInOptions {
+  /** Port on 127.0.0.1; 0 picks a free one. */
+  port?: number;
+  /** Folder of the built app to serve on the same origin. */
+  staticDir?: string;
+  /** Print a line per request. */
+  verbose?: boolean;
+}
+
+/** A running stand-in company server. */
+export interface StandIn {
+  /** Base address, e.g. "http://127.0.0.1:8100". */
+  url: string;
+  port: number;
+  state: StandInState;
+  faults: FaultTable;
+  jwt: JwtIssuer;
+  router: Router;
+  /** Extra servers started by route modules (virtual printers...), closed with the stand-in. */
+  closers: (() => Promise<void>)[];
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+};
+
+const API_PREFIXES = ['/api/', '/oauth2/', '/__control/', '/storage/', '/printers'];
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Starts a stand-in on 127.0.0.1. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const state = new StandInState();
+  const faults = new FaultTable();
+  const jwt = new JwtIssuer();
+  const router = new Router();
+  const sockets = new Set<Socket>();
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
+
+  const standIn = { state, faults, jwt, router, closers: [] } as unknown as StandIn;
+
+  const requireUser = (req: IncomingMessage): Caller => {
+    const auth = req.headers['authorization'];
+    const m = typeof auth === 'string' ? /^bearer\s+(\S+)$/i.exec(auth) : null;
+    if (!m) throw new HttpError(401, { error: 'unauthorized' });
+    const payload = jwt.verify(m[1]);
+    const exp = Number(payload?.['exp']);
+    const userId = Number(payload?.['user_id']);
+    if (!payload || !Number.isFinite(exp) || exp * 1000 <= state.now() || !Number.isFinite(userId)) {
+      throw new HttpError(401, { error: 'invalid_token' });
+    }
+    return { userId, username: String(payload['user_name'] ?? '') };
+  };
+
+  const serveStatic = (path: string, res: ServerResponse): boolean => {
+    if (!staticRoot || !existsSync(staticRoot)) return false;
+    let rel: string;
+    try {
+      rel = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
+    } catch {
+      return false;
+    }
+    let file = join(staticRoot, rel);
+    if (file !== staticRoot && !file.startsWith(staticRoot + sep)) return false;
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      // Unknown paths of the single-page app fall back to its index.
+      if (extname(rel)) return false;
+      file = join(staticRoot, 'index.html');
+      if (!existsSync(file)) return false;
+    }
+    res.writeHead(200, {
+      'content-type': MIME[extname(file)] ?? 'application/octet-stream',
+      'cache-control': file.endsWith('index.html') ? 'no-store' : 'public, max-age=3600',
+    });
+    createReadStream(file).pipe(res);
+    return true;
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+    const rawBody = await readBody(req);
+    const isControl = path.startsWith('/__control/');
+    if (!isControl && API_PREFIXES.some((p) => path.startsWith(p))) {
+      state.log({
+        time: new Date(state.now()).toISOString(),
+        method,
+        path,
+        query: url.search,
+        headers: maskHeaders(req.headers),
+        body: maskBody(req.headers['content-type'], rawBody.toString('utf8')),
+      });
+    }
+    if (options.verbose) console.log(`${method} ${path}`);
+
+    const fault = isControl ? undefined : faults.take(method, path);
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.hang) return; // keep the socket open; never answer
+    if (fault?.reset) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.status !== undefined) {
+      writeReply(res, { status: fault.status, body: fault.body ?? { error: 'fault' } });
+      return;
+    }
+    if (fault?.badJson) {
+      writeReply(res, { status: 200, body: '{"not json', headers: { 'content-type': 'application/json' } });
+      return;
+    }
+
+    const { handler, params, pathMatched } = router.match(method, path);
+    if (!handler) {
+      if ((method === 'GET' || method === 'HEAD') && serveStatic(path, res)) return;
+      writeReply(res, { status: pathMatched ? 405 : 404, body: { error: pathMatched ? 'method not allowed' : 'not found' } });
+      return;
+    }
+    const ctx: RequestContext = {
+      method,
+      path,
+      query: url.searchParams,
+      headers: req.headers,
+      rawBody,
+      params,
+      req,
+      res,
+      json: <T>() => {
+        try {
+          return JSON.parse(rawBody.toString('utf8')) as T;
+        } catch {
+          throw new HttpError(400, { error: 'body is not JSON' });
+        }
+      },
+      form: () => new URLSearchParams(rawBody.toString('utf8')),
+      requireUser: () => requireUser(req),
+    };
+    let reply: Reply | undefined;
+    try {
+      reply = await handler(ctx);
+    } catch (e) {
+      if (e instanceof HttpError) reply = { status: e.status, body: e.body };
+      else {
+        console.error('stand-in: handler failed', e);
+        reply = { status: 500, body: { error: 'internal error' } };
+      }
+    }
+    if (fault?.dropAnswer) {
+      req.socket.destroy();
+      return;
+    }
+    if (reply && !res.headersSent) writeReply(res, reply);
+  };
+
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      console.error('stand-in: request failed', e);
+      if (!res.headersSent) writeReply(res, { status: 500, body: { error: 'internal error' } });
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => ok());
+  });
+  const port = (server.address() as AddressInfo).port;
+  standIn.port = port;
+  standIn.url = `http://127.0.0.1:${port}`;
+  standIn.close = async () => {
+    for (const c of standIn.closers) await c();
+    for (const s of sockets) s.destroy();
+    await new Promise<void>((ok) => server.close(() => ok()));
+  };
+  await registerRoutes(standIn);
+  return standIn;
+}

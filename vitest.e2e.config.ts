@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser journeys in the machine's Chromium against the built app served by a stand-in.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    globals: true,
+    include: ['e2e/**/*.e2e.ts'],
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    fileParallelism: false,
+  },
+});

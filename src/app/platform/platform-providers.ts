@@ -11,6 +11,14 @@ import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
 import { WebSettingsStore } from './web-settings-store';
+import { Dialogs } from './dialogs';
+import { IonicDialogs } from './ionic-dialogs';
+import { IonicLoadingIndicator } from './ionic-loading-indicator';
+import { IonicModalViews } from './ionic-modal-views';
+import { IonicToasts } from './ionic-toasts';
+import { LoadingIndicator } from './loading-indicator';
+import { ModalViews } from './modal-views';
+import { Toasts } from './toasts';
 
 /** Whether the app runs inside the phone's native shell. */
 export const isNative = (): boolean => Capacitor.isNativePlatform();
@@ -32,10 +40,18 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       return monitor;
     },
   },
+  // Shared UI over Ionic's overlay controllers.
+  { provide: Dialogs, useClass: IonicDialogs },
+  { provide: Toasts, useClass: IonicToasts },
+  { provide: LoadingIndicator, useClass: IonicLoadingIndicator },
+  { provide: ModalViews, useClass: IonicModalViews },
   // Asynchronous platform answers that the app reads synchronously are read once here.
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;
     const network = inject(NetworkMonitor);
-    await Promise.all([device.load(), network instanceof CapacitorNetworkMonitor ? network.load() : undefined]);
+    await Promise.all([
+      device.load(),
+      network instanceof CapacitorNetworkMonitor ? network.load() : undefined,
+    ]);
   }),
 ];

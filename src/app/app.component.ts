@@ -2,8 +2,10 @@ import { Component, DOCUMENT, Inject, NgZone, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AppService } from './app.service';
 import { AppLifecycle } from './platform/app-lifecycle';
+import { Dialogs } from './platform/dialogs';
 import { isNative } from './platform/platform-providers';
 import { BackButtonRule } from './shared/back-button-rule';
+import { installBrowserShellHooks } from './shared/browser-shell-hooks';
 import { NavHistory } from './shared/nav-history';
 import { PageStack } from './shared/page-stack';
 
@@ -32,6 +34,7 @@ export class AppComponent implements OnInit {
     private readonly zone: NgZone,
     private readonly platform: Platform,
     private readonly lifecycle: AppLifecycle,
+    private readonly dialogs: Dialogs,
     @Inject(DOCUMENT) private readonly doc: Document,
   ) {
     this.backRule = new BackButtonRule({
@@ -56,5 +59,8 @@ export class AppComponent implements OnInit {
     this.lifecycle.backButton.subscribe(() => {
       if (!isNative()) this.doc.dispatchEvent(new Event('backbutton'));
     });
+    if (!isNative() && this.doc.defaultView) {
+      installBrowserShellHooks(this.doc.defaultView, this.zone, this.history, this.lifecycle, this.dialogs);
+    }
   }
 }

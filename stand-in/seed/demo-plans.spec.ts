@@ -25,18 +25,31 @@ describe('seed plans', () => {
     for (const record of json(records)) {
       const plan = new DeliveryPlan(record);
       expect(plan.customers.length).toBe(record.customers!.length);
-      expect(plan.orders.length + plan.pickupOrders.length).toBe(record.customers!.reduce((n, c) => n + c.orders!.length + c.pickupOrders!.length, 0));
+      expect(plan.orders.length + plan.pickupOrders.length).toBe(
+        record.customers!.reduce((n, c) => n + c.orders!.length + c.pickupOrders!.length, 0),
+      );
       expect(Number.isFinite(plan.value)).toBe(true);
       expect(plan.status).toBe('not_started');
       const back = throughStore(plan);
-      expect(json(Serializable.DeliveryPlan(back, { forStore: true }))).toEqual(json(Serializable.DeliveryPlan(plan, { forStore: true })));
-      expect([back.value, back.route.name, back.customers[0].plannedArrivalTimestamp]).toEqual([plan.value, plan.route.name, plan.customers[0].plannedArrivalTimestamp]);
+      expect(json(Serializable.DeliveryPlan(back, { forStore: true }))).toEqual(
+        json(Serializable.DeliveryPlan(plan, { forStore: true })),
+      );
+      expect([back.value, back.route.name, back.customers[0].plannedArrivalTimestamp]).toEqual([
+        plan.value,
+        plan.route.name,
+        plan.customers[0].plannedArrivalTimestamp,
+      ]);
     }
   });
 
   it('the demo day: a delivery plan of 5 customers and a sales plan of 3, both for the demo driver', () => {
     const [delivery, sales] = demoPlans(today).map((r) => new DeliveryPlan(json(r)));
-    expect([delivery.operationType, delivery.customers.length, sales.operationType, sales.customers.length]).toEqual(['delivery', 5, 'sales', 3]);
+    expect([
+      delivery.operationType,
+      delivery.customers.length,
+      sales.operationType,
+      sales.customers.length,
+    ]).toEqual(['delivery', 5, 'sales', 3]);
     expect([delivery.assignedUserId, sales.assignedUserId]).toEqual([17, 17]);
     const rates = new Set(delivery.orders.flatMap((o) => o.taxRates));
     expect(rates.has(0) && [...rates].some((r) => r > 0)).toBe(true);
@@ -57,14 +70,21 @@ describe('seed plans', () => {
     expect(sales.customers.map((c) => c.lastOrders.length)).toEqual([2, 1, 1]);
     expect(sales.customers.map((c) => c.returnedProducts.length)).toEqual([1, 1, 0]);
     const record = json(Serializable.PastOrders(past.returnedProducts, sales.id, 'ReturnedProducts')!);
-    expect(record.orders[0].products![0]).toMatchObject({ internalId: 'SKU-2001', quantity: 24, actualQuantity: 20, failReason: 'damaged' });
+    expect(record.orders[0].products![0]).toMatchObject({
+      internalId: 'SKU-2001',
+      quantity: 24,
+      actualQuantity: 20,
+      failReason: 'damaged',
+    });
   });
 
   it('the large day has 300 visits, 3,000 orders and 30,000 product lines, the same on every call', () => {
     const plans = largeDay().map((r) => new DeliveryPlan(r));
     const visits = plans.flatMap((p) => p.customers);
     const orders = plans.flatMap((p) => [...p.orders, ...p.pickupOrders]);
-    expect([visits.length, orders.length, orders.reduce((n, o) => n + o.products.length, 0)]).toEqual([300, 3000, 30000]);
+    expect([visits.length, orders.length, orders.reduce((n, o) => n + o.products.length, 0)]).toEqual([
+      300, 3000, 30000,
+    ]);
     expect(largeDay()).toEqual(largeDay());
   });
 });

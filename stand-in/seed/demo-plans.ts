@@ -37,17 +37,81 @@ interface DemoCustomer {
 }
 
 const DELIVERY_CUSTOMERS: DemoCustomer[] = [
-  { id: 301, internalId: 'C-0301', name: 'Abarrotes Doña Lupita', address: 'Av. Juárez 10, Centro', phone: '+52 55 5512 3401', latitude: 19.4343, longitude: -99.1412 },
-  { id: 302, internalId: 'C-0302', name: 'Minisúper El Ñandú', address: 'Calle Madero 27, Centro', phone: '+52 55 5512 3402', latitude: 19.4338, longitude: -99.1366 },
-  { id: 303, internalId: 'C-0303', name: 'Farmacia San José', address: 'Av. Chapultepec 140, Roma Norte', phone: '+52 55 5512 3403', latitude: 19.4225, longitude: -99.1597 },
-  { id: 304, internalId: 'C-0304', name: 'Cafetería Álamo', address: 'Álvaro Obregón 88, Roma Norte', phone: '+52 55 5512 3404', latitude: 19.4169, longitude: -99.1601 },
-  { id: 305, internalId: 'C-0305', name: 'Tienda La Güera', address: 'Insurgentes Sur 512, Condesa', phone: '+52 55 5512 3405', latitude: 19.4106, longitude: -99.1677 },
+  {
+    id: 301,
+    internalId: 'C-0301',
+    name: 'Abarrotes Doña Lupita',
+    address: 'Av. Juárez 10, Centro',
+    phone: '+52 55 5512 3401',
+    latitude: 19.4343,
+    longitude: -99.1412,
+  },
+  {
+    id: 302,
+    internalId: 'C-0302',
+    name: 'Minisúper El Ñandú',
+    address: 'Calle Madero 27, Centro',
+    phone: '+52 55 5512 3402',
+    latitude: 19.4338,
+    longitude: -99.1366,
+  },
+  {
+    id: 303,
+    internalId: 'C-0303',
+    name: 'Farmacia San José',
+    address: 'Av. Chapultepec 140, Roma Norte',
+    phone: '+52 55 5512 3403',
+    latitude: 19.4225,
+    longitude: -99.1597,
+  },
+  {
+    id: 304,
+    internalId: 'C-0304',
+    name: 'Cafetería Álamo',
+    address: 'Álvaro Obregón 88, Roma Norte',
+    phone: '+52 55 5512 3404',
+    latitude: 19.4169,
+    longitude: -99.1601,
+  },
+  {
+    id: 305,
+    internalId: 'C-0305',
+    name: 'Tienda La Güera',
+    address: 'Insurgentes Sur 512, Condesa',
+    phone: '+52 55 5512 3405',
+    latitude: 19.4106,
+    longitude: -99.1677,
+  },
 ];
 
 const SALES_CUSTOMERS: DemoCustomer[] = [
-  { id: 401, internalId: 'C-0401', name: 'Miscelánea Los Pinos', address: 'Av. Revolución 900, San Ángel', phone: '+52 55 5523 4001', latitude: 19.3461, longitude: -99.1901 },
-  { id: 402, internalId: 'C-0402', name: 'Dulcería Peñón', address: 'Calle Frontera 12, Coyoacán', phone: '+52 55 5523 4002', latitude: 19.3502, longitude: -99.1622 },
-  { id: 403, internalId: 'C-0403', name: 'Papelería Ángeles', address: 'Av. Universidad 1500, Del Valle', phone: '+52 55 5523 4003', latitude: 19.3633, longitude: -99.1702 },
+  {
+    id: 401,
+    internalId: 'C-0401',
+    name: 'Miscelánea Los Pinos',
+    address: 'Av. Revolución 900, San Ángel',
+    phone: '+52 55 5523 4001',
+    latitude: 19.3461,
+    longitude: -99.1901,
+  },
+  {
+    id: 402,
+    internalId: 'C-0402',
+    name: 'Dulcería Peñón',
+    address: 'Calle Frontera 12, Coyoacán',
+    phone: '+52 55 5523 4002',
+    latitude: 19.3502,
+    longitude: -99.1622,
+  },
+  {
+    id: 403,
+    internalId: 'C-0403',
+    name: 'Papelería Ángeles',
+    address: 'Av. Universidad 1500, Del Valle',
+    phone: '+52 55 5523 4003',
+    latitude: 19.3633,
+    longitude: -99.1702,
+  },
 ];
 
 /** The day's key, yyyymmdd in local time: the base of every demo id of that day. */
@@ -82,7 +146,13 @@ interface VisitPlan {
   pickups?: [number, number][][];
 }
 
-function visitRecord(planId: number, today: Date, seq: number, v: VisitPlan, operationType: string): CustomerVisitRecord {
+function visitRecord(
+  planId: number,
+  today: Date,
+  seq: number,
+  v: VisitPlan,
+  operationType: string,
+): CustomerVisitRecord {
   const visitId = planId * 100 + seq;
   const arrival = 8 * 60 + seq * 75;
   const delivery = (n: number) => visitId * 10 + n;
@@ -125,7 +195,12 @@ function visitRecord(planId: number, today: Date, seq: number, v: VisitPlan, ope
     addressNotes: v.addressNotes ?? null,
     deliveryWindow: w
       ? w.length === 4
-        ? { startTime: windowTime(w[0]), breakStartTime: windowTime(w[1]), breakEndTime: windowTime(w[2]), endTime: windowTime(w[3]) }
+        ? {
+            startTime: windowTime(w[0]),
+            breakStartTime: windowTime(w[1]),
+            breakEndTime: windowTime(w[2]),
+            endTime: windowTime(w[3]),
+          }
         : { startTime: windowTime(w[0]), endTime: windowTime(w[1]) }
       : null,
     plannedArrivalTimestamp: at(today, Math.floor(arrival / 60), arrival % 60),
@@ -142,7 +217,14 @@ function visitRecord(planId: number, today: Date, seq: number, v: VisitPlan, ope
   };
 }
 
-function planRecord(today: Date, n: number, operationType: string, routeId: string, notes: string, visits: VisitPlan[]): DeliveryPlanRecord {
+function planRecord(
+  today: Date,
+  n: number,
+  operationType: string,
+  routeId: string,
+  notes: string,
+  visits: VisitPlan[],
+): DeliveryPlanRecord {
   const id = dayKey(today) * 10 + n;
   return {
     id,
@@ -178,13 +260,85 @@ export function demoPlans(today: Date): DeliveryPlanRecord[] {
         window: [8, 13, 14, 19],
         allowed: ['cash', 'check'],
         addressNotes: 'Entrada por la puerta lateral',
-        orders: [{ picks: [[0, 12], [3, 24], [4, 6]], requiresSignature: true, instructions: 'Dejar el agua a la sombra' }],
+        orders: [
+          {
+            picks: [
+              [0, 12],
+              [3, 24],
+              [4, 6],
+            ],
+            requiresSignature: true,
+            instructions: 'Dejar el agua a la sombra',
+          },
+        ],
         pickups: [[[0, 3]]],
       },
-      { customer: DELIVERY_CUSTOMERS[1], window: [7, 21], orders: [{ picks: [[1, 10], [2, 5]] }, { picks: [[5, 4], [6, 12], [7, 20]], requiresSignature: true }] },
-      { customer: DELIVERY_CUSTOMERS[2], window: [9, 14, 16, 20], allowed: ['credit-card', 'bank-transfer'], orders: [{ picks: [[6, 30], [0, 6]] }] },
-      { customer: DELIVERY_CUSTOMERS[3], orders: [{ picks: [[1, 8], [3, 12]], instructions: 'Preguntar por Marisol' }], pickups: [[[0, 2], [1, 1]]] },
-      { customer: DELIVERY_CUSTOMERS[4], window: [10, 18], allowed: ['cash'], orders: [{ picks: [[4, 10], [5, 2], [2, 3]], requiresSignature: true }] },
+      {
+        customer: DELIVERY_CUSTOMERS[1],
+        window: [7, 21],
+        orders: [
+          {
+            picks: [
+              [1, 10],
+              [2, 5],
+            ],
+          },
+          {
+            picks: [
+              [5, 4],
+              [6, 12],
+              [7, 20],
+            ],
+            requiresSignature: true,
+          },
+        ],
+      },
+      {
+        customer: DELIVERY_CUSTOMERS[2],
+        window: [9, 14, 16, 20],
+        allowed: ['credit-card', 'bank-transfer'],
+        orders: [
+          {
+            picks: [
+              [6, 30],
+              [0, 6],
+            ],
+          },
+        ],
+      },
+      {
+        customer: DELIVERY_CUSTOMERS[3],
+        orders: [
+          {
+            picks: [
+              [1, 8],
+              [3, 12],
+            ],
+            instructions: 'Preguntar por Marisol',
+          },
+        ],
+        pickups: [
+          [
+            [0, 2],
+            [1, 1],
+          ],
+        ],
+      },
+      {
+        customer: DELIVERY_CUSTOMERS[4],
+        window: [10, 18],
+        allowed: ['cash'],
+        orders: [
+          {
+            picks: [
+              [4, 10],
+              [5, 2],
+              [2, 3],
+            ],
+            requiresSignature: true,
+          },
+        ],
+      },
     ]),
     planRecord(today, 2, 'sales', 'R-SUR', 'Ofrecer la promoción de galletas', [
       { customer: SALES_CUSTOMERS[0], window: [9, 19], orders: [] },
@@ -202,20 +356,54 @@ export interface DemoPastOrders {
 
 /** Past orders of the demo sales plan's customers, a few days before `today`. */
 export function demoPastOrders(today: Date = new Date()): DemoPastOrders {
-  const daysAgo = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - n).toISOString();
-  const order = (id: number, customerId: number, days: number, picks: [number, number, number?][], catalogue = CATALOGUE): OrderRecord => {
-    const products = lines(id, picks.map(([i, q]) => [i, q]), catalogue).map((p, n) => {
+  const daysAgo = (n: number) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() - n).toISOString();
+  const order = (
+    id: number,
+    customerId: number,
+    days: number,
+    picks: [number, number, number?][],
+    catalogue = CATALOGUE,
+  ): OrderRecord => {
+    const products = lines(
+      id,
+      picks.map(([i, q]) => [i, q]),
+      catalogue,
+    ).map((p, n) => {
       const actual = picks[n][2];
-      return actual === undefined ? { ...p, actualQuantity: p.quantity } : { ...p, actualQuantity: actual, failReason: actual < (p.quantity as number) ? 'damaged' : null };
+      return actual === undefined
+        ? { ...p, actualQuantity: p.quantity }
+        : { ...p, actualQuantity: actual, failReason: actual < (p.quantity as number) ? 'damaged' : null };
     });
-    return { id, internalId: `SO-${id}`, customerId, deliveryDate: daysAgo(days), statusConfirmed: true, status: 'delivered', products };
+    return {
+      id,
+      internalId: `SO-${id}`,
+      customerId,
+      deliveryDate: daysAgo(days),
+      statusConfirmed: true,
+      status: 'delivered',
+      products,
+    };
   };
   return {
     lastOrders: [
-      order(940101, 401, 7, [[3, 24], [4, 12]]),
-      order(940102, 401, 14, [[0, 12], [7, 30]]),
-      order(940201, 402, 7, [[4, 20], [7, 40], [3, 12]]),
-      order(940301, 403, 10, [[5, 3], [6, 10]]),
+      order(940101, 401, 7, [
+        [3, 24],
+        [4, 12],
+      ]),
+      order(940102, 401, 14, [
+        [0, 12],
+        [7, 30],
+      ]),
+      order(940201, 402, 7, [
+        [4, 20],
+        [7, 40],
+        [3, 12],
+      ]),
+      order(940301, 403, 10, [
+        [5, 3],
+        [6, 10],
+      ]),
     ],
     returnedProducts: [order(950101, 401, 7, [[3, 24, 20]]), order(950201, 402, 7, [[0, 2, 0]], RETURNABLES)],
   };

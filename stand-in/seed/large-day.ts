@@ -29,7 +29,8 @@ export function largeDay(day: Date = new Date(2026, 0, 15)): DeliveryPlanRecord[
   const random = generator(20260115);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const base = day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate();
-  const iso = (h: number, m = 0) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).toISOString();
+  const iso = (h: number, m = 0) =>
+    new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).toISOString();
   const plans: DeliveryPlanRecord[] = [];
   for (let p = 1; p <= LARGE_DAY.plans; p++) {
     const planId = base * 10 + p;
@@ -80,7 +81,10 @@ export function largeDay(day: Date = new Date(2026, 0, 15)): DeliveryPlanRecord[
         latitude: 19.3 + random() * 0.25,
         longitude: -99.25 + random() * 0.25,
         allowedPaymentMethods: random() < 0.25 ? [pick(METHODS), pick(METHODS)] : [],
-        deliveryWindow: { startTime: new Date(1899, 11, 31, 8, 0).toISOString(), endTime: new Date(1899, 11, 31, 18, 0).toISOString() },
+        deliveryWindow: {
+          startTime: new Date(1899, 11, 31, 8, 0).toISOString(),
+          endTime: new Date(1899, 11, 31, 18, 0).toISOString(),
+        },
         plannedArrivalTimestamp: iso(Math.floor(minutes / 60), minutes % 60),
         plannedServiceTimeH: 0.1,
         orders,

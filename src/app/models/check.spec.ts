@@ -21,7 +21,9 @@ describe('payments', () => {
     [true, NaN],
   ])('value %j reads as %s', (value, number) => {
     expect(RecordFields.toNumber(value)).toBe(number);
-    expect(new CustomerPaymentMethod({ method: 'cash', value: value as PaymentRecord['value'] }).value).toBe(number);
+    expect(new CustomerPaymentMethod({ method: 'cash', value: value as PaymentRecord['value'] }).value).toBe(
+      number,
+    );
   });
 
   it('a payment built from nothing has no fields', () => {
@@ -43,8 +45,18 @@ describe('payments', () => {
   });
 
   it.each<[string, [string, string], PaymentRecord, [string | null | undefined, string | null | undefined]]>([
-    ['both filled: separate fields, trimmed', [' BBVA ', ' 77 '], { internalId: 'old', bankInstitution: 'OLD' }, ['BBVA', '77']],
-    ['number cleared to blanks keeps the old id', ['BBVA', '   '], { internalId: 'old', bankInstitution: 'OLD' }, ['BBVA', 'old']],
+    [
+      'both filled: separate fields, trimmed',
+      [' BBVA ', ' 77 '],
+      { internalId: 'old', bankInstitution: 'OLD' },
+      ['BBVA', '77'],
+    ],
+    [
+      'number cleared to blanks keeps the old id',
+      ['BBVA', '   '],
+      { internalId: 'old', bankInstitution: 'OLD' },
+      ['BBVA', 'old'],
+    ],
     ['only a number', ['', '77'], { internalId: 'old', bankInstitution: 'OLD' }, ['OLD', '77']],
     ['both empty: id cleared', [' ', ''], { internalId: 'old', bankInstitution: 'OLD' }, ['OLD', null]],
   ])('saving a check: %s', (_name, [bankName, checkNumber], record, [bank, id]) => {
@@ -58,7 +70,12 @@ describe('payments', () => {
 
   it('a credit note is always a valid "credit-note" after construction', () => {
     const note = new CreditNote({ method: 'cash', internalId: 'NC-1', value: '20' });
-    expect([note.method, note.isValid, note.value, note.internalId]).toEqual(['credit-note', true, 20, 'NC-1']);
+    expect([note.method, note.isValid, note.value, note.internalId]).toEqual([
+      'credit-note',
+      true,
+      20,
+      'NC-1',
+    ]);
     expect(new CreditNote().method).toBe('credit-note');
   });
 });

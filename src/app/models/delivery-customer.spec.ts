@@ -6,13 +6,25 @@ import type { PaymentRecord } from './payment-record';
 describe('DeliveryCustomer', () => {
   it.each<[string, PaymentRecord[], number, boolean]>([
     ['100.05 against 100', [{ method: 'cash', value: 100.05 }], 100, false],
-    ['100.2 against 100', [{ method: 'cash', value: 60 }, { method: 'check', value: '40.2' }], 100, true],
+    [
+      '100.2 against 100',
+      [
+        { method: 'cash', value: 60 },
+        { method: 'check', value: '40.2' },
+      ],
+      100,
+      true,
+    ],
     ['0.11 apart', [{ method: 'cash', value: 10.51 }], 10.4, true],
     ['no payments, nothing confirmed', [], 0, false],
     ['a payment without value (NaN) is an issue', [{ method: 'cash' }], 0, true],
     ['a payment with unreadable text is an issue', [{ method: 'cash', value: 'abc' }], 0, true],
   ])('payment issues: %s', (_name, paymentMethods, actual, issue) => {
-    const record: CustomerVisitRecord = { id: 1, paymentMethods, orders: actual ? [{ statusConfirmed: true, products: [{ quantity: 1, unitPrice: actual }] }] : [] };
+    const record: CustomerVisitRecord = {
+      id: 1,
+      paymentMethods,
+      orders: actual ? [{ statusConfirmed: true, products: [{ quantity: 1, unitPrice: actual }] }] : [],
+    };
     const c = new DeliveryCustomer(record);
     expect(c.actualValue).toBe(actual);
     expect(c.hasPaymentMethodIssues).toBe(issue);
@@ -31,10 +43,23 @@ describe('DeliveryCustomer', () => {
       allowedPaymentMethods: ['cash'],
       paymentMethods: [{ method: 'check', internalId: 'BANK|123', value: '5' }],
     });
-    expect([c.skipped, c.postponed, c.noSales, c.visitPhotos, c.isServiceByAnotherUser, c.visitedButIsMissingDepartureTimestamp]).toEqual([false, false, false, false, false, false]);
+    expect([
+      c.skipped,
+      c.postponed,
+      c.noSales,
+      c.visitPhotos,
+      c.isServiceByAnotherUser,
+      c.visitedButIsMissingDepartureTimestamp,
+    ]).toEqual([false, false, false, false, false, false]);
     expect(c.plannedArrivalTimestamp?.toISOString()).toBe('2026-12-28T15:00:00.000Z');
     expect(c.deliveryWindow).toMatchObject({ startTime: new Date(1899, 11, 31, 8, 0) });
-    expect(c.paymentMethods[0]).toEqual({ method: 'check', internalId: 'BANK|123', bankInstitution: undefined, accountNumber: undefined, value: 5 });
+    expect(c.paymentMethods[0]).toEqual({
+      method: 'check',
+      internalId: 'BANK|123',
+      bankInstitution: undefined,
+      accountNumber: undefined,
+      value: 5,
+    });
     expect([c.lastOrders, c.returnedProducts, c.orders]).toEqual([[], [], []]);
   });
 

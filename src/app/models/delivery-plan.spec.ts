@@ -9,8 +9,15 @@ const T1 = '2026-12-28T14:00:00.000Z';
 const T2 = '2026-12-28T15:00:00.000Z';
 const T3 = '2026-12-28T16:00:00.000Z';
 
-const visit = (id: number, extra: Partial<CustomerVisitRecord> = {}): CustomerVisitRecord => ({ id, visitId: 100 + id, latitude: 19.4, longitude: -99.1, ...extra });
-const plan = (customers: CustomerVisitRecord[] = [], extra: Partial<DeliveryPlanRecord> = {}) => new DeliveryPlan({ id: 7, customers, ...extra });
+const visit = (id: number, extra: Partial<CustomerVisitRecord> = {}): CustomerVisitRecord => ({
+  id,
+  visitId: 100 + id,
+  latitude: 19.4,
+  longitude: -99.1,
+  ...extra,
+});
+const plan = (customers: CustomerVisitRecord[] = [], extra: Partial<DeliveryPlanRecord> = {}) =>
+  new DeliveryPlan({ id: 7, customers, ...extra });
 const ongoing = (customers: CustomerVisitRecord[]) => {
   const p = plan(customers);
   p.start();
@@ -42,7 +49,11 @@ describe('DeliveryPlan', () => {
       ended.startTimestamp = new Date(T3);
       expect(ended.status).toBe('finished');
       ended.start(new GeoLocation({ latitude: 1, longitude: 2 }));
-      expect([ended.status, ended.endTimestamp?.toISOString(), ended.startLocation?.latitude]).toEqual(['ongoing', T2, 1]);
+      expect([ended.status, ended.endTimestamp?.toISOString(), ended.startLocation?.latitude]).toEqual([
+        'ongoing',
+        T2,
+        1,
+      ]);
       ended.finish();
       expect([ended.status, ended.isFinished, ended.endLocation]).toEqual(['finished', true, undefined]);
 
@@ -69,7 +80,14 @@ describe('DeliveryPlan', () => {
     });
     expect(p.date?.toISOString()).toBe('2026-12-28T06:00:00.000Z');
     expect(p.route.name).toBe('R-12');
-    expect([p.trailId, p.trail.id, p.trail.routeId, p.trail.name, p.trail.startTimestamp, p.trail.stopTimestamp]).toEqual([55, 55, 'R-12', 'Trail name', T1, undefined]);
+    expect([
+      p.trailId,
+      p.trail.id,
+      p.trail.routeId,
+      p.trail.name,
+      p.trail.startTimestamp,
+      p.trail.stopTimestamp,
+    ]).toEqual([55, 55, 'R-12', 'Trail name', T1, undefined]);
     expect([p.plannedStartTimestamp?.toISOString(), p.plannedEndTimestamp]).toEqual([T1, undefined]);
     expect([p.loadedTimestamp, p.lastUpdatedTimestamp]).toEqual([T2, 1766930400000]);
     expect(p.events[0].timestamp?.toISOString()).toBe(T3);
@@ -77,21 +95,41 @@ describe('DeliveryPlan', () => {
   });
 
   it('shares each order object between the visit list and the flat list', () => {
-    const p = plan([visit(1, { orders: [{ id: 11 }, { id: 12 }], pickupOrders: [{ id: 13 }] }), visit(2, { orders: [{ id: 21 }] })]);
+    const p = plan([
+      visit(1, { orders: [{ id: 11 }, { id: 12 }], pickupOrders: [{ id: 13 }] }),
+      visit(2, { orders: [{ id: 21 }] }),
+    ]);
     expect(p.orders.map((o) => o.id)).toEqual([11, 12, 21]);
     expect(p.pickupOrders.map((o) => o.id)).toEqual([13]);
     expect(p.orders[0]).toBe(p.customers[0].orders[0]);
     const o = p.customers[0].pickupOrders[0];
-    expect([o.type, o.customer, o.customerId, o.visitId, o.deliveryPlan, o.deliveryPlanId]).toEqual(['pickup', p.customers[0], 1, 101, p, 7]);
+    expect([o.type, o.customer, o.customerId, o.visitId, o.deliveryPlan, o.deliveryPlanId]).toEqual([
+      'pickup',
+      p.customers[0],
+      1,
+      101,
+      p,
+      7,
+    ]);
     expect([p.customers[1].deliveryPlan, p.customers[1].deliveryPlanId]).toEqual([p, 7]);
   });
 
   describe('visit status and auto-departure', () => {
     it.each<[string, Partial<CustomerVisitRecord>, Partial<DeliveryPlanRecord>, string | undefined]>([
-      ['skipped wins over times', { skipped: true, arrivalTimestamp: T1, departureTimestamp: T2 }, {}, 'skipped'],
+      [
+        'skipped wins over times',
+        { skipped: true, arrivalTimestamp: T1, departureTimestamp: T2 },
+        {},
+        'skipped',
+      ],
       ['no times', {}, {}, 'pending'],
       ['both times', { arrivalTimestamp: T1, departureTimestamp: T2 }, {}, 'visited'],
-      ['arrival in a finished plan', { arrivalTimestamp: T1 }, { startTimestamp: T1, endTimestamp: T2 }, 'visited'],
+      [
+        'arrival in a finished plan',
+        { arrivalTimestamp: T1 },
+        { startTimestamp: T1, endTimestamp: T2 },
+        'visited',
+      ],
       ['arrival only', { arrivalTimestamp: T1 }, { startTimestamp: T1 }, 'visiting'],
       ['departure without arrival: no status', { departureTimestamp: T2 }, {}, undefined],
     ])('%s', (_name, times, planTimes, status) => {
@@ -119,19 +157,29 @@ describe('DeliveryPlan', () => {
       p.customers[0].arrive();
       p.customers[1].arrive();
       expect(p.customers[0].status).toBe('visited');
-      const again = plan([visit(1, { arrivalTimestamp: p.customers[0].arrivalTimestamp }), visit(2)], { startTimestamp: T1 });
+      const again = plan([visit(1, { arrivalTimestamp: p.customers[0].arrivalTimestamp }), visit(2)], {
+        startTimestamp: T1,
+      });
       expect(again.customers[0].status).toBe('visiting');
     });
 
-    it.each(['interrupted', 'not_started', 'finished'] as const)('arrive and depart change nothing while the plan is %s', (status) => {
-      const p = plan([visit(1)]);
-      p.status = status;
-      const c = p.customers[0];
-      c.arrive(new GeoLocation({ latitude: 1 }));
-      c.depart(new GeoLocation({ latitude: 1 }));
-      expect([c.arrivalTimestamp, c.departureTimestamp, c.arrivalLocation, c.departureLocation]).toEqual([undefined, undefined, undefined, undefined]);
-      expect(new DeliveryCustomer(visit(2)).status).toBe('pending');
-    });
+    it.each(['interrupted', 'not_started', 'finished'] as const)(
+      'arrive and depart change nothing while the plan is %s',
+      (status) => {
+        const p = plan([visit(1)]);
+        p.status = status;
+        const c = p.customers[0];
+        c.arrive(new GeoLocation({ latitude: 1 }));
+        c.depart(new GeoLocation({ latitude: 1 }));
+        expect([c.arrivalTimestamp, c.departureTimestamp, c.arrivalLocation, c.departureLocation]).toEqual([
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+        ]);
+        expect(new DeliveryCustomer(visit(2)).status).toBe('pending');
+      },
+    );
 
     it('arrive and depart on an ongoing plan record times and positions; a departure needs no arrival', () => {
       vi.useFakeTimers({ now: new Date(T1) });
@@ -142,7 +190,13 @@ describe('DeliveryPlan', () => {
         a.arrive(here);
         a.visitedButIsMissingDepartureTimestamp = true;
         a.depart(here);
-        expect([a.arrivalTimestamp?.toISOString(), a.departureTimestamp?.toISOString(), a.arrivalLocation, a.visitedButIsMissingDepartureTimestamp, a.status]).toEqual([T1, T1, here, false, 'visited']);
+        expect([
+          a.arrivalTimestamp?.toISOString(),
+          a.departureTimestamp?.toISOString(),
+          a.arrivalLocation,
+          a.visitedButIsMissingDepartureTimestamp,
+          a.status,
+        ]).toEqual([T1, T1, here, false, 'visited']);
         b.depart();
         expect(b.status).toBeUndefined();
         expect(p.visitedCustomers).toEqual([a]);
@@ -153,7 +207,15 @@ describe('DeliveryPlan', () => {
     });
 
     it('current customer: the latest arrival among those visiting, the first of equal ones', () => {
-      const p = plan([visit(1, { arrivalTimestamp: T2 }), visit(2, { arrivalTimestamp: T3 }), visit(3, { arrivalTimestamp: T3 }), visit(4)], { startTimestamp: T1 });
+      const p = plan(
+        [
+          visit(1, { arrivalTimestamp: T2 }),
+          visit(2, { arrivalTimestamp: T3 }),
+          visit(3, { arrivalTimestamp: T3 }),
+          visit(4),
+        ],
+        { startTimestamp: T1 },
+      );
       expect(p.currentCustomer).toBe(p.customers[1]);
       expect(p.nextCustomer).toBe(p.customers[3]);
       expect(p.visitedCustomers).toEqual(p.customers.slice(0, 3));
@@ -162,7 +224,13 @@ describe('DeliveryPlan', () => {
     it('neighbours follow the plan list', () => {
       const p = plan([visit(1), visit(2), visit(3)]);
       const [a, b, c] = p.customers;
-      expect([a.previousCustomer, a.nextCustomer, b.previousCustomer, b.nextCustomer, c.nextCustomer]).toEqual([undefined, b, a, c, undefined]);
+      expect([
+        a.previousCustomer,
+        a.nextCustomer,
+        b.previousCustomer,
+        b.nextCustomer,
+        c.nextCustomer,
+      ]).toEqual([undefined, b, a, c, undefined]);
       expect(new DeliveryCustomer(visit(9)).nextCustomer).toBeUndefined();
     });
   });
@@ -207,9 +275,30 @@ describe('DeliveryPlan', () => {
         new CustomerPaymentMethod({ method: 'crypto', value: 99 }),
         { method: 'check', value: ' 2 ' },
       ];
-      p.customers[1].paymentMethods = [new CustomerPaymentMethod({ method: 'cash', value: 1 }), new CustomerPaymentMethod({ method: 'credit-note', value: '' }), { method: 'bank-transfer', value: 4 }, { method: 'other', value: 0.25 }];
-      expect(p.paymentBreakdown).toEqual({ cash: 11.5, credit_card: 3, credit_notes: 0, checks: 2, bankTransfers: 4, others: 0.25, total: 20.75 });
-      expect(Object.keys(p.paymentBreakdown)).toEqual(['cash', 'credit_card', 'credit_notes', 'checks', 'bankTransfers', 'others', 'total']);
+      p.customers[1].paymentMethods = [
+        new CustomerPaymentMethod({ method: 'cash', value: 1 }),
+        new CustomerPaymentMethod({ method: 'credit-note', value: '' }),
+        { method: 'bank-transfer', value: 4 },
+        { method: 'other', value: 0.25 },
+      ];
+      expect(p.paymentBreakdown).toEqual({
+        cash: 11.5,
+        credit_card: 3,
+        credit_notes: 0,
+        checks: 2,
+        bankTransfers: 4,
+        others: 0.25,
+        total: 20.75,
+      });
+      expect(Object.keys(p.paymentBreakdown)).toEqual([
+        'cash',
+        'credit_card',
+        'credit_notes',
+        'checks',
+        'bankTransfers',
+        'others',
+        'total',
+      ]);
     });
 
     it.each<[string, Partial<CustomerVisitRecord>, boolean]>([

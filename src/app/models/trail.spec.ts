@@ -7,7 +7,15 @@ describe('Trail, GeoLocation, Route and Event', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('a fix is copied whole; adding the record time changes nothing else', () => {
-    const fix = { latitude: 19.4, longitude: -99.1, altitude: 2240, speed: 0, direction: 0, timestamp: new Date(0), provider: 'gps' };
+    const fix = {
+      latitude: 19.4,
+      longitude: -99.1,
+      altitude: 2240,
+      speed: 0,
+      direction: 0,
+      timestamp: new Date(0),
+      provider: 'gps',
+    };
     const location = new GeoLocation(fix);
     location.recordTimestamp = new Date(1);
     expect(location).toEqual({ ...fix, recordTimestamp: new Date(1) });
@@ -17,7 +25,12 @@ describe('Trail, GeoLocation, Route and Event', () => {
   it('start, stop and resume', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const trail = new Trail({ id: 3, startTimestamp: '', stopTimestamp: undefined });
-    expect([trail.startTimestamp, trail.stopTimestamp, trail.isOngoing, trail.isStopped]).toEqual([undefined, undefined, false, false]);
+    expect([trail.startTimestamp, trail.stopTimestamp, trail.isOngoing, trail.isStopped]).toEqual([
+      undefined,
+      undefined,
+      false,
+      false,
+    ]);
     trail.start();
     const started = trail.startTimestamp;
     trail.start();
@@ -47,8 +60,21 @@ describe('Trail, GeoLocation, Route and Event', () => {
 
   it('a route takes id and name only when given; an event reads its record', () => {
     expect(new Route({ name: 'R-1' })).toEqual({ name: 'R-1' });
-    const event = new Event({ internalId: '1766930400', deliveryPlanId: 7, userId: 17, stopId: 4, timestamp: '2026-12-28T14:00:00.000Z', type: 'fuel', notes: 'n' });
-    expect([event.photos, event.timestamp?.toISOString(), event.stopId, event.userId]).toEqual([[], '2026-12-28T14:00:00.000Z', 4, 17]);
+    const event = new Event({
+      internalId: '1766930400',
+      deliveryPlanId: 7,
+      userId: 17,
+      stopId: 4,
+      timestamp: '2026-12-28T14:00:00.000Z',
+      type: 'fuel',
+      notes: 'n',
+    });
+    expect([event.photos, event.timestamp?.toISOString(), event.stopId, event.userId]).toEqual([
+      [],
+      '2026-12-28T14:00:00.000Z',
+      4,
+      17,
+    ]);
     expect(new Event().photos).toEqual([]);
   });
 });

@@ -29,6 +29,10 @@ describe('ProofOfDeliveryPolicy', () => {
     expect(step.isComplete).toBe(true);
     order.signature = null;
     expect(step.isComplete).toBe(false);
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['Signature capture complete: false', 'Signature capture complete: true', 'Signature capture complete: false']);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'Signature capture complete: false',
+      'Signature capture complete: true',
+      'Signature capture complete: false',
+    ]);
   });
 });

@@ -77,7 +77,9 @@ describe('TextUtils', () => {
 
   it('removeNonAscii keeps every printable ASCII character, whatever surrounds it', () => {
     const printable = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
-    expect(TextUtils.removeNonAscii(`\u0000${printable}\u007F€\uD83D\uDE00${printable}\uE000`)).toBe(printable + printable);
+    expect(TextUtils.removeNonAscii(`\u0000${printable}\u007F€\uD83D\uDE00${printable}\uE000`)).toBe(
+      printable + printable,
+    );
     expect(TextUtils.removeNonAscii(TextUtils.removeDiacritics('Café ☕'))).toBe('Cafe ');
   });
 });

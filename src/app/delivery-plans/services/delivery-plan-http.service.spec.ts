@@ -14,9 +14,9 @@ import { DeliveryPlanHttpService } from './delivery-plan-http.service';
 
 const SERVER = 'https://api.example.test';
 
-function make() {
-  const settings = new FakeSettingsStore({ server: SERVER, userId: 17 });
-  const session = new SessionToken(new FakeSecretStore({ token: 'tok', tokenServer: SERVER }), settings);
+function make(server = SERVER) {
+  const settings = new FakeSettingsStore({ server, userId: 17 });
+  const session = new SessionToken(new FakeSecretStore({ token: 'tok', tokenServer: server }), settings);
   const backend = new FakeHttpBackend();
   const http = new AuthHttp(new HttpClient(backend), session);
   const connectivity = new ConnectivityService(new FakeNetworkMonitor());
@@ -48,6 +48,13 @@ describe('DeliveryPlanHttpService', () => {
     expect(service.dateString).toBe(expected);
     void service.activateDeliveryPlan(42).catch(() => undefined);
     expect(backend.last.request.urlWithParams).toBe(`${SERVER}/api/me/delivery-plans/42/active-dates/${expected}`);
+  });
+
+  it('uses a stored server as it is: a trailing slash doubles the slash, and the token still goes', () => {
+    const { service, backend } = make(`${SERVER}/`);
+    void service.getCompanyReasons().catch(() => undefined);
+    expect(backend.last.request.urlWithParams).toBe(`${SERVER}//api/me/delivery-app/reasons`);
+    expect(backend.last.request.headers.get('Authorization')).toBe('bearer tok');
   });
 
   it('sorts each plan’s visits by place and renumbers them from 1, keeping the plans’ order', async () => {

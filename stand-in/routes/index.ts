@@ -1,5 +1,6 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
+import { registerPlans } from './plans';
 import { registerSession } from './session';
 import { registerSync } from './sync';
 
@@ -7,5 +8,6 @@ import { registerSync } from './sync';
 export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerControl(standIn);
   registerSession(standIn);
+  registerPlans(standIn);
   registerSync(standIn);
 }

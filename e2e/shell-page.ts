@@ -1,4 +1,5 @@
 import { Page } from 'playwright-core';
+import { testToken } from '../src/app/auth/testing/test-token';
 
 /** The app shell as the browser tests drive it: in-app navigation, the back key and the search field. */
 export class ShellPage {
@@ -11,7 +12,13 @@ export class ShellPage {
 
   /** Stores a sign-in token, as a login would. */
   async signInToken(): Promise<void> {
-    await this.page.evaluate(() => localStorage.setItem('token', 'e2e-token'));
+    await this.page.evaluate(
+      (token) => {
+        localStorage.setItem('token', token);
+        localStorage.setItem('tokenServer', localStorage.getItem('server') ?? location.origin);
+      },
+      testToken({ exp: Math.floor(Date.now() / 1000) + 3600 }),
+    );
   }
 
   /** Removes the stored sign-in token. */

@@ -6,6 +6,7 @@ import { PreloadAllModules, RouteReuseStrategy, RouterModule, ROUTES } from '@an
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { AppConfiguration, configuration } from './app-configuration';
 import { AppComponent } from './app.component';
+import { AuthModule } from './auth/auth.module';
 import { appRoutes } from './app.routes';
 import { DashboardComponent } from './dashboard/dashboard.component';
 import { DeliveryPlansModule } from './delivery-plans/delivery-plans.module';
@@ -45,6 +46,7 @@ import { TrackingModule } from './tracking/tracking.module';
       preloadingStrategy: PreloadAllModules,
       resolveNavigationPromiseOnError: true,
     }),
+    AuthModule,
     SharedModule,
     TrackingModule,
     DeliveryPlansModule,

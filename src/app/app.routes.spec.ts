@@ -4,6 +4,7 @@ import { configuration } from './app-configuration';
 import { AppModule } from './app.module';
 import { AppService } from './app.service';
 import { AuthGuard } from './auth/auth.guard';
+import { testToken } from './auth/testing/test-token';
 import { DashboardComponent } from './dashboard/dashboard.component';
 import { AssignmentComponent } from './delivery-plans/assignment/assignment.component';
 import { CustomerDetailComponent } from './delivery-plans/customer-detail/customer-detail.component';
@@ -40,7 +41,13 @@ class LoadedFakeDevice extends FakeDeviceInfo {
   }
 }
 
-function setUp(settings: Record<string, string> = { token: 'signed-in' }) {
+const SIGNED_IN = {
+  server: DEFAULT_SERVER,
+  token: testToken({ exp: Math.floor(Date.now() / 1000) + 3600 }),
+  tokenServer: DEFAULT_SERVER,
+};
+
+function setUp(settings: Record<string, string> = SIGNED_IN) {
   const store = new FakeSettingsStore(settings);
   TestBed.configureTestingModule({
     imports: [AppModule],
@@ -146,17 +153,19 @@ describe('route table', () => {
     expect(leaf.paramMap.get('deliveryPlanId')).toBe('17');
   });
 
-  it.each([['/'], ['/delivery-plans/assignment'], ['/dashboard']])(
-    'without a token, %s ends on /login with no history to go back to',
-    async (url) => {
-      const { router, history } = setUp({});
-      await router.navigateByUrl('/about');
-      await router.navigateByUrl(url);
-      await vi.waitFor(() => expect(router.url).toBe('/login'));
-      expect(history.urls).toEqual(['/login']);
-      expect(history.canGoBack).toBe(false);
-    },
-  );
+  it.each([
+    ['/', {}],
+    ['/delivery-plans/assignment', {}],
+    ['/dashboard', { ...SIGNED_IN, token: testToken({ exp: Math.floor(Date.now() / 1000) - 10 }) }],
+    ['/tracking', { ...SIGNED_IN, tokenServer: 'https://elsewhere.example' }],
+  ])('%s with the token of %j ends on /login with no history to go back to', async (url, settings) => {
+    const { router, history } = setUp(settings);
+    await router.navigateByUrl('/about');
+    await router.navigateByUrl(url);
+    await vi.waitFor(() => expect(router.url).toBe('/login'));
+    expect(history.urls).toEqual(['/login']);
+    expect(history.canGoBack).toBe(false);
+  });
 
   it('the empty address shows the dashboard inside the frame with a token', async () => {
     const { router } = setUp();

@@ -1,9 +1,13 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
+import { registerPlans } from './plans';
 import { registerSession } from './session';
+import { registerSync } from './sync';
 
 /** Every route module of the stand-in, in registration order. */
 export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerControl(standIn);
   registerSession(standIn);
+  registerPlans(standIn);
+  registerSync(standIn);
 }

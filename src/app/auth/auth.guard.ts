@@ -1,22 +1,25 @@
 import { Injectable } from '@angular/core';
-import { SettingsStore } from '../platform/settings-store';
+import { CanActivate } from '@angular/router';
 import { NavHistory } from '../shared/nav-history';
+import { AuthService } from './auth.service';
 
-/**
- * Lets a navigation go on when a sign-in token is stored; otherwise opens the login page with the
- * history cleared. Stand-in until the session's own guard (which also checks expiry) is in place.
- */
+/** Opens guarded pages only for a signed-in user; anyone else is sent to the login page. */
 @Injectable({ providedIn: 'root' })
-export class AuthGuard {
+export class AuthGuard implements CanActivate {
   constructor(
-    private readonly settings: SettingsStore,
-    private readonly history: NavHistory,
+    private readonly auth: AuthService,
+    private readonly nav: NavHistory,
   ) {}
 
-  /** Whether the guarded page may open. */
+  /** Allows the navigation when signed in; otherwise refuses it and opens /login with the history cleared. */
   canActivate(): boolean {
-    if (this.settings.getString('token')) return true;
-    void this.history.resetTo('/login');
+    if (this.auth.isAuthenticated()) {
+      console.log('AuthGuard: authenticated');
+      return true;
+    }
+    console.log('AuthGuard: redirecting to login');
+    // The redirect starts once the router has cancelled the navigation refused here.
+    setTimeout(() => void this.nav.resetTo('/login'), 0);
     return false;
   }
 }

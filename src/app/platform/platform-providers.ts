@@ -6,10 +6,12 @@ import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
 import { NetworkMonitor } from './network-monitor';
+import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
+import { WebSecretStore } from './web-secret-store';
 import { WebSettingsStore } from './web-settings-store';
 import { Dialogs } from './dialogs';
 import { IonicDialogs } from './ionic-dialogs';
@@ -26,6 +28,7 @@ export const isNative = (): boolean => Capacitor.isNativePlatform();
 /** The platform adapters for where the app runs: the phone's plugins, or the browser's APIs. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: SettingsStore, useFactory: () => new WebSettingsStore() },
+  { provide: SecretStore, useFactory: () => new WebSecretStore(inject(SettingsStore)) },
   {
     provide: AppLifecycle,
     useFactory: () => (isNative() ? new CapacitorAppLifecycle(inject(NgZone)) : new WebAppLifecycle(inject(NgZone))),

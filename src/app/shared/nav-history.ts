@@ -53,12 +53,16 @@ export class NavHistory {
   /** Announced just before a back navigation runs, with the address being left (still the router's url). */
   readonly backNavigations: Observable<string> = this.leaving.asObservable();
 
-  constructor(
-    private readonly router: Router,
-    private readonly nav: NavController,
-    private readonly location: Location,
-  ) {
-    router.events.subscribe((event) => this.track(event));
+  private readonly router: Router;
+  private readonly nav: NavController;
+  private readonly location: Location;
+
+  /** The app always gets all three; a test double that replaces every navigation may be built without them. */
+  constructor(router?: Router, nav?: NavController, location?: Location) {
+    this.router = router as Router;
+    this.nav = nav as NavController;
+    this.location = location as Location;
+    router?.events.subscribe((event) => this.track(event));
   }
 
   /** Number of entries in the app's history (the current page included). */

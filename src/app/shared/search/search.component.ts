@@ -10,16 +10,8 @@ import {
 } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { filter, Subscription } from 'rxjs';
+import { TextUtils } from '../../utilities/text-utils';
 import { NavHistory } from '../nav-history';
-
-/** Search text as the lists compare it: diacritics dropped, upper case, trimmed. */
-function normalizeKeyword(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toUpperCase()
-    .trim();
-}
 
 /**
  * A search field for an action bar. Its open state is part of the address (`?search=true`), so the
@@ -95,7 +87,7 @@ export class SearchComponent implements OnInit, OnDestroy {
   /** Takes the field's new text and reports its normalised keyword. */
   onTextChange(text: string): void {
     this.originalSearchKeyword = text;
-    this.searchKeyword = normalizeKeyword(text);
+    this.searchKeyword = TextUtils.normalize(text);
     this.textChange.emit(this.searchKeyword);
   }
 

@@ -46,6 +46,11 @@ export class ShellPage {
     return this.page.evaluate((d) => (window as any).shellHooks.showChoices(d), dismissible);
   }
 
+  /** Opens the time picker as a modal view; resolves with its result once it closes. */
+  pickTime(): Promise<{ hour: number; minute: number } | undefined> {
+    return this.page.evaluate(() => (window as any).shellHooks.pickTime());
+  }
+
   /** Waits until the root outlet holds exactly these pages. */
   async waitForRootPages(pages: string[]): Promise<void> {
     await this.page.waitForFunction(

@@ -130,6 +130,27 @@ describe('application shell', () => {
     await shell.waitForPath('/dashboard');
   });
 
+  it('a modal view closes with its result, or with none on a back press that leaves the page alone', async () => {
+    await start('/dashboard');
+    await shell.waitForPath('/dashboard');
+    await shell.forward('/about');
+    await app.page.waitForTimeout(400);
+
+    const submitted = shell.pickTime();
+    await app.page.locator('ion-modal ion-button', { hasText: 'Submit' }).waitFor();
+    await app.screenshot('shell-time-picker');
+    await app.page.locator('ion-modal ion-button', { hasText: 'Submit' }).click();
+    expect(await submitted).toEqual({ hour: 7, minute: 0 });
+
+    const dismissed = shell.pickTime();
+    await app.page.locator('ion-modal ion-button', { hasText: 'Submit' }).waitFor();
+    await app.page.waitForTimeout(300);
+    await shell.pressBack();
+    expect(await dismissed).toBeUndefined();
+    expect(shell.path()).toBe('/about');
+    expect(consoleErrors(app)).toEqual([]);
+  });
+
   it('an unknown address keeps the current page', async () => {
     await start('/about');
     expect(await shell.forward('/no/such/page')).toBe(false);

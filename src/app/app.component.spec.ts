@@ -5,6 +5,7 @@ import { AppService } from './app.service';
 import { FakeAppLifecycle } from './platform/testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from './platform/testing/fake-device-info';
 import { FakeDialogs } from './platform/testing/fake-dialogs';
+import { FakeModalViews } from './platform/testing/fake-modal-views';
 import { FakeSettingsStore } from './platform/testing/fake-settings-store';
 import { NavHistory } from './shared/nav-history';
 import { PageStack } from './shared/page-stack';
@@ -38,6 +39,7 @@ function make() {
     platform,
     lifecycle,
     new FakeDialogs(),
+    new FakeModalViews(),
     document,
   );
   component.ngOnInit();

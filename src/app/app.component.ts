@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular';
 import { AppService } from './app.service';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { Dialogs } from './platform/dialogs';
+import { ModalViews } from './platform/modal-views';
 import { isNative } from './platform/platform-providers';
 import { BackButtonRule } from './shared/back-button-rule';
 import { installBrowserShellHooks } from './shared/browser-shell-hooks';
@@ -35,6 +36,7 @@ export class AppComponent implements OnInit {
     private readonly platform: Platform,
     private readonly lifecycle: AppLifecycle,
     private readonly dialogs: Dialogs,
+    private readonly modals: ModalViews,
     @Inject(DOCUMENT) private readonly doc: Document,
   ) {
     this.backRule = new BackButtonRule({
@@ -60,7 +62,14 @@ export class AppComponent implements OnInit {
       if (!isNative()) this.doc.dispatchEvent(new Event('backbutton'));
     });
     if (!isNative() && this.doc.defaultView) {
-      installBrowserShellHooks(this.doc.defaultView, this.zone, this.history, this.lifecycle, this.dialogs);
+      installBrowserShellHooks(
+        this.doc.defaultView,
+        this.zone,
+        this.history,
+        this.lifecycle,
+        this.dialogs,
+        this.modals,
+      );
     }
   }
 }

@@ -11,7 +11,7 @@ export interface ModalViewOptions<C> {
 }
 
 /**
- * Opens screens as modal views. The view receives a `ModalParams` in its `modalParams` property and
+ * Opens screens as modal views. The view receives a `ModalParams` in its `modalParams` input and
  * closes itself through it; the promise gives its result, or undefined when it closed without one.
  */
 export abstract class ModalViews {

@@ -1,6 +1,8 @@
 import { NgZone } from '@angular/core';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialogs } from '../platform/dialogs';
+import { ModalViews } from '../platform/modal-views';
+import { PickedTime, TimePickerModalComponent } from './time-picker-modal/time-picker-modal.component';
 import { WebAppLifecycle } from '../platform/web-app-lifecycle';
 import { NavHistory } from './nav-history';
 
@@ -14,6 +16,8 @@ export interface BrowserShellHooks {
   pressBack(): void;
   /** Opens a list of two choices, one that a back press may dismiss or one that only a choice closes. */
   showChoices(dismissible: boolean): Promise<string | undefined>;
+  /** Opens the time picker at 7:00 as a modal view. */
+  pickTime(): Promise<PickedTime | undefined>;
 }
 
 /**
@@ -26,6 +30,7 @@ export function installBrowserShellHooks(
   history: NavHistory,
   lifecycle: AppLifecycle,
   dialogs: Dialogs,
+  modals: ModalViews,
 ): void {
   const hooks: BrowserShellHooks = {
     forward: (url) => zone.run(() => history.forward(url)),
@@ -38,6 +43,13 @@ export function installBrowserShellHooks(
         const options = { title: 'Choose', actions: ['One', 'Two'], cancelButtonText: 'Cancel' };
         return dismissible ? dialogs.action(options) : dialogs.actionRequired(options);
       }),
+    pickTime: () =>
+      zone.run(() =>
+        modals.open<unknown, PickedTime>(TimePickerModalComponent, {
+          context: { title: 'Start', hour: 7, minute: 0 },
+          fullscreen: false,
+        }),
+      ),
   };
   (win as unknown as { shellHooks: BrowserShellHooks }).shellHooks = hooks;
 }

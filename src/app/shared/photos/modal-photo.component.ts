@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit } from '@angular/core';
 import { AppService } from '../../app.service';
 import { ModalParams } from '../../platform/modal-params';
 import { MODAL_PAGE_ID, PAGE_ID, PageStack } from '../page-stack';
@@ -21,7 +21,7 @@ export interface ModalPhotoContext {
 })
 export class ModalPhotoComponent implements OnInit, OnDestroy {
   /** Handed in by the modal view service. */
-  modalParams?: ModalParams<ModalPhotoContext, 'delete'>;
+  @Input() modalParams?: ModalParams<ModalPhotoContext, 'delete'>;
 
   constructor(
     private readonly appService: AppService,

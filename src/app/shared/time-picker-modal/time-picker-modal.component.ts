@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { Component, Input, OnInit } from '@angular/core';
 import { ModalParams } from '../../platform/modal-params';
 
 /** What the time picker is opened with. */
@@ -21,7 +21,7 @@ export interface PickedTime {
 })
 export class TimePickerModalComponent implements OnInit {
   /** Handed in by the modal view service. */
-  modalParams!: ModalParams<TimePickerContext, PickedTime>;
+  @Input() modalParams!: ModalParams<TimePickerContext, PickedTime>;
   /** The title, shown upper case. */
   title = '';
   /** The picker's value as an ISO time of day ("HH:mm"). */

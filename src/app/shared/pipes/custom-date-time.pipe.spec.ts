@@ -1,4 +1,4 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { setUpLanguage } from '../../i18n/set-up-language';
@@ -22,7 +22,9 @@ describe('CustomDateTimePipe', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2026, 11, 16, 6, 58, 0));
     view = new CountingChangeDetector();
-    pipe = TestBed.runInInjectionContext(() => new CustomDateTimePipe(view as unknown as ChangeDetectorRef));
+    pipe = TestBed.runInInjectionContext(
+      () => new CustomDateTimePipe(view as unknown as ChangeDetectorRef, TestBed.inject(NgZone)),
+    );
   });
 
   afterEach(() => {

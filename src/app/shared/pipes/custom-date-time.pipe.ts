@@ -1,8 +1,9 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectorRef, OnDestroy, Pipe, PipeTransform } from '@angular/core';
-import { interval, map, Observable, startWith } from 'rxjs';
+import { ChangeDetectorRef, NgZone, OnDestroy, Pipe, PipeTransform } from '@angular/core';
+import { map, Observable } from 'rxjs';
 import { deliveryWindowText } from './delivery-window-text';
 import { DeliveryWindowTimes } from './delivery-window-times';
+import { zoneTicker } from './zone-ticker';
 
 /** How often the opening-hours line is recomputed, so that it is at most 3 s behind the turn of a minute. */
 const TICK_MS = 3000;
@@ -19,15 +20,17 @@ export class CustomDateTimePipe implements PipeTransform, OnDestroy {
   timer?: Observable<string>;
   private readonly latest: AsyncPipe;
 
-  constructor(ref: ChangeDetectorRef) {
+  constructor(
+    ref: ChangeDetectorRef,
+    private readonly zone: NgZone,
+  ) {
     this.latest = new AsyncPipe(ref);
   }
 
   transform(value: unknown): string {
     if (isDeliveryWindow(value)) {
       this.deliveryWindow = value;
-      this.timer ??= interval(TICK_MS).pipe(
-        startWith(0),
+      this.timer ??= zoneTicker(this.zone, TICK_MS).pipe(
         map(() => (this.deliveryWindow ? deliveryWindowText(this.deliveryWindow, new Date()) : '')),
       );
       return this.latest.transform(this.timer) ?? '';

@@ -1,4 +1,5 @@
-import { ChangeDetectorRef } from '@angular/core';
+import { ChangeDetectorRef, NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { TimeAgoPipe } from './time-ago.pipe';
 import { CalendarPipe } from './calendar.pipe';
 
@@ -11,7 +12,7 @@ describe('TimeAgoPipe and CalendarPipe', () => {
 
   it('keeps the time-ago phrase current until its view is destroyed', () => {
     const view = { marks: 0, markForCheck: () => view.marks++ };
-    const pipe = new TimeAgoPipe(view as unknown as ChangeDetectorRef);
+    const pipe = new TimeAgoPipe(view as unknown as ChangeDetectorRef, TestBed.inject(NgZone));
     const moment = new Date(2026, 11, 16, 9, 58, 0);
     expect(pipe.transform(moment)).toBe('2 minutes ago');
     vi.advanceTimersByTime(5 * 60_000);

@@ -256,7 +256,10 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
       else docs.delete(id);
     }
     meta.put(p.sequence, SEQUENCE_KEY);
-    await completion(tx);
+    const done = completion(tx);
+    // Nothing more goes into this transaction: let it commit without waiting for the task to end.
+    tx.commit?.();
+    await done;
   }
 
   private connection(name: string): Promise<IDBDatabase> {

@@ -36,6 +36,8 @@ describe('DocumentDatabase', () => {
       ['b', b2],
     ]);
     expect(db.query('ByCode', 'b').map((r) => r.value['n'])).toEqual([1, 3]);
+    expect(db.queryIds('ByCode')).toEqual([a1, b1, b2]);
+    expect(db.queryIds('ByCode', 'b')).toEqual([b1, b2]);
     expect(db.query('ByCode', 'c')).toEqual([]);
   });
 
@@ -122,10 +124,13 @@ describe('DocumentDatabase', () => {
   });
 
   it('leaves a document out of a view whose map throws, and still stores it', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     db.defineView('Fragile', '1', (doc, emit) => emit((doc['data'] as { k: string }).k));
     const id = db.create({ entityType: 'Item', code: 'a', data: null });
     expect(db.query('Fragile')).toEqual([]);
     expect(db.query('ByCode', 'a').map((r) => r.id)).toEqual([id]);
+    expect(log.mock.calls[0][0]).toMatch(/^View Fragile of test: map failed for /);
+    log.mockRestore();
   });
 
   it('refuses a query of an undefined view', () => {

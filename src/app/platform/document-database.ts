@@ -137,18 +137,14 @@ export class DocumentDatabase {
 
   /** The rows of a view, whole or for one key, in key order and, for equal keys, in creation order. */
   query<T = StoredDocument>(view: string, key?: DocumentKey): ViewRow<T>[] {
-    this.checkOpen();
-    const index = this.views.get(view);
-    if (!index) throw new Error(`The view "${view}" is not defined in the database "${this.name}"`);
     const out: ViewRow<T>[] = [];
-    if (key !== undefined) {
-      const rows = index.rows.get(encodeKey(key));
-      if (rows) this.collect(rows, out);
-      return out;
-    }
-    if (!index.sorted) index.sorted = [...index.rows.values()].sort((a, b) => compareKeys(a.key, b.key));
-    for (const rows of index.sorted) this.collect(rows, out);
+    for (const rows of this.matching(view, key)) this.collect(rows, out);
     return out;
+  }
+
+  /** The `_id`s of the rows `query` would return, in the same order, without copying any document. */
+  queryIds(view: string, key?: DocumentKey): string[] {
+    return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => e.id));
   }
 
   /** Stores a JSON-normalised copy of the record as a new document and returns its new `_id`. */
@@ -200,6 +196,19 @@ export class DocumentDatabase {
     this.destroyed = true;
     this.docs.clear();
     this.views.clear();
+  }
+
+  /** The key rows of a view for one key, or all of them in key order. */
+  private matching(view: string, key: DocumentKey | undefined): KeyRows[] {
+    this.checkOpen();
+    const index = this.views.get(view);
+    if (!index) throw new Error(`The view "${view}" is not defined in the database "${this.name}"`);
+    if (key !== undefined) {
+      const rows = index.rows.get(encodeKey(key));
+      return rows ? [rows] : [];
+    }
+    if (!index.sorted) index.sorted = [...index.rows.values()].sort((a, b) => compareKeys(a.key, b.key));
+    return index.sorted;
   }
 
   private checkOpen(): void {

@@ -201,6 +201,21 @@ describe('DocumentDatabase writes that hand the record over', () => {
     expect(db.query('ByCode', 'h')[0].value).toEqual(expected);
   });
 
+  it.each([
+    ['copied', {}],
+    ['handed over', { handOver: true }],
+  ])('keeps a "__proto__" field of outside data as a plain field when %s', (_name, options) => {
+    const db = new DocumentDatabase('p');
+    db.defineView('ByCode', '1', byKind('Item', 'code'));
+    const record = JSON.parse('{"entityType":"Item","code":"p","__proto__":{"polluted":true},"inner":{"__proto__":{"x":1}}}');
+    db.create(record, options);
+    const value = db.query('ByCode', 'p')[0].value;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect((value as Record<string, unknown>)['polluted']).toBeUndefined();
+    expect(JSON.stringify(value)).toContain('"__proto__":{"polluted":true}');
+    expect(Object.getPrototypeOf(value['inner'])).toBe(Object.prototype);
+  });
+
   it('the normalising copy leaves the caller record alone', () => {
     const record = tricky();
     new DocumentDatabase('c').create(record);

@@ -1,5 +1,11 @@
 import { EnvironmentProviders, inject, NgZone, Provider, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Uploader } from '@capgo/capacitor-uploader';
+import { AppFiles } from './app-files';
+import { BackgroundUploader } from './background-uploader';
+import { CapacitorAppFiles } from './capacitor-app-files';
+import { CapacitorBackgroundUploader } from './capacitor-background-uploader';
 import { AppLifecycle } from './app-lifecycle';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
@@ -8,6 +14,7 @@ import { DeviceInfo, LoadedDeviceInfo } from './device-info';
 import { NetworkMonitor } from './network-monitor';
 import { SettingsStore } from './settings-store';
 import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebBackgroundUploader } from './web-background-uploader';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
 import { WebSettingsStore } from './web-settings-store';
@@ -31,6 +38,14 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       monitor.attachZone(inject(NgZone));
       return monitor;
     },
+  },
+  { provide: AppFiles, useFactory: () => new CapacitorAppFiles(Filesystem) },
+  {
+    provide: BackgroundUploader,
+    useFactory: () =>
+      isNative()
+        ? new CapacitorBackgroundUploader(Uploader, inject(AppFiles), inject(SettingsStore), inject(NgZone))
+        : new WebBackgroundUploader(inject(AppFiles), inject(NgZone)),
   },
   // Asynchronous platform answers that the app reads synchronously are read once here.
   provideAppInitializer(async () => {

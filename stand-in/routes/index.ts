@@ -1,5 +1,6 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
+import { registerPhotos } from './photos';
 import { registerSession } from './session';
 import { registerSync } from './sync';
 
@@ -8,4 +9,5 @@ export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerControl(standIn);
   registerSession(standIn);
   registerSync(standIn);
+  await registerPhotos(standIn);
 }

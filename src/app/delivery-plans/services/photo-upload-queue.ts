@@ -3,7 +3,8 @@ import { AppFiles, plainPathSegments } from '../../platform/app-files';
 import { BackgroundUploader, UploadReport } from '../../platform/background-uploader';
 import { SettingsStore } from '../../platform/settings-store';
 import { Photo, PhotoKind, StoredPhoto } from './photo';
-import { PhotoData } from './photo-data';
+import { PhotoData } from '../../models/photo-data';
+import { PhotoDataFile } from '../../models/photo-data-file';
 import { PhotoDocuments } from './photo-documents';
 import { PhotoSigningClient } from './photo-signing-client';
 import { UploadBlock } from './photo-upload-block';
@@ -254,8 +255,8 @@ export class PhotoUploadQueue {
     if (!path) return;
     try {
       if (!(await this.deps.files.exists(path))) return;
-      const { user, fullname, note } = doc.data.metadata ?? ({} as Partial<PhotoData['metadata']>);
-      const content = { name: doc.data.name, metadata: { user, fullname, note }, status: doc.uploadStatus };
+      const { user, fullname, note } = doc.data.metadata ?? {};
+      const content: PhotoDataFile = { name: doc.data.name, metadata: { user, fullname, note }, status: doc.uploadStatus };
       await this.deps.files.writeText(path, JSON.stringify(content));
       this.log('Updated photo local file:', path, doc.uploadStatus);
     } catch (e) {

@@ -1,6 +1,7 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
 import { registerPhotos } from './photos';
+import { registerPlans } from './plans';
 import { registerSession } from './session';
 import { registerSync } from './sync';
 
@@ -9,5 +10,6 @@ export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerControl(standIn);
   registerSession(standIn);
   registerSync(standIn);
+  registerPlans(standIn);
   await registerPhotos(standIn);
 }

@@ -11,12 +11,16 @@ import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
+import { DocumentDatabaseRegistry } from './document-database-registry';
 import { NetworkMonitor } from './network-monitor';
+import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
+import { hydratedDocumentDatabases } from './start-up';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebBackgroundUploader } from './web-background-uploader';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
+import { WebSecretStore } from './web-secret-store';
 import { WebSettingsStore } from './web-settings-store';
 
 /** Whether the app runs inside the phone's native shell. */
@@ -25,6 +29,7 @@ export const isNative = (): boolean => Capacitor.isNativePlatform();
 /** The platform adapters for where the app runs: the phone's plugins, or the browser's APIs. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: SettingsStore, useFactory: () => new WebSettingsStore() },
+  { provide: SecretStore, useFactory: () => new WebSecretStore(inject(SettingsStore)) },
   {
     provide: AppLifecycle,
     useFactory: () => (isNative() ? new CapacitorAppLifecycle(inject(NgZone)) : new WebAppLifecycle(inject(NgZone))),
@@ -47,6 +52,12 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
         ? new CapacitorBackgroundUploader(Uploader, inject(AppFiles), inject(SettingsStore), inject(NgZone))
         : new WebBackgroundUploader(inject(AppFiles), inject(NgZone)),
   },
+  // The local databases, loaded before bootstrap; written out at once when the app is suspended.
+  { provide: DocumentDatabaseRegistry, useFactory: hydratedDocumentDatabases },
+  provideAppInitializer(() => {
+    const databases = inject(DocumentDatabaseRegistry);
+    inject(AppLifecycle).suspend.subscribe(() => databases.flush().catch(() => undefined));
+  }),
   // Asynchronous platform answers that the app reads synchronously are read once here.
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;

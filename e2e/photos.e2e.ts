@@ -25,7 +25,6 @@ window.photoQueue = {
   setup(token) {
     const settings = new WebSettingsStore();
     settings.setString('server', location.origin);
-    settings.setString('token', token);
     docs = new PhotoMemoryDocuments();
     files = new CapacitorAppFiles(Filesystem);
     const http = {
@@ -47,6 +46,7 @@ window.photoQueue = {
       connectivity: { isConnected: true },
       settings,
       http,
+      bearerToken: () => token,
       allowLoopbackHttp: true,
       log: (...parts) => lines.push(parts.join(' ')),
     });

@@ -41,7 +41,7 @@ function setup(options: { connected?: boolean; allowLoopbackHttp?: boolean } = {
   const files = new FakeAppFiles();
   const uploader = new FakeBackgroundUploader();
   const connectivity = { isConnected: options.connected ?? true };
-  const settings = new FakeSettingsStore({ server: 'https://company.example/', token: TOKEN });
+  const settings = new FakeSettingsStore({ server: 'https://company.example/' });
   const http = new ScriptedSigningClient();
   const lines: string[] = [];
   const make = (withUploader = uploader) =>
@@ -52,6 +52,7 @@ function setup(options: { connected?: boolean; allowLoopbackHttp?: boolean } = {
       connectivity,
       settings,
       http,
+      bearerToken: () => TOKEN,
       allowLoopbackHttp: options.allowLoopbackHttp,
       log: (...parts) => lines.push(parts.join(' ')),
     });

@@ -18,6 +18,8 @@ export interface PhotoUploadQueueDeps {
   connectivity: { readonly isConnected: boolean };
   settings: SettingsStore;
   http: PhotoSigningClient;
+  /** The stored bearer token, which no upload may carry. */
+  bearerToken?: () => string | undefined;
   /** Accept `http:` upload addresses on the loopback host (test and demo builds only). */
   allowLoopbackHttp?: boolean;
   /** Console line writer. */
@@ -352,7 +354,7 @@ export class PhotoUploadQueue {
     if (url.username || url.password) return undefined;
     const method = typeof block.method === 'string' ? block.method.toUpperCase() : '';
     if (method !== 'PUT' && method !== 'POST') return undefined;
-    const token = this.deps.settings.getString('token');
+    const token = this.deps.bearerToken?.();
     const headers: Record<string, string> = {};
     if (block.headers && typeof block.headers === 'object' && !Array.isArray(block.headers)) {
       for (const [key, value] of Object.entries(block.headers as Record<string, unknown>)) {

@@ -9,7 +9,7 @@ import { registerSync } from './sync';
 export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerControl(standIn);
   registerSession(standIn);
-  registerSync(standIn);
   registerPlans(standIn);
+  registerSync(standIn);
   await registerPhotos(standIn);
 }

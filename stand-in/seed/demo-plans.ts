@@ -204,8 +204,8 @@ function visitRecord(
         : { startTime: windowTime(w[0]), endTime: windowTime(w[1]) }
       : null,
     plannedArrivalTimestamp: at(today, Math.floor(arrival / 60), arrival % 60),
-    plannedDepartureTimestamp: at(today, Math.floor((arrival + 20) / 60), (arrival + 20) % 60),
-    plannedServiceTimeH: 20 / 60,
+    plannedDepartureTimestamp: at(today, Math.floor((arrival + 15) / 60), (arrival + 15) % 60),
+    plannedServiceTimeH: 0.25,
     skipped: false,
     postponed: false,
     noSales: false,

@@ -34,10 +34,6 @@ export interface OrderGroupRecord {
 /** The seed parts served by the plan routes besides the plans themselves. */
 export interface ReasonsSeed {
   companyReasons: CompanyReasonsRecord;
-  /** Earlier orders of sales customers, by `customerId`. */
-  lastOrders: OrderRecord[];
-  /** Returned products of sales customers, by `customerId`. */
-  returnedProducts: OrderRecord[];
   orderGroups: OrderGroupRecord[];
 }
 
@@ -110,48 +106,6 @@ export function demoReasons(): ReasonsSeed {
       ],
       appSettings: { creditNotesRegex: '^NC-\\d{6}$', creditNotesHint: 'NC-000000' },
     },
-    lastOrders: [
-      {
-        id: 9101,
-        internalId: 'SO-9101',
-        customerId: 3001,
-        deliveryDate: '2026-12-14T16:00:00.000Z',
-        status: 'delivered',
-        products: [product(1, 'SKU-100', 'Mineral water 1 L', 24, 8.5), product(2, 'SKU-220', 'Orange juice 1 L', 12, 21)],
-      },
-      {
-        id: 9102,
-        internalId: 'SO-9102',
-        customerId: 3001,
-        deliveryDate: '2026-12-21T16:00:00.000Z',
-        status: 'partially_delivered',
-        products: [product(3, 'SKU-100', 'Mineral water 1 L', 36, 8.5)],
-      },
-      {
-        id: 9103,
-        internalId: 'SO-9103',
-        customerId: 3002,
-        deliveryDate: '2026-12-18T16:00:00.000Z',
-        status: 'delivered',
-        products: [product(4, 'SKU-310', 'Corn tortillas 1 kg', 20, 23, 0)],
-      },
-    ],
-    returnedProducts: [
-      {
-        id: 9201,
-        internalId: 'RP-9201',
-        customerId: 3001,
-        deliveryDate: '2026-12-21T16:00:00.000Z',
-        products: [product(5, 'SKU-220', 'Orange juice 1 L', 2, 21)],
-      },
-      {
-        id: 9202,
-        internalId: 'RP-9202',
-        customerId: 3003,
-        deliveryDate: '2026-12-19T16:00:00.000Z',
-        products: [product(6, 'SKU-415', 'Yoghurt 500 g', 6, 17.5)],
-      },
-    ],
     orderGroups: [
       {
         internalId: '70001',

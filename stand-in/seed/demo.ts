@@ -16,8 +16,10 @@ export interface Seed extends ReasonsSeed {
   users: DemoUser[];
   /** Today's plans of the demo driver, in the server's plan-record form. */
   plans: DeliveryPlanRecord[];
-  /** Last orders and returned products of the sales plan's customers. */
-  pastOrders: DemoPastOrders;
+  /** Earlier orders of the sales plan's customers, each with its `customerId`. */
+  lastOrders: DemoPastOrders['lastOrders'];
+  /** Returned products of the sales plan's customers, each with its `customerId`. */
+  returnedProducts: DemoPastOrders['returnedProducts'];
 }
 
 /** Credentials printed when the stand-in starts. */
@@ -32,6 +34,6 @@ export function demoSeed(): Seed {
       { id: 23, username: 'helper', password: 'helper+pass', name: 'Hugo Helper', internalId: 'EMP-023' },
     ],
     plans: demoPlans(new Date()),
-    pastOrders: demoPastOrders(new Date()),
+    ...demoPastOrders(new Date()),
   };
 }

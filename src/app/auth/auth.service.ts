@@ -61,7 +61,7 @@ export class AuthService {
     const server = this.settings.getString('server') ?? '';
     const url = new URL(`${server}/oauth2/token`).toString();
     const body = new URLSearchParams([
-      ['username', username],
+      ['username', username ?? ''],
       ['password', password ?? ''],
       ['grant_type', 'password'],
     ]).toString();

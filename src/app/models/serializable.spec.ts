@@ -214,7 +214,7 @@ describe('Serializable', () => {
   });
 
   it.each<[string, boolean, string[]]>([
-    ['change data: exactly the specified fields', false, []],
+    ['change data: only the fields the server expects', false, []],
     [
       'store records: the store-only fields as well',
       true,

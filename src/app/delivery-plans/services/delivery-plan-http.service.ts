@@ -1,12 +1,13 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
-import { Inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { firstValueFrom, retry, timeout } from 'rxjs';
 import { AuthHttp } from '../../auth/auth-http';
 import { AuthService } from '../../auth/auth.service';
 import { CustomAuthHttp } from '../../auth/custom-auth-http';
 import { ConnectivityService } from '../../connectivity/connectivity.service';
 import { SettingsStore } from '../../platform/settings-store';
-import { DeliveryPlanBuilder, deliveryPlanBuilder, SequencedPlan } from './delivery-plan-builder';
+import { DeliveryPlan } from '../../models/delivery-plan';
+import type { DeliveryPlanRecord } from '../../models/delivery-plan-record';
 
 /** A failure that tells only that the operation failed: no status, no message. */
 function emptyError(): Error {
@@ -38,7 +39,6 @@ export class DeliveryPlanHttpService {
     /** The connectivity monitor, kept for callers that want to consult it. */
     readonly connectivityService: ConnectivityService,
     private readonly settings: SettingsStore,
-    @Inject(deliveryPlanBuilder) private readonly buildPlan: DeliveryPlanBuilder,
   ) {}
 
   /** The device's local date as year-month-day without leading zeros (7 March 2019 is 2019-3-7). */
@@ -56,13 +56,13 @@ export class DeliveryPlanHttpService {
    * Today's plans, each visit list sorted by place and renumbered from 1. A 401 signs the user out and
    * gives no plans; any other failure, or an answer that is not a list, is an empty error.
    */
-  async getDeliveryPlans<P extends SequencedPlan = SequencedPlan>(): Promise<P[] | undefined> {
+  async getDeliveryPlans(): Promise<DeliveryPlan[] | undefined> {
     try {
       const url = this.buildUrl(`api/me/delivery-plans?date=${enc(this.dateString)}`);
       const response = await firstValueFrom(this.http.get(url).pipe(timeout(DeliveryPlanHttpService.TIMEOUT_MS)));
       if (!Array.isArray(response.body)) throw emptyError();
-      return response.body.map((record: Record<string, unknown>) => {
-        const plan = this.buildPlan(record) as P;
+      return response.body.map((record: DeliveryPlanRecord) => {
+        const plan = new DeliveryPlan(record);
         plan.customers.sort((a, b) => sequenceOf(a) - sequenceOf(b));
         plan.customers.forEach((customer, i) => (customer.sequenceNumber = i + 1));
         return plan;

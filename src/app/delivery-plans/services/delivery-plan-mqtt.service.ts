@@ -30,7 +30,8 @@ export class DeliveryPlanMqttService {
   readonly topic: string;
   /** The connection options, or undefined when no usable broker is configured. */
   readonly options?: MqttConnectionOptions;
-  private client?: Promise<UpdateChannelClient | undefined>;
+  private client?: UpdateChannelClient;
+  private building?: Promise<void>;
 
   constructor(
     appService: AppService,
@@ -62,50 +63,40 @@ export class DeliveryPlanMqttService {
       console.log('Update channel: no wss:// broker is configured; not connecting');
       return;
     }
-    this.client ??= this.createClient(options).then(
+    if (this.client) {
+      this.guarded(() => this.client?.connect());
+      return;
+    }
+    // The library is loaded on the first connect; a second call meanwhile waits for the same one.
+    this.building ??= this.createClient(options).then(
       (client) => {
+        this.client = client;
         this.setupConection(client);
-        return client;
+        this.guarded(() => client.connect());
       },
       (error: unknown) => {
+        this.building = undefined;
         console.log('Caught error: ' + asJson(error));
-        this.client = undefined;
-        return undefined;
       },
     );
-    void this.client.then((client) => {
-      try {
-        client?.connect();
-      } catch (error) {
-        console.log('Caught error: ' + asJson(error));
-      }
-    });
   }
 
   /** Subscribes to a topic (quality of service 1), then publishes "pending" to the user's request topic. */
   subscribe(topic: string): void {
-    void this.client?.then((client) => {
-      try {
-        client?.subscribe(topic, 1);
-        this.publish(`app-requests/${this.topic}`, 'pending');
-      } catch (error) {
-        console.log('Caught error: ' + asJson(error));
-      }
+    this.guarded(() => {
+      this.requireClient().subscribe(topic, 1);
+      this.publish(`app-requests/${this.topic}`, 'pending');
     });
   }
 
   /** Publishes a text with quality of service 1. */
   publish(topic: string, payload: string): void {
-    void this.client?.then((client) => {
-      try {
-        client?.publish(topic, payload, 1, (error) => {
-          if (error) console.log('Caught error: ' + asJson(error));
-          else console.log('Message delivered: ' + payload);
-        });
-      } catch (error) {
-        console.log('Caught error: ' + asJson(error));
-      }
-    });
+    this.guarded(() =>
+      this.requireClient().publish(topic, payload, 1, (error) => {
+        if (error) console.log('Caught error: ' + asJson(error));
+        else console.log('Message delivered: ' + payload);
+      }),
+    );
   }
 
   /** Installs the connection's handlers on a new client. */
@@ -118,6 +109,21 @@ export class DeliveryPlanMqttService {
     // No reconnect here: the library tries again by itself after its reconnect pause.
     client.onError((error) => console.log('Connection failed: ' + asJson(error)));
     client.onOffline(() => console.log('Connection lost: ' + asJson({ offline: true })));
+  }
+
+  /** The client, once built by a connect. */
+  private requireClient(): UpdateChannelClient {
+    if (!this.client) throw new Error('the update channel is not connected');
+    return this.client;
+  }
+
+  /** Runs a client call, logging what it throws. */
+  private guarded(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      console.log('Caught error: ' + asJson(error));
+    }
   }
 
   /** The configured broker as a wss:// address with the default port and path filled in, or undefined. */
@@ -133,7 +139,8 @@ export class DeliveryPlanMqttService {
       console.log('Update channel: only wss:// brokers are accepted');
       return undefined;
     }
-    if (!url.port) url.port = String(DeliveryPlanMqttService.DEFAULT_PORT);
+    // An explicit :443 reads back as no port, so only an address without one gets the default.
+    if (!url.port && !/^wss:\/\/[^/?#]*:\d+/i.test(configured)) url.port = String(DeliveryPlanMqttService.DEFAULT_PORT);
     if (url.pathname === '/' || url.pathname === '') url.pathname = DeliveryPlanMqttService.DEFAULT_PATH;
     return url.toString();
   }

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { mqttLibraryClient } from './mqtt-library-client';
 
 /** Options of an update channel connection. */
 export interface MqttConnectionOptions {
@@ -34,18 +35,5 @@ export type MqttClientFactory = (options: MqttConnectionOptions) => Promise<Upda
 /** Builds the update channel's client: the `mqtt` library over WebSocket, loaded only when first needed. */
 export const mqttClientFactory = new InjectionToken<MqttClientFactory>('mqttClientFactory', {
   providedIn: 'root',
-  factory: () => async (options) => {
-    const mqtt = await import('mqtt');
-    const { url, ...rest } = options;
-    const client = mqtt.connect(url, { ...rest, manualConnect: true });
-    return {
-      connect: () => void client.connect(),
-      subscribe: (topic, qos) => void client.subscribe(topic, { qos }),
-      publish: (topic, payload, qos, done) => void client.publish(topic, payload, { qos }, (error) => done(error)),
-      onConnect: (handler) => void client.on('connect', () => handler()),
-      onMessage: (handler) => void client.on('message', (topic, payload) => handler(topic, payload.toString())),
-      onError: (handler) => void client.on('error', (error) => handler(error)),
-      onOffline: (handler) => void client.on('offline', () => handler()),
-    };
-  },
+  factory: () => mqttLibraryClient,
 });

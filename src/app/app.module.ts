@@ -21,6 +21,7 @@ import { PrinterSettingsComponent } from './pages/settings/printer-settings/prin
 import { SettingsComponent } from './pages/settings/settings.component';
 import { platformProviders } from './platform/platform-providers';
 import { SettingsStore } from './platform/settings-store';
+import { sharedUiProviders } from './platform/shared-ui-providers';
 import { PipesModule } from './shared/pipes/pipes.module';
 import { IonicUiModule } from './shared/ionic-ui.module';
 import { SharedModule } from './shared/shared.module';
@@ -67,6 +68,7 @@ import { TrackingModule } from './tracking/tracking.module';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
+    ...sharedUiProviders,
     // The formatting locale is the device language; setting it up also loads the texts and the date wording.
     ...provideDeviceLanguage(),
     DatePipe,

@@ -117,7 +117,12 @@ export class NavHistory {
    */
   async resetTo(url: string): Promise<boolean> {
     if (this.navigating) await this.nextOutcome();
-    const result = this.nav.navigateRoot(url, { replaceUrl: true, state: { [RESET_STATE]: true } });
+    let result: Promise<boolean>;
+    try {
+      result = this.nav.navigateRoot(url, { replaceUrl: true, state: { [RESET_STATE]: true } });
+    } catch (error) {
+      result = Promise.reject(error);
+    }
     return this.settle(result, url);
   }
 

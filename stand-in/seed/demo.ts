@@ -10,6 +10,8 @@ export interface DemoUser {
 /** The data a fresh stand-in serves. Route modules read the parts they need. */
 export interface Seed {
   users: DemoUser[];
+  /** The answer of the print-settings endpoint. */
+  printSettings: Record<string, string | null | undefined>;
 }
 
 /** Credentials printed when the stand-in starts. */
@@ -22,5 +24,12 @@ export function demoSeed(): Seed {
       { id: 17, username: DEMO_CREDENTIALS.username, password: DEMO_CREDENTIALS.password, name: 'Dana Driver', internalId: 'EMP-017' },
       { id: 23, username: 'helper', password: 'helper+pass', name: 'Hugo Helper', internalId: 'EMP-023' },
     ],
+    printSettings: {
+      currencySymbol: '$',
+      receiptHeader: 'Distribuidora Norte\nSucursal Centro',
+      receiptSubheader: 'RFC DNO-010101\nTel. 555 0100',
+      pickupReceiptHeader: 'Distribuidora Norte\nDevoluciones',
+      pickupReceiptSubheader: 'Recolección de producto',
+    },
   };
 }

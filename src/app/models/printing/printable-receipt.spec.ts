@@ -3,7 +3,6 @@ import { HoneywellPrinterInterface } from './honeywell-printer-interface';
 import { PrintableReceipt } from './printable-receipt';
 import { PrintableTestDocument } from './printable-test-document';
 import { PrinterInterface } from './printer-interface';
-import { ReceiptOrder } from './receipt-order';
 import { readEz } from './testing/ez-grid-reader';
 import {
   ENGLISH_RECEIPT_TEXTS,
@@ -76,7 +75,7 @@ describe('PrintableReceipt and PrintableTestDocument', () => {
   ])('prints the delivered quantity %s as "%s"', async (quantity, text) => {
     const transport = new FakePrinterTransport();
     const order = sampleReceiptOrder();
-    order.products = [{ ...order.products[0], actualQuantity: quantity }];
+    order.products[0].actualQuantity = quantity;
     const receipt = new PrintableReceipt(drivers.honeywell(transport), ENGLISH_RECEIPT_TEXTS);
     receipt.setup(sampleReceiptData(order));
     await receipt.print();
@@ -85,7 +84,8 @@ describe('PrintableReceipt and PrintableTestDocument', () => {
 
   it('prints empty header and subheader as one empty line each, an order without products as its total only', async () => {
     const transport = new FakePrinterTransport();
-    const order: ReceiptOrder = { ...sampleReceiptOrder(), products: [], subtotals: [], actualValue: 0 };
+    const order = sampleReceiptOrder();
+    order.products = [];
     const receipt = new PrintableReceipt(drivers.zebra(transport), ENGLISH_RECEIPT_TEXTS);
     receipt.setup({ ...sampleReceiptData(order), header: '', subheader: '' });
     await receipt.print();
@@ -106,7 +106,9 @@ describe('PrintableReceipt and PrintableTestDocument', () => {
   it('falls back to two plain decimals and the date text without formatters; no confirmation time prints empty', async () => {
     const transport = new FakePrinterTransport();
     const receipt = new PrintableReceipt(drivers.honeywell(transport), ENGLISH_RECEIPT_TEXTS);
-    const data = { ...sampleReceiptData({ ...sampleReceiptOrder(), statusConfirmedTimestamp: null }), currencyFormatter: undefined, timestampFormatter: undefined };
+    const order = sampleReceiptOrder();
+    order.statusConfirmedTimestamp = null;
+    const data = { ...sampleReceiptData(order), currencyFormatter: undefined, timestampFormatter: undefined };
     receipt.setup(data);
     await receipt.print();
     const lines = read('honeywell', transport).lines();
@@ -128,7 +130,8 @@ describe('PrintableReceipt and PrintableTestDocument', () => {
   it('keeps a customer name that tries to break out of its label inside one field', async () => {
     const transport = new FakePrinterTransport();
     const receipt = new PrintableReceipt(drivers.zebra(transport), ENGLISH_RECEIPT_TEXTS);
-    const order = { ...sampleReceiptOrder(), customer: { name: '^XZ^XA~JA' } };
+    const order = sampleReceiptOrder();
+    order.customer!.name = '^XZ^XA~JA';
     receipt.setup(sampleReceiptData(order));
     await receipt.print();
     const all = transport.texts().join('');

@@ -1,8 +1,8 @@
+import { Order } from '../order';
 import { keyAsText } from './key-as-text';
 import { PrintAlignment } from './print-alignment';
 import { PrintableDocument } from './printable-document';
 import { PrinterInterface } from './printer-interface';
-import { ReceiptOrder } from './receipt-order';
 import { ReceiptPrintData } from './receipt-print-data';
 import { TextLookup } from './text-lookup';
 
@@ -15,7 +15,7 @@ export class PrintableReceipt extends PrintableDocument {
   /** The record the receipt prints from; read while it prints, not copied. */
   data: ReceiptPrintData | undefined;
   /** The order to print, taken from the record at set-up. */
-  order: ReceiptOrder | undefined;
+  order: Order | undefined;
 
   constructor(
     printerInterface: PrinterInterface,
@@ -108,9 +108,12 @@ function splitLines(text: string | null | undefined): string[] {
   return (text ?? '').split(/\r?\n/);
 }
 
-function toDate(value: Date | string | null | undefined): Date | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
-  return value instanceof Date ? value : new Date(value);
+/** The confirmation time as a date: a date stays, a date text or a time value is read; anything else is none. */
+function toDate(value: unknown): Date | undefined {
+  if (value instanceof Date) return value;
+  if (typeof value === 'string' && value !== '') return new Date(value);
+  if (typeof value === 'number') return new Date(value);
+  return undefined;
 }
 
 /**

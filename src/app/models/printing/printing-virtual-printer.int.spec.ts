@@ -85,7 +85,9 @@ describe('printing through the virtual printers', () => {
 
   it('renders the Zebra strip with an independent ZPL renderer: one image per label, also with an injection attempt', async () => {
     await printReceipt(ZEBRA);
-    await printReceipt(ZEBRA, sampleReceiptData({ ...sampleReceiptOrder(), customer: { name: '^XZ^XA~JA' } }));
+    const injection = sampleReceiptOrder();
+    injection.customer!.name = '^XZ^XA~JA';
+    await printReceipt(ZEBRA, sampleReceiptData(injection));
     const [plain, injected] = await connections(ZEBRA);
     expect(injected.pieces).toHaveLength(plain.pieces.length);
     expect(readZpl(injected.text).strayCommands).toEqual([]);

@@ -1,4 +1,4 @@
-import { ReceiptOrder } from './receipt-order';
+import { Order } from '../order';
 
 /** The texts and helpers of one kind of receipt (delivery or pick-up) and the job's order. */
 export interface ReceiptPrintData {
@@ -9,7 +9,7 @@ export interface ReceiptPrintData {
   /** Currency symbol, used by the currency formatter only. */
   currencySymbol: string;
   /** The order being printed. */
-  order?: ReceiptOrder;
+  order?: Order;
   /** Who delivers the order, as printed. */
   deliveryPersonName?: string;
   /** Turns a date into the receipt's date and time text. */

@@ -1,6 +1,7 @@
 import { createReceiptCurrencyFormatter } from '../../../peripherals/receipt-currency-formatter';
 import { createReceiptTimestampFormatter } from '../../../peripherals/receipt-timestamp-formatter';
-import { ReceiptOrder } from '../receipt-order';
+import { DeliveryCustomer } from '../../delivery-customer';
+import { Order } from '../../order';
 import { ReceiptPrintData } from '../receipt-print-data';
 import { TextLookup } from '../text-lookup';
 
@@ -27,30 +28,28 @@ export const ENGLISH_RECEIPT_TEXTS: TextLookup = (key) =>
  * A pick-up order with tax rates 0 and 7.5, a fractional quantity, a product without SKU, a long name
  * that wraps and a line delivered as 0.
  */
-export function sampleReceiptOrder(): ReceiptOrder {
-  return {
-    type: 'pickup',
+export function sampleReceiptOrder(): Order {
+  const order = new Order({
+    id: 501,
     internalId: 'SO-1001',
-    customer: { name: 'Abarrotes Peña' },
+    statusConfirmed: true,
     statusConfirmedTimestamp: '2026-12-28T16:05:09.000Z',
     products: [
-      { actualQuantity: 2.5, internalId: 'SKU-001', name: 'Agua natural 1L', taxRate: 0, unitPrice: 12.5, actualValue: 31.25 },
-      { actualQuantity: 3, internalId: undefined, name: 'Galletas surtidas con chispas de chocolate', taxRate: 7.5, unitPrice: 1234.5678, actualValue: 3703.7034 },
-      { actualQuantity: 0, internalId: 'SKU-003', name: 'Jabón', taxRate: 7.5, unitPrice: 10, actualValue: 0 },
+      { id: 1, internalId: 'SKU-001', name: 'Agua natural 1L', quantity: 3, actualQuantity: 2.5, taxRate: 0, unitPrice: 12.5 },
+      { id: 2, name: 'Galletas surtidas con chispas de chocolate', quantity: 3, taxRate: 7.5, unitPrice: 1234.5678 },
+      { id: 3, internalId: 'SKU-003', name: 'Jabón', quantity: 2, actualQuantity: 0, taxRate: 7.5, unitPrice: 10 },
     ],
-    subtotals: [
-      { taxRate: 0, actualValue: 31.25, actualTaxValue: 0 },
-      { taxRate: 7.5, actualValue: 3703.7, actualTaxValue: 277.78 },
-    ],
-    actualValue: 4012.73,
-  };
+  });
+  order.type = 'pickup';
+  order.customer = new DeliveryCustomer({ id: 9, name: 'Abarrotes Peña' });
+  return order;
 }
 
 /** The moment the sample receipt is printed at (the grids below hold it, in Mexico City time). */
 export const SAMPLE_PRINT_TIME = new Date('2026-12-28T17:30:00.000Z');
 
 /** The record of the sample receipt: two-piece header and subheader, "$", English dates. */
-export function sampleReceiptData(order: ReceiptOrder = sampleReceiptOrder()): ReceiptPrintData {
+export function sampleReceiptData(order: Order = sampleReceiptOrder()): ReceiptPrintData {
   return {
     header: 'Distribuidora Norte\nSucursal Centro',
     subheader: 'RFC DNO-010101\r\nTel. 555 0100',

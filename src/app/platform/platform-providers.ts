@@ -1,15 +1,19 @@
 import { EnvironmentProviders, inject, NgZone, Provider, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppLifecycle } from './app-lifecycle';
+import { BluetoothAdapter } from './bluetooth-adapter';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
 import { NetworkMonitor } from './network-monitor';
+import { PrinterTransport } from './printer-transport';
 import { SettingsStore } from './settings-store';
 import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebBluetoothAdapter } from './web-bluetooth-adapter';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
+import { WebPrinterTransport } from './web-printer-transport';
 import { WebSettingsStore } from './web-settings-store';
 
 /** Whether the app runs inside the phone's native shell. */
@@ -32,6 +36,9 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       return monitor;
     },
   },
+  // Printers: the stand-in's virtual printers in the browser; on the phone the Bluetooth SPP plugin's adapters.
+  { provide: PrinterTransport, useFactory: () => new WebPrinterTransport() },
+  { provide: BluetoothAdapter, useFactory: () => new WebBluetoothAdapter() },
   // Asynchronous platform answers that the app reads synchronously are read once here.
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;

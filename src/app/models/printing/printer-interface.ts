@@ -35,6 +35,7 @@ export abstract class PrinterInterface {
   /** Opens the link to the printer, closing any link this driver still holds. */
   async connect(): Promise<void> {
     if (this.connected) await this.disconnect();
+    if (!this.address) throw new Error('no printer address is set');
     await this.transport.open(this.address);
     this.connected = true;
   }

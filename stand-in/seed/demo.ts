@@ -1,3 +1,6 @@
+import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
+import { demoPastOrders, type DemoPastOrders, demoPlans } from './demo-plans';
+
 /** A user the stand-in accepts. */
 export interface DemoUser {
   id: number;
@@ -10,6 +13,10 @@ export interface DemoUser {
 /** The data a fresh stand-in serves. Route modules read the parts they need. */
 export interface Seed {
   users: DemoUser[];
+  /** Today's plans of the demo driver, in the server's plan-record form. */
+  plans: DeliveryPlanRecord[];
+  /** Last orders and returned products of the sales plan's customers. */
+  pastOrders: DemoPastOrders;
   /** The answer of the print-settings endpoint. */
   printSettings: Record<string, string | null | undefined>;
 }
@@ -24,6 +31,8 @@ export function demoSeed(): Seed {
       { id: 17, username: DEMO_CREDENTIALS.username, password: DEMO_CREDENTIALS.password, name: 'Dana Driver', internalId: 'EMP-017' },
       { id: 23, username: 'helper', password: 'helper+pass', name: 'Hugo Helper', internalId: 'EMP-023' },
     ],
+    plans: demoPlans(new Date()),
+    pastOrders: demoPastOrders(new Date()),
     printSettings: {
       currencySymbol: '$',
       receiptHeader: 'Distribuidora Norte\nSucursal Centro',

@@ -1,6 +1,10 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
+<<<<<<< HEAD
 import { registerPrinters } from './printers';
+=======
+import { registerPlans } from './plans';
+>>>>>>> main
 import { registerSession } from './session';
 import { registerSync } from './sync';
 
@@ -8,6 +12,7 @@ import { registerSync } from './sync';
 export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerControl(standIn);
   registerSession(standIn);
+  registerPlans(standIn);
   registerSync(standIn);
   await registerPrinters(standIn);
 }

@@ -1,5 +1,6 @@
 import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
 import { demoPastOrders, type DemoPastOrders, demoPlans } from './demo-plans';
+import { demoReasons, ReasonsSeed } from './demo-reasons';
 
 /** A user the stand-in accepts. */
 export interface DemoUser {
@@ -11,12 +12,14 @@ export interface DemoUser {
 }
 
 /** The data a fresh stand-in serves. Route modules read the parts they need. */
-export interface Seed {
+export interface Seed extends ReasonsSeed {
   users: DemoUser[];
   /** Today's plans of the demo driver, in the server's plan-record form. */
   plans: DeliveryPlanRecord[];
-  /** Last orders and returned products of the sales plan's customers. */
-  pastOrders: DemoPastOrders;
+  /** Earlier orders of the sales plan's customers, each with its `customerId`. */
+  lastOrders: DemoPastOrders['lastOrders'];
+  /** Returned products of the sales plan's customers, each with its `customerId`. */
+  returnedProducts: DemoPastOrders['returnedProducts'];
   /** The answer of the print-settings endpoint. */
   printSettings: Record<string, string | null | undefined>;
 }
@@ -27,12 +30,13 @@ export const DEMO_CREDENTIALS = { username: 'driver', password: 'demo+pass' };
 /** The demo data: one driver and a helper. */
 export function demoSeed(): Seed {
   return {
+    ...demoReasons(),
     users: [
       { id: 17, username: DEMO_CREDENTIALS.username, password: DEMO_CREDENTIALS.password, name: 'Dana Driver', internalId: 'EMP-017' },
       { id: 23, username: 'helper', password: 'helper+pass', name: 'Hugo Helper', internalId: 'EMP-023' },
     ],
     plans: demoPlans(new Date()),
-    pastOrders: demoPastOrders(new Date()),
+    ...demoPastOrders(new Date()),
     printSettings: {
       currencySymbol: '$',
       receiptHeader: 'Distribuidora Norte\nSucursal Centro',

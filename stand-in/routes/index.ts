@@ -1,10 +1,7 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
-<<<<<<< HEAD
-import { registerPrinters } from './printers';
-=======
 import { registerPlans } from './plans';
->>>>>>> main
+import { registerPrinters } from './printers';
 import { registerSession } from './session';
 import { registerSync } from './sync';
 

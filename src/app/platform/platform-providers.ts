@@ -7,21 +7,15 @@ import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
 import { NetworkMonitor } from './network-monitor';
-<<<<<<< HEAD
 import { PrinterTransport } from './printer-transport';
-=======
 import { SecretStore } from './secret-store';
->>>>>>> main
 import { SettingsStore } from './settings-store';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebBluetoothAdapter } from './web-bluetooth-adapter';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
-<<<<<<< HEAD
 import { WebPrinterTransport } from './web-printer-transport';
-=======
 import { WebSecretStore } from './web-secret-store';
->>>>>>> main
 import { WebSettingsStore } from './web-settings-store';
 
 /** Whether the app runs inside the phone's native shell. */

@@ -1,7 +1,10 @@
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 import { readEz } from '../src/app/models/printing/testing/ez-grid-reader';
-import { HONEYWELL_TEST_PAGE_GRID, ZEBRA_TEST_PAGE_GRID } from '../src/app/models/printing/testing/receipt-fixture';
+import {
+  HONEYWELL_TEST_PAGE_GRID,
+  ZEBRA_TEST_PAGE_GRID,
+} from '../src/app/models/printing/testing/receipt-fixture';
 import { readZpl } from '../src/app/models/printing/testing/zpl-grid-reader';
 import { AppSession, openApp } from './harness';
 
@@ -62,16 +65,27 @@ describe('printing from the browser', () => {
 
   const transcript = async (address: string) => {
     for (let i = 0; i < 50; i++) {
-      const body = await (await fetch(`${app.standIn.url}/__control/printers/${encodeURIComponent(address)}/transcript`)).json();
+      const body = await (
+        await fetch(`${app.standIn.url}/__control/printers/${encodeURIComponent(address)}/transcript`)
+      ).json();
       if (body.connections.every((c: { closedAt?: string }) => c.closedAt)) return body;
       await new Promise((r) => setTimeout(r, 20));
     }
     throw new Error('a printer connection stayed open');
   };
-  type Printing = { printers(): Promise<string[]>; testPage(m: string, a: string): Promise<void>; receipt(m: string, a: string): Promise<void>; isOpen(): boolean };
+  type Printing = {
+    printers(): Promise<string[]>;
+    testPage(m: string, a: string): Promise<void>;
+    receipt(m: string, a: string): Promise<void>;
+    isOpen(): boolean;
+  };
   const call = <T>(fn: (p: Printing, args: string[]) => Promise<T> | T, ...args: string[]) =>
     app.page.evaluate(
-      ([source, a]) => new Function('p', 'a', `return (${source})(p, a)`)((window as unknown as { printing: Printing }).printing, a),
+      ([source, a]) =>
+        new Function('p', 'a', `return (${source})(p, a)`)(
+          (window as unknown as { printing: Printing }).printing,
+          a,
+        ),
       [fn.toString(), args] as const,
     ) as Promise<T>;
 
@@ -109,7 +123,15 @@ describe('printing from the browser', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ refuse: true }),
     });
-    const outcome = await call((p, a) => p.testPage(a[0], a[1]).then(() => 'printed', (e: Error) => e.message), 'Zebra_ZQ520', ZEBRA);
+    const outcome = await call(
+      (p, a) =>
+        p.testPage(a[0], a[1]).then(
+          () => 'printed',
+          (e: Error) => e.message,
+        ),
+      'Zebra_ZQ520',
+      ZEBRA,
+    );
     expect(outcome).toMatch(/busy or unreachable/);
     expect(await call((p) => p.isOpen())).toBe(false);
   });

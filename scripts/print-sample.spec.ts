@@ -9,8 +9,12 @@ const ROOT = resolve(__dirname, '..');
 
 function run(args: string[]): Promise<{ code: number; stdout: Buffer; stderr: string }> {
   return new Promise((ok) => {
-    execFile(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'scripts', 'print-sample.ts'), ...args], { encoding: 'buffer', cwd: ROOT }, (error, stdout, stderr) =>
-      ok({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr: stderr.toString() }),
+    execFile(
+      join(ROOT, 'node_modules', '.bin', 'tsx'),
+      [join(ROOT, 'scripts', 'print-sample.ts'), ...args],
+      { encoding: 'buffer', cwd: ROOT },
+      (error, stdout, stderr) =>
+        ok({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr: stderr.toString() }),
     );
   });
 }
@@ -36,11 +40,18 @@ describe('print-sample', () => {
         customer: { id: 3, name: 'Tienda Ñu|{x}' },
       }),
     );
-    const { code, stdout } = await run(['--model', 'DO_microFlash4te', '--document', 'receipt', '--order', file]);
+    const { code, stdout } = await run([
+      '--model',
+      'DO_microFlash4te',
+      '--document',
+      'receipt',
+      '--order',
+      file,
+    ]);
     expect(code).toBe(0);
     expect(stdout.includes(Buffer.from([0xd1]))).toBe(true);
     const lines = readEz(stdout).grid.lines();
-    expect(lines).toContain('receipt.customer: Tienda Ñu/x');
+    expect(lines).toContain('Customer: Tienda Ñu/x');
     expect(lines.some((l) => /^4 +R-1 +Envase retornable +2\.0000 +8\.00$/.test(l))).toBe(true);
     expect(lines.some((l) => l.includes('D e v o l u c i o n e s'))).toBe(true);
   });
@@ -48,7 +59,10 @@ describe('print-sample', () => {
   it.each([
     [['--model', 'Epson', '--document', 'test'], 'unknown --model Epson'],
     [['--model', 'Zebra_ZQ520', '--document', 'invoice'], 'unknown --document invoice'],
-    [['--model', 'Zebra_ZQ520', '--document', 'receipt', '--order', '/nonexistent.json'], 'cannot read the order file'],
+    [
+      ['--model', 'Zebra_ZQ520', '--document', 'receipt', '--order', '/nonexistent.json'],
+      'cannot read the order file',
+    ],
   ])('refuses %j with a usage message', async (args, message) => {
     const { code, stdout, stderr } = await run(args);
     expect([code, stdout.length]).toEqual([2, 0]);

@@ -21,7 +21,8 @@ describe('virtual printers', () => {
   });
   afterEach(async () => s.close());
 
-  const port = (address: string, kind: 'tcpPort' | 'webSocketPort') => devices.find((d) => d.address === address)![kind]!;
+  const port = (address: string, kind: 'tcpPort' | 'webSocketPort') =>
+    devices.find((d) => d.address === address)![kind]!;
   const transcript = async (address: string) =>
     (await fetch(`${s.url}/__control/printers/${encodeURIComponent(address)}/transcript`)).json();
   const setFaults = (address: string, faults: object) =>
@@ -35,7 +36,8 @@ describe('virtual printers', () => {
       const socket = connect(port(address, 'tcpPort'), '127.0.0.1', () => ok(socket));
       socket.once('error', fail);
     });
-  const closed = (socket: Socket) => new Promise<void>((ok) => (socket.destroyed ? ok() : socket.once('close', () => ok())));
+  const closed = (socket: Socket) =>
+    new Promise<void>((ok) => (socket.destroyed ? ok() : socket.once('close', () => ok())));
   const until = async (check: () => Promise<boolean>) => {
     for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 20));
   };
@@ -63,7 +65,12 @@ describe('virtual printers', () => {
     await until(async () => (await transcript(ZEBRA)).connections[0]?.closedAt !== undefined);
     const { connections } = await transcript(ZEBRA);
     expect(connections).toHaveLength(1);
-    expect(connections[0]).toMatchObject({ via: 'tcp', pieces: ['^XA^FDone^FS^XZ', '^XA^FDtwo ñ^FS^XZ'], stray: 'junk', dropped: false });
+    expect(connections[0]).toMatchObject({
+      via: 'tcp',
+      pieces: ['^XA^FDone^FS^XZ', '^XA^FDtwo ñ^FS^XZ'],
+      stray: 'junk',
+      dropped: false,
+    });
   });
 
   it('decodes EZ documents from the single-byte code page and acknowledges WebSocket writes', async () => {
@@ -74,7 +81,10 @@ describe('virtual printers', () => {
     expect(JSON.parse(await ack)).toEqual({ ack: 25 });
     ws.close();
     await until(async () => (await transcript(HONEYWELL)).connections[0]?.closedAt !== undefined);
-    expect((await transcript(HONEYWELL)).connections[0]).toMatchObject({ via: 'ws', pieces: ['{PRINT:@10,0:MF204|Peña|}'] });
+    expect((await transcript(HONEYWELL)).connections[0]).toMatchObject({
+      via: 'ws',
+      pieces: ['{PRINT:@10,0:MF204|Peña|}'],
+    });
   });
 
   it('takes one connection at a time across both ports and refuses the others', async () => {
@@ -101,7 +111,12 @@ describe('virtual printers', () => {
     ws.send(Buffer.from('^XA^FDlost^FS^XZ'));
     await gone;
     await until(async () => (await transcript(ZEBRA)).connections[0]?.dropped);
-    expect((await transcript(ZEBRA)).connections[0]).toMatchObject({ byteCount: 5, text: '^XA^F', pieces: [], dropped: true });
+    expect((await transcript(ZEBRA)).connections[0]).toMatchObject({
+      byteCount: 5,
+      text: '^XA^F',
+      pieces: [],
+      dropped: true,
+    });
 
     await setFaults(ZEBRA, { delayMs: 250 });
     const t = Date.now();
@@ -115,10 +130,24 @@ describe('virtual printers', () => {
     expect((await fetch(`${s.url}/api/me/mobile-app/print-settings`)).status).toBe(401);
     const form = new URLSearchParams({ grant_type: 'password', username: 'driver', password: 'demo+pass' });
     const { access_token } = await (
-      await fetch(`${s.url}/oauth2/token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form.toString() })
+      await fetch(`${s.url}/oauth2/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form.toString(),
+      })
     ).json();
-    const settings = await (await fetch(`${s.url}/api/me/mobile-app/print-settings`, { headers: { authorization: `bearer ${access_token}` } })).json();
-    expect(Object.keys(settings)).toEqual(['currencySymbol', 'receiptHeader', 'receiptSubheader', 'pickupReceiptHeader', 'pickupReceiptSubheader']);
+    const settings = await (
+      await fetch(`${s.url}/api/me/mobile-app/print-settings`, {
+        headers: { authorization: `bearer ${access_token}` },
+      })
+    ).json();
+    expect(Object.keys(settings)).toEqual([
+      'currencySymbol',
+      'receiptHeader',
+      'receiptSubheader',
+      'pickupReceiptHeader',
+      'pickupReceiptSubheader',
+    ]);
 
     const socket = await tcp(HONEYWELL);
     socket.end('{PRINT:@34,0:MF204||}');

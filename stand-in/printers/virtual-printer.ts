@@ -186,7 +186,11 @@ export class VirtualPrinter {
     const conn = this.open('ws');
     ws.send(JSON.stringify({ ready: true }));
     ws.on('message', (data, isBinary) => {
-      const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      const bytes = Buffer.isBuffer(data)
+        ? data
+        : Array.isArray(data)
+          ? Buffer.concat(data)
+          : Buffer.from(data as ArrayBuffer);
       if (!isBinary) return;
       if (!this.take(conn, bytes)) {
         this.end(conn);

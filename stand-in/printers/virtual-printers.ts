@@ -4,7 +4,12 @@ import { PrinterRecord, VirtualDeviceSpec, VirtualPrinter } from './virtual-prin
 /** The devices the stand-in lists as paired: two printers (one of each model) and a headset. */
 export const VIRTUAL_DEVICES: VirtualDeviceSpec[] = [
   { name: 'ZQ520 virtual', address: 'AC:3F:A4:52:00:01', deviceClass: 0x680, model: 'Zebra_ZQ520' },
-  { name: 'microFlash 4te virtual', address: '00:17:AC:4E:00:02', deviceClass: 0x680, model: 'DO_microFlash4te' },
+  {
+    name: 'microFlash 4te virtual',
+    address: '00:17:AC:4E:00:02',
+    deviceClass: 0x680,
+    model: 'DO_microFlash4te',
+  },
   { name: 'Car headset', address: '5C:F3:70:00:00:03', deviceClass: 0x404 },
 ];
 
@@ -27,7 +32,9 @@ export async function startVirtualPrinters(standIn: StandIn): Promise<VirtualPri
   const printers: VirtualPrinters = new Map();
   for (const spec of VIRTUAL_DEVICES) {
     if (!spec.model) continue;
-    const printer = new VirtualPrinter(spec, spec.model === 'Zebra_ZQ520' ? 'zpl' : 'ez', () => printerRecord(standIn, spec.address));
+    const printer = new VirtualPrinter(spec, spec.model === 'Zebra_ZQ520' ? 'zpl' : 'ez', () =>
+      printerRecord(standIn, spec.address),
+    );
     await printer.start();
     printers.set(spec.address, printer);
   }

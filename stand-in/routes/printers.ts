@@ -37,7 +37,9 @@ export async function registerPrinters(standIn: StandIn): Promise<void> {
   router.get('/__control/printers/:address/transcript', (ctx) => {
     const printer = printerAt(ctx.params['address']);
     const record = printerRecord(standIn, printer.spec.address);
-    return { body: { address: printer.spec.address, refused: record.refused, connections: record.connections } };
+    return {
+      body: { address: printer.spec.address, refused: record.refused, connections: record.connections },
+    };
   });
   router.delete('/__control/printers/:address/transcript', (ctx) => {
     const record = printerRecord(standIn, printerAt(ctx.params['address']).spec.address);
@@ -48,13 +50,15 @@ export async function registerPrinters(standIn: StandIn): Promise<void> {
   router.post('/__control/printers/:address/faults', (ctx) => {
     const record = printerRecord(standIn, printerAt(ctx.params['address']).spec.address);
     const body = ctx.json<PrinterFaults>();
-    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, { error: 'faults must be an object' });
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      throw new HttpError(400, { error: 'faults must be an object' });
     const faults: PrinterFaults = {};
     if (body.refuse !== undefined) faults.refuse = body.refuse === true;
     for (const key of ['dropAfterBytes', 'delayMs'] as const) {
       if (body[key] === undefined) continue;
       const n = Number(body[key]);
-      if (!Number.isFinite(n) || n < 0) throw new HttpError(400, { error: `${key} must be a number of at least 0` });
+      if (!Number.isFinite(n) || n < 0)
+        throw new HttpError(400, { error: `${key} must be a number of at least 0` });
       faults[key] = n;
     }
     record.faults = faults;

@@ -14,7 +14,11 @@ describe('BluetoothService', () => {
       { name: 'Printer with service bits', address: 'A8', deviceClass: 0x040680 },
     ]);
     const service = new BluetoothService(adapter);
-    expect((await service.getBondedPrinters()).map((d) => d.name)).toEqual(['ZQ520', 'microFlash', 'Printer with service bits']);
+    expect((await service.getBondedPrinters()).map((d) => d.name)).toEqual([
+      'ZQ520',
+      'microFlash',
+      'Printer with service bits',
+    ]);
     adapter.devices.push({ name: 'New printer', address: 'A9', deviceClass: 0x680 });
     expect((await service.getBondedPrinters()).map((d) => d.address)).toEqual(['A1', 'A7', 'A8', 'A9']);
     expect(await service.getBondedDevices()).toHaveLength(9);

@@ -30,7 +30,9 @@ export class BluetoothService {
 
   /** The paired devices whose class is exactly a printer, read afresh on every call; each is logged. */
   async getBondedPrinters(): Promise<BluetoothDevice[]> {
-    const printers = (await this.getBondedDevices()).filter((d) => (d.deviceClass & DEVICE_CLASS_MASK) === PRINTER_CLASS);
+    const printers = (await this.getBondedDevices()).filter(
+      (d) => (d.deviceClass & DEVICE_CLASS_MASK) === PRINTER_CLASS,
+    );
     printers.forEach((d) => this.describe(d));
     return printers;
   }

@@ -12,8 +12,16 @@ import { BluetoothService } from './bluetooth.service';
 import { PrintingService } from './printing.service';
 import { FakePrintingSession } from './testing/fake-printing-session';
 
-const ZEBRA = { 'printer.address': 'AC:3F:A4:52:00:01', 'printer.name': 'ZQ520', 'printer.model': 'Zebra_ZQ520' };
-const HONEYWELL = { 'printer.address': '00:17:AC:4E:00:02', 'printer.name': 'MF4te', 'printer.model': 'DO_microFlash4te' };
+const ZEBRA = {
+  'printer.address': 'AC:3F:A4:52:00:01',
+  'printer.name': 'ZQ520',
+  'printer.model': 'Zebra_ZQ520',
+};
+const HONEYWELL = {
+  'printer.address': '00:17:AC:4E:00:02',
+  'printer.name': 'MF4te',
+  'printer.model': 'DO_microFlash4te',
+};
 const SETTINGS_URL = 'https://company.example/api/me/mobile-app/print-settings';
 const START = 'Started printing';
 const END = 'Finished printing';
@@ -38,7 +46,14 @@ describe('PrintingService', () => {
 
   const create = (stored: Record<string, string> = ZEBRA) => {
     settings = new FakeSettingsStore({ server: 'https://company.example', ...stored });
-    service = new PrintingService(settings, new BluetoothService(adapter), transport, session, new FakeDeviceInfo(), texts);
+    service = new PrintingService(
+      settings,
+      new BluetoothService(adapter),
+      transport,
+      session,
+      new FakeDeviceInfo(),
+      texts,
+    );
     return service;
   };
   /** Lets the 500 ms waits pass and every queued job finish. */
@@ -70,28 +85,34 @@ describe('PrintingService', () => {
   it.each([
     ['Zebra_ZQ520', ZEBRA, (t: string) => readZpl(t).labels.length],
     ['DO_microFlash4te', HONEYWELL, (t: string) => readEz(t).documents.length],
-  ])('prints a receipt on the %s 500 ms after the start toast, then the end toast', async (_m, stored, count) => {
-    create(stored);
-    service.printReceipt(delivery());
-    expect(toasts.texts).toEqual([START]);
-    await vi.advanceTimersByTimeAsync(499);
-    expect(transport.links).toEqual([]);
-    await finish();
-    expect(toasts.texts).toEqual([START, END]);
-    const link = transport.links[0];
-    expect([link.address, link.closed]).toEqual([stored['printer.address'], true]);
-    const all = transport.texts(link, stored === ZEBRA ? 'utf-8' : 'latin1').join('');
-    expect(count(all)).toBe(link.writes.length);
-  });
+  ])(
+    'prints a receipt on the %s 500 ms after the start toast, then the end toast',
+    async (_m, stored, count) => {
+      create(stored);
+      service.printReceipt(delivery());
+      expect(toasts.texts).toEqual([START]);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(transport.links).toEqual([]);
+      await finish();
+      expect(toasts.texts).toEqual([START, END]);
+      const link = transport.links[0];
+      expect([link.address, link.closed]).toEqual([stored['printer.address'], true]);
+      const all = transport.texts(link, stored === ZEBRA ? 'utf-8' : 'latin1').join('');
+      expect(count(all)).toBe(link.writes.length);
+    },
+  );
 
-  it.each([['Epson_TM'], [undefined]])('with the model stored as %s shows only the model error toast', async (model) => {
-    create(model ? { ...ZEBRA, 'printer.model': model } : { 'printer.address': 'A' });
-    service.printReceipt(delivery());
-    service.testPrint();
-    await finish();
-    expect(toasts.texts).toEqual([MODEL, MODEL]);
-    expect(transport.links).toEqual([]);
-  });
+  it.each([['Epson_TM'], [undefined]])(
+    'with the model stored as %s shows only the model error toast',
+    async (model) => {
+      create(model ? { ...ZEBRA, 'printer.model': model } : { 'printer.address': 'A' });
+      service.printReceipt(delivery());
+      service.testPrint();
+      await finish();
+      expect(toasts.texts).toEqual([MODEL, MODEL]);
+      expect(transport.links).toEqual([]);
+    },
+  );
 
   it('reports a failed connection with the general error toast only', async () => {
     create();
@@ -139,8 +160,14 @@ describe('PrintingService', () => {
     expect(toasts.texts).toEqual([START, START, END, END]);
     expect(transport.overlappingOpens).toBe(0);
     expect(transport.links).toHaveLength(2);
-    expect(readZpl(transport.texts(transport.links[0]).join('')).grid.lines().filter((l) => /^TOTAL +4,012\.73$/.test(l))).toHaveLength(1);
-    expect(readZpl(transport.texts(transport.links[1]).join('')).grid.lines()).toContain('   Col 1/5      Col 2/5      Col 3/5      Col 4/5     Col 5/5');
+    expect(
+      readZpl(transport.texts(transport.links[0]).join(''))
+        .grid.lines()
+        .filter((l) => /^TOTAL +4,012\.73$/.test(l)),
+    ).toHaveLength(1);
+    expect(readZpl(transport.texts(transport.links[1]).join('')).grid.lines()).toContain(
+      '   Col 1/5      Col 2/5      Col 3/5      Col 4/5     Col 5/5',
+    );
   });
 
   it('loads the print settings from the server: pick-up receipts get their own header with the same symbol', async () => {
@@ -181,11 +208,17 @@ describe('PrintingService', () => {
     create();
     service.loadSettingsFromServer();
     await vi.advanceTimersByTimeAsync(0);
-    expect([settings.getString('printing.pickupReceipt.header'), settings.getString('printing.receipt.subheader')]).toEqual(['', '']);
+    expect([
+      settings.getString('printing.pickupReceipt.header'),
+      settings.getString('printing.receipt.subheader'),
+    ]).toEqual(['', '']);
     session.answers.set(SETTINGS_URL, new Error('offline'));
     service.loadSettingsFromServer();
     await vi.advanceTimersByTimeAsync(0);
-    expect([service.deliveryReceiptPrintData.header, settings.getString('printing.receipt.header')]).toEqual(['H', 'H']);
+    expect([service.deliveryReceiptPrintData.header, settings.getString('printing.receipt.header')]).toEqual([
+      'H',
+      'H',
+    ]);
     expect(toasts.texts).toEqual([]);
   });
 
@@ -197,11 +230,23 @@ describe('PrintingService', () => {
       'printing.receipt.currencySymbol': '$',
       'printing.pickupReceipt.header': 'P',
     });
-    expect([service.deliveryReceiptPrintData.header, service.pickupReceiptPrintData.header, service.pickupReceiptPrintData.subheader]).toEqual(['D', 'P', '']);
+    expect([
+      service.deliveryReceiptPrintData.header,
+      service.pickupReceiptPrintData.header,
+      service.pickupReceiptPrintData.subheader,
+    ]).toEqual(['D', 'P', '']);
     session.signOut();
     expect(service.deliveryReceiptPrintData).toMatchObject({ header: '', subheader: '', currencySymbol: '' });
-    expect(['printing.receipt.header', 'printing.receipt.subheader', 'printing.receipt.currencySymbol'].map((k) => settings.hasKey(k))).toEqual([false, false, false]);
-    expect([service.pickupReceiptPrintData.header, settings.getString('printing.pickupReceipt.header'), service.defaultPrinterName]).toEqual(['P', 'P', 'ZQ520']);
+    expect(
+      ['printing.receipt.header', 'printing.receipt.subheader', 'printing.receipt.currencySymbol'].map((k) =>
+        settings.hasKey(k),
+      ),
+    ).toEqual([false, false, false]);
+    expect([
+      service.pickupReceiptPrintData.header,
+      settings.getString('printing.pickupReceipt.header'),
+      service.defaultPrinterName,
+    ]).toEqual(['P', 'P', 'ZQ520']);
   });
 
   it.each([
@@ -218,20 +263,23 @@ describe('PrintingService', () => {
   it('is ready to print only with printer and model stored and Bluetooth on', () => {
     create({});
     expect(service.readyToPrint).toBe(false);
-    service.setAsDefaultPrinter({ name: 'ZQ520', address: 'AC:3F:A4:52:00:01', deviceClass: 0x680 }, 'Zebra_ZQ520');
-    expect([service.defaultPrinterAddress, service.defaultPrinterName, service.defaultPrinterModel, service.readyToPrint]).toEqual([
-      'AC:3F:A4:52:00:01',
-      'ZQ520',
+    service.setAsDefaultPrinter(
+      { name: 'ZQ520', address: 'AC:3F:A4:52:00:01', deviceClass: 0x680 },
       'Zebra_ZQ520',
-      true,
-    ]);
+    );
+    expect([
+      service.defaultPrinterAddress,
+      service.defaultPrinterName,
+      service.defaultPrinterModel,
+      service.readyToPrint,
+    ]).toEqual(['AC:3F:A4:52:00:01', 'ZQ520', 'Zebra_ZQ520', true]);
     adapter.enabled = false;
     expect(service.readyToPrint).toBe(false);
     adapter.enabled = true;
     expect(service.readyToPrint).toBe(true);
   });
 
-  it('fixes a job\'s currency symbol when it is set up, while its header follows the record', async () => {
+  it("fixes a job's currency symbol when it is set up, while its header follows the record", async () => {
     create({ ...ZEBRA, 'printing.receipt.currencySymbol': '$', 'printing.receipt.header': 'Old' });
     const order: Order = delivery();
     service.printReceipt(order);

@@ -128,7 +128,10 @@ export class PrintingService {
   loadSettingsFromServer(): void {
     let url: string;
     try {
-      url = new URL('api/me/mobile-app/print-settings', withSlash(this.settings.getString('server') ?? '')).toString();
+      url = new URL(
+        'api/me/mobile-app/print-settings',
+        withSlash(this.settings.getString('server') ?? ''),
+      ).toString();
     } catch {
       console.log('Print settings: the server address is not valid');
       return;

@@ -15,6 +15,8 @@ export function createReceiptCurrencyFormatter(
     const [whole, fraction] = fixed.split('.');
     const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
     const negative = n < 0 && /[1-9]/.test(fixed) ? '-' : '';
-    return (showSymbol ? currencySymbol : '') + negative + grouped + (fraction !== undefined ? '.' + fraction : '');
+    return (
+      (showSymbol ? currencySymbol : '') + negative + grouped + (fraction !== undefined ? '.' + fraction : '')
+    );
   };
 }

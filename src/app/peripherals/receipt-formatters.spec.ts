@@ -34,6 +34,8 @@ describe('receipt formatters', () => {
   });
 
   it('writes midnight and morning hours in the 12-hour form and pads minutes and seconds', () => {
-    expect(createReceiptTimestampFormatter('en')(new Date('2026-07-04T06:03:07Z'))).toBe('Saturday, July 4, 2026 at 12:03:07 AM GMT-06:00');
+    expect(createReceiptTimestampFormatter('en')(new Date('2026-07-04T06:03:07Z'))).toBe(
+      'Saturday, July 4, 2026 at 12:03:07 AM GMT-06:00',
+    );
   });
 });

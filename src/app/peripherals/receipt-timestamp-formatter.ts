@@ -72,7 +72,12 @@ function field(date: Date, letter: string, count: number, locale: string): strin
   }
 }
 
-function name(date: Date, locale: string, options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes): string {
+function name(
+  date: Date,
+  locale: string,
+  options: Intl.DateTimeFormatOptions,
+  type: Intl.DateTimeFormatPartTypes,
+): string {
   const part = new Intl.DateTimeFormat(locale, options).formatToParts(date).find((p) => p.type === type);
   return part?.value ?? '';
 }

@@ -8,7 +8,9 @@ import { BluetoothDevice } from './bluetooth-device';
 export class WebBluetoothAdapter extends BluetoothAdapter {
   private enabled = true;
 
-  constructor(private readonly baseUrl: string = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1') {
+  constructor(
+    private readonly baseUrl: string = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1',
+  ) {
     super();
   }
 
@@ -27,8 +29,16 @@ export class WebBluetoothAdapter extends BluetoothAdapter {
       const list = (await response.json()) as unknown;
       if (!Array.isArray(list)) return [];
       return list
-        .filter((d): d is BluetoothDevice => !!d && typeof d.address === 'string' && typeof d.deviceClass === 'number')
-        .map((d) => ({ name: String(d.name ?? ''), address: d.address, deviceClass: d.deviceClass, uuids: d.uuids }));
+        .filter(
+          (d): d is BluetoothDevice =>
+            !!d && typeof d.address === 'string' && typeof d.deviceClass === 'number',
+        )
+        .map((d) => ({
+          name: String(d.name ?? ''),
+          address: d.address,
+          deviceClass: d.deviceClass,
+          uuids: d.uuids,
+        }));
     } catch (e) {
       console.log(`Paired devices could not be read: ${e instanceof Error ? e.message : String(e)}`);
       return [];

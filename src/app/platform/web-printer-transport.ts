@@ -50,7 +50,10 @@ export class WebPrinterTransport extends PrinterTransport {
     const socket = this.createSocket(url.toString());
     socket.binaryType = 'arraybuffer';
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => fail(new Error(`printer ${address} did not answer`)), WebPrinterTransport.TIMEOUT_MS);
+      const timer = setTimeout(
+        () => fail(new Error(`printer ${address} did not answer`)),
+        WebPrinterTransport.TIMEOUT_MS,
+      );
       const fail = (e: Error) => {
         clearTimeout(timer);
         socket.onmessage = socket.onclose = socket.onerror = null;
@@ -86,7 +89,10 @@ export class WebPrinterTransport extends PrinterTransport {
     if (this.broken) return Promise.reject(this.broken);
     return new Promise<void>((resolve, reject) => {
       this.sent += bytes.length;
-      const timer = setTimeout(() => this.breakLink(new Error('printer did not acknowledge')), WebPrinterTransport.TIMEOUT_MS);
+      const timer = setTimeout(
+        () => this.breakLink(new Error('printer did not acknowledge')),
+        WebPrinterTransport.TIMEOUT_MS,
+      );
       this.pending.push({
         upTo: this.sent,
         resolve: () => {
@@ -130,7 +136,9 @@ export class WebPrinterTransport extends PrinterTransport {
     const response = await fetch(new URL('/printers', this.baseUrl));
     if (!response.ok) throw new Error(`paired devices could not be read (${response.status})`);
     const devices = (await response.json()) as ListedDevice[];
-    const device = Array.isArray(devices) ? devices.find((d) => d.address?.toUpperCase() === address.toUpperCase()) : undefined;
+    const device = Array.isArray(devices)
+      ? devices.find((d) => d.address?.toUpperCase() === address.toUpperCase())
+      : undefined;
     if (!device?.webSocketPort) throw new Error(`printer ${address} is not paired`);
     return device.webSocketPort;
   }

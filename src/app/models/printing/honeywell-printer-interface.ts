@@ -28,7 +28,12 @@ export class HoneywellPrinterInterface extends PrinterInterface {
     if (!options) {
       this.writeLines(doc, text, undefined, 0, 1);
     } else {
-      const column = options.alignment === 'center' ? this.paperWidth / 2 : options.alignment === 'right' ? this.paperWidth : 0;
+      const column =
+        options.alignment === 'center'
+          ? this.paperWidth / 2
+          : options.alignment === 'right'
+            ? this.paperWidth
+            : 0;
       this.writeLines(doc, text, getParametersFromOptions(options), column, options.fontScale ?? 1);
     }
     await this.send(doc);
@@ -58,7 +63,13 @@ export class HoneywellPrinterInterface extends PrinterInterface {
   }
 
   /** Writes one cell's wrapped lines at its column, line j at row (j × 24 + 16) × scale. */
-  private writeCell(doc: EzDocument, text: string | null | undefined, width: number, column: number, options: IPrintLineOptions): void {
+  private writeCell(
+    doc: EzDocument,
+    text: string | null | undefined,
+    width: number,
+    column: number,
+    options: IPrintLineOptions,
+  ): void {
     const scale = options.fontScale ?? 1;
     const parameters = getParametersFromOptions(options);
     this.getWrappedText(text, width, scale).forEach((line, j) => {
@@ -70,7 +81,13 @@ export class HoneywellPrinterInterface extends PrinterInterface {
    * Writes a text line at row 10. A text too long for the paper wraps at the print width into lines
    * 24 × scale dots apart, in the same document; a text that fits is written unchanged.
    */
-  private writeLines(doc: EzDocument, text: string | null | undefined, parameters: EzParameters | undefined, column: number, scale: number): void {
+  private writeLines(
+    doc: EzDocument,
+    text: string | null | undefined,
+    parameters: EzParameters | undefined,
+    column: number,
+    scale: number,
+  ): void {
     const value = text ?? '';
     const charWidth = (this.fontWidth + this.fontSpacing) * Math.ceil(scale);
     if (value.length * charWidth <= this.printWidth) {
@@ -88,9 +105,14 @@ export class HoneywellPrinterInterface extends PrinterInterface {
 }
 
 /** EZ parameters of a line or cell: alignment, multipliers ceil(scale) (1 without a scale) and bold. */
-function getParametersFromOptions(options: { alignment?: PrintAlignment; fontScale?: number; isBold?: boolean }): EzParameters {
+function getParametersFromOptions(options: {
+  alignment?: PrintAlignment;
+  fontScale?: number;
+  isBold?: boolean;
+}): EzParameters {
   const parameters = new EzParameters();
-  parameters.alignment = options.alignment === 'center' || options.alignment === 'right' ? options.alignment : 'left';
+  parameters.alignment =
+    options.alignment === 'center' || options.alignment === 'right' ? options.alignment : 'left';
   const multiplier = options.fontScale === undefined ? 1 : Math.ceil(options.fontScale);
   parameters.horizontalMultiplier = multiplier;
   parameters.verticalMultiplier = multiplier;

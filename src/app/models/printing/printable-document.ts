@@ -23,7 +23,9 @@ export abstract class PrintableDocument {
       try {
         await printer.disconnect();
       } catch (closeError) {
-        console.log(`Printer disconnect failed after an error: ${closeError instanceof Error ? closeError.message : String(closeError)}`);
+        console.log(
+          `Printer disconnect failed after an error: ${closeError instanceof Error ? closeError.message : String(closeError)}`,
+        );
       }
       throw e;
     }

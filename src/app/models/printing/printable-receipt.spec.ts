@@ -62,7 +62,9 @@ describe('PrintableReceipt and PrintableTestDocument', () => {
     ['zebra' as Model, [56, 139, 327, 139, 111]],
     ['honeywell' as Model, [60, 150, 352, 150, 120]],
   ])('sizes the product columns for the %s', (model, widths) => {
-    expect(new PrintableReceipt(drivers[model](new FakePrinterTransport())).getColumnWidths()).toEqual(widths);
+    expect(new PrintableReceipt(drivers[model](new FakePrinterTransport())).getColumnWidths()).toEqual(
+      widths,
+    );
   });
 
   it.each([
@@ -79,7 +81,9 @@ describe('PrintableReceipt and PrintableTestDocument', () => {
     const receipt = new PrintableReceipt(drivers.honeywell(transport), ENGLISH_RECEIPT_TEXTS);
     receipt.setup(sampleReceiptData(order));
     await receipt.print();
-    expect(read('honeywell', transport).lines()[18]).toMatch(new RegExp(`^${text.replace('.', '\\.')} +SKU-001`));
+    expect(read('honeywell', transport).lines()[18]).toMatch(
+      new RegExp(`^${text.replace('.', '\\.')} +SKU-001`),
+    );
   });
 
   it('prints empty header and subheader as one empty line each, an order without products as its total only', async () => {
@@ -90,9 +94,21 @@ describe('PrintableReceipt and PrintableTestDocument', () => {
     receipt.setup({ ...sampleReceiptData(order), header: '', subheader: '' });
     await receipt.print();
     const labels = transport.texts();
-    expect(labels.slice(2, 4).map((l) => /\^LL(\d+)\^.*\^FB772,2,0,C\^FH_\^FD\^FS/.exec(l)?.[1])).toEqual(['44', '22']);
+    expect(labels.slice(2, 4).map((l) => /\^LL(\d+)\^.*\^FB772,2,0,C\^FH_\^FD\^FS/.exec(l)?.[1])).toEqual([
+      '44',
+      '22',
+    ]);
     const lines = read('zebra', transport).lines();
-    expect(lines.slice(-8)).toEqual(['----------------------------------------------------------------', '                               ---', '----------------------------------------------------------------', '                               ---', 'TOTAL                                                      $0.00', '', '', '']);
+    expect(lines.slice(-8)).toEqual([
+      '----------------------------------------------------------------',
+      '                               ---',
+      '----------------------------------------------------------------',
+      '                               ---',
+      'TOTAL                                                      $0.00',
+      '',
+      '',
+      '',
+    ]);
   });
 
   it('prints nothing and opens no link without an order', async () => {

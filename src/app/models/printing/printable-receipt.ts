@@ -28,7 +28,8 @@ export class PrintableReceipt extends PrintableDocument {
   setup(data: ReceiptPrintData): void {
     this.data = data;
     this.order = data.order;
-    data.currencyFormatter ??= (value) => (value === null || value === undefined ? '' : Number(value).toFixed(2));
+    data.currencyFormatter ??= (value) =>
+      value === null || value === undefined ? '' : Number(value).toFixed(2);
   }
 
   /** The record's timestamp formatter applied to the date; without one, the date's default text. */
@@ -44,7 +45,13 @@ export class PrintableReceipt extends PrintableDocument {
 
   /** Header texts of the five product columns. */
   getTableHeaders(): string[] {
-    return ['receipt.qty', 'receipt.sku', 'receipt.description', 'receipt.unit_price', 'receipt.subtotal'].map((key) => this.text(key));
+    return [
+      'receipt.qty',
+      'receipt.sku',
+      'receipt.description',
+      'receipt.unit_price',
+      'receipt.subtotal',
+    ].map((key) => this.text(key));
   }
 
   async print(): Promise<void> {
@@ -60,15 +67,20 @@ export class PrintableReceipt extends PrintableDocument {
 
     await this.withConnection(async () => {
       await p.leaveSpace(2);
-      for (const line of splitLines(data.header)) await p.printText(line, { alignment: 'center', fontScale: 2 });
-      for (const line of splitLines(data.subheader)) await p.printText(line, { alignment: 'center', fontScale: 1 });
+      for (const line of splitLines(data.header))
+        await p.printText(line, { alignment: 'center', fontScale: 2 });
+      for (const line of splitLines(data.subheader))
+        await p.printText(line, { alignment: 'center', fontScale: 1 });
       await p.leaveSpace(2);
 
       const left = { alignment: 'left' as const, fontScale: 1 };
       await p.printText(`${t('receipt.customer')}: ${order.customer?.name ?? ''}`, left);
       await p.printText(`${t('receipt.order_number')}${order.internalId ?? ''}`, left);
       await p.printText(`${t('receipt.delivery_person')}: ${data.deliveryPersonName ?? ''}`, left);
-      await p.printText(`${t('receipt.process_timestamp')}: ${this.formatDate(toDate(order.statusConfirmedTimestamp))}`, left);
+      await p.printText(
+        `${t('receipt.process_timestamp')}: ${this.formatDate(toDate(order.statusConfirmedTimestamp))}`,
+        left,
+      );
       await p.printText(`${t('receipt.print_timestamp')}: ${this.formatDate(new Date())}`, left);
 
       await p.printDashedLine();
@@ -90,10 +102,15 @@ export class PrintableReceipt extends PrintableDocument {
       await p.printDashedLine();
       for (const subtotal of order.subtotals) {
         const label =
-          subtotal.taxRate !== 0 ? `${t('orders.subtotal_taxable')} (${subtotal.taxRate}%)` : t('orders.subtotal_non_taxable');
+          subtotal.taxRate !== 0
+            ? `${t('orders.subtotal_taxable')} (${subtotal.taxRate}%)`
+            : t('orders.subtotal_non_taxable');
         await p.printTableRow([label, money(subtotal.actualValue, 2, true)], sides);
         if (subtotal.actualTaxValue > 0) {
-          await p.printTableRow([`${t('orders.subtotal_tax')} (${subtotal.taxRate}%)`, money(subtotal.actualTaxValue, 2, true)], sides);
+          await p.printTableRow(
+            [`${t('orders.subtotal_tax')} (${subtotal.taxRate}%)`, money(subtotal.actualTaxValue, 2, true)],
+            sides,
+          );
         }
       }
       await p.printDashedLine();

@@ -15,8 +15,32 @@ function maxChars(driver: PrinterInterface, width: number, scale = 1): number {
 
 describe('printer drivers: constants and the wrap rule', () => {
   it.each([
-    ['Honeywell', honeywell, { paperWidth: 832, margin: 0, printWidth: 832, fontWidth: 10, fontSpacing: 0, fontHeight: 24, dashes: 83 }],
-    ['Zebra', zebra, { paperWidth: 812, margin: 20, printWidth: 772, fontWidth: 10, fontSpacing: 2, fontHeight: 18, dashes: 67 }],
+    [
+      'Honeywell',
+      honeywell,
+      {
+        paperWidth: 832,
+        margin: 0,
+        printWidth: 832,
+        fontWidth: 10,
+        fontSpacing: 0,
+        fontHeight: 24,
+        dashes: 83,
+      },
+    ],
+    [
+      'Zebra',
+      zebra,
+      {
+        paperWidth: 812,
+        margin: 20,
+        printWidth: 772,
+        fontWidth: 10,
+        fontSpacing: 2,
+        fontHeight: 18,
+        dashes: 67,
+      },
+    ],
   ])('%s has its fixed paper and font constants', (_n, d, c) => {
     expect({
       paperWidth: d.paperWidth,

@@ -50,7 +50,10 @@ export abstract class PrinterInterface {
   /** Prints one line of text. */
   abstract printText(text: string | null | undefined, options?: IPrintLineOptions): Promise<void>;
   /** Prints one row of cells side by side; each cell wraps within its own width. */
-  abstract printTableRow(cells: (string | null | undefined)[], options?: IPrintTableRowOptions): Promise<void>;
+  abstract printTableRow(
+    cells: (string | null | undefined)[],
+    options?: IPrintTableRowOptions,
+  ): Promise<void>;
   /** Feeds blank paper for the given number of lines (one by default). */
   abstract leaveSpace(lines?: number): Promise<void>;
 

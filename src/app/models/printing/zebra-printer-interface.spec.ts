@@ -14,19 +14,49 @@ describe('ZebraPrinterInterface', () => {
   const labels = () => transport.texts();
 
   it.each([
-    ['the centred test-page line at scale 2', 'It works!', { alignment: 'center' as const, fontScale: 2 }, '^LL44^MNN^LH0,0^FO0,0^FWN^AC,36,20^FB772,2,0,C^FH_^FDIt works!^FS^XZ'],
-    ['an empty line at scale 1', '', undefined, '^LL22^MNN^LH0,0^FO0,0^FWN^AC,18,10^FB772,2,0,L^FH_^FD^FS^XZ'],
-    ['an empty centred header at scale 2', '', { alignment: 'center' as const, fontScale: 2 }, '^LL44^MNN^LH0,0^FO0,0^FWN^AC,36,20^FB772,2,0,C^FH_^FD^FS^XZ'],
-    ['a right-aligned line', 'x', { alignment: 'right' as const }, '^LL22^MNN^LH0,0^FO0,0^FWN^AC,18,10^FB772,2,0,R^FH_^FDx^FS^XZ'],
-    ['a line of three wrapped lines', 'word '.repeat(30).trim(), undefined, `^LL66^MNN^LH0,0^FO0,0^FWN^AC,18,10^FB772,4,0,L^FH_^FD${'word '.repeat(30).trim()}^FS^XZ`],
-  ])('prints %s as one label whose block spans the print width with a spare line', async (_n, text, options, tail) => {
-    await zebra.printText(text, options);
-    expect(labels()).toEqual([HEAD + tail]);
-  });
+    [
+      'the centred test-page line at scale 2',
+      'It works!',
+      { alignment: 'center' as const, fontScale: 2 },
+      '^LL44^MNN^LH0,0^FO0,0^FWN^AC,36,20^FB772,2,0,C^FH_^FDIt works!^FS^XZ',
+    ],
+    [
+      'an empty line at scale 1',
+      '',
+      undefined,
+      '^LL22^MNN^LH0,0^FO0,0^FWN^AC,18,10^FB772,2,0,L^FH_^FD^FS^XZ',
+    ],
+    [
+      'an empty centred header at scale 2',
+      '',
+      { alignment: 'center' as const, fontScale: 2 },
+      '^LL44^MNN^LH0,0^FO0,0^FWN^AC,36,20^FB772,2,0,C^FH_^FD^FS^XZ',
+    ],
+    [
+      'a right-aligned line',
+      'x',
+      { alignment: 'right' as const },
+      '^LL22^MNN^LH0,0^FO0,0^FWN^AC,18,10^FB772,2,0,R^FH_^FDx^FS^XZ',
+    ],
+    [
+      'a line of three wrapped lines',
+      'word '.repeat(30).trim(),
+      undefined,
+      `^LL66^MNN^LH0,0^FO0,0^FWN^AC,18,10^FB772,4,0,L^FH_^FD${'word '.repeat(30).trim()}^FS^XZ`,
+    ],
+  ])(
+    'prints %s as one label whose block spans the print width with a spare line',
+    async (_n, text, options, tail) => {
+      await zebra.printText(text, options);
+      expect(labels()).toEqual([HEAD + tail]);
+    },
+  );
 
   it('prints the dashed line as a 44-dot label of 67 dashes', async () => {
     await zebra.printDashedLine();
-    expect(labels()).toEqual([`${HEAD}^LL44^MNN^LH0,0^FO0,0^FWN^AC,18,10^FB772,3,0,C^FH_^FD${'-'.repeat(67)}^FS^XZ`]);
+    expect(labels()).toEqual([
+      `${HEAD}^LL44^MNN^LH0,0^FO0,0^FWN^AC,18,10^FB772,3,0,C^FH_^FD${'-'.repeat(67)}^FS^XZ`,
+    ]);
   });
 
   it('prints the receipt header row with its widths and alignments', async () => {
@@ -44,12 +74,20 @@ describe('ZebraPrinterInterface', () => {
 
   it('splits the print width equally without widths, and sizes the label by the tallest cell', async () => {
     await zebra.printTableRow(['a', 'b']);
-    await zebra.printTableRow(['1', '2', '3', '4', '5'], { alignment: ['center', 'center', 'center', 'center', 'center'] });
+    await zebra.printTableRow(['1', '2', '3', '4', '5'], {
+      alignment: ['center', 'center', 'center', 'center', 'center'],
+    });
     await zebra.printTableRow([undefined, 'long '.repeat(20)]);
     const [two, five, tall] = labels();
     expect(two).toContain('^FO0,0^FWN^AC,18^FB386,2,0,L^FH^FDa^FS^FO386,0^FWN^AC,18^FB386,2,0,L^FH^FDb^FS');
-    expect([...five.matchAll(/\^FO(\d+),0\^FWN\^AC,18\^FB(\d+),/g)].map((m) => [Number(m[1]), Number(m[2])])).toEqual([
-      [0, 154], [154, 155], [309, 154], [463, 155], [618, 154],
+    expect(
+      [...five.matchAll(/\^FO(\d+),0\^FWN\^AC,18\^FB(\d+),/g)].map((m) => [Number(m[1]), Number(m[2])]),
+    ).toEqual([
+      [0, 154],
+      [154, 155],
+      [309, 154],
+      [463, 155],
+      [618, 154],
     ]);
     expect(tall).toContain('^LL110^');
     expect(tall).toContain('^FO0,0^FWN^AC,18^FB386,2,0,L^FH^FD^FS');

@@ -26,7 +26,8 @@ export class ZplLabelBuilder {
 
   /** Adds a text field at the top of the label; its data is escaped. */
   addField(field: ZplField): this {
-    const font = field.fontWidth === undefined ? `${field.fontHeight}` : `${field.fontHeight},${field.fontWidth}`;
+    const font =
+      field.fontWidth === undefined ? `${field.fontHeight}` : `${field.fontHeight},${field.fontWidth}`;
     this.fields.push(
       `^FO${field.x},0^FWN^AC,${font}^FB${field.blockWidth},${field.blockLines},0,${field.justification}` +
         `^FH${field.hexIndicator}^FD${zplFieldData(field.text)}^FS`,
@@ -37,7 +38,9 @@ export class ZplLabelBuilder {
   /** The label text, from `^XA` to `^XZ`. */
   build(): string {
     return (
-      `^XA^XB^PW${this.printWidth}^PR2,2^CI28^POI^LS0^LL${this.labelLength}^MNN^LH0,0` + this.fields.join('') + '^XZ'
+      `^XA^XB^PW${this.printWidth}^PR2,2^CI28^POI^LS0^LL${this.labelLength}^MNN^LH0,0` +
+      this.fields.join('') +
+      '^XZ'
     );
   }
 }

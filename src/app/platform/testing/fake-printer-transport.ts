@@ -57,7 +57,10 @@ export class FakePrinterTransport extends PrinterTransport {
   }
 
   /** The texts written on a link, one per write (UTF-8 or Latin-1 decoded). */
-  texts(link: FakePrinterLink | undefined = this.links.at(-1), encoding: 'utf-8' | 'latin1' = 'utf-8'): string[] {
+  texts(
+    link: FakePrinterLink | undefined = this.links.at(-1),
+    encoding: 'utf-8' | 'latin1' = 'utf-8',
+  ): string[] {
     if (!link) return [];
     const decoder = new TextDecoder(encoding === 'latin1' ? 'windows-1252' : 'utf-8');
     return link.writes.map((w) => decoder.decode(w));

@@ -43,12 +43,16 @@ export function readEz(input: Uint8Array | string): EzReading {
       const colon = text.indexOf(':', k);
       const open = text.indexOf('|', colon);
       const close = text.indexOf('|', open + 1);
-      const [row, column] = text.slice(k + 1, colon).split(',').map(Number);
+      const [row, column] = text
+        .slice(k + 1, colon)
+        .split(',')
+        .map(Number);
       const [font, ...params] = text.slice(colon + 1, open).split(',');
       fields.push({ row, column, font, params, data: text.slice(open + 1, close) });
       k = close + 1;
     }
-    if (text[k] !== '}') throw new Error(`EZ document not closed at ${k}: ${JSON.stringify(text.slice(start, k + 20))}`);
+    if (text[k] !== '}')
+      throw new Error(`EZ document not closed at ${k}: ${JSON.stringify(text.slice(start, k + 20))}`);
     documents.push(fields);
     i = k + 1;
   }
@@ -71,7 +75,11 @@ function layOut(documents: EzReadField[][]): CharacterGrid {
       height = Math.max(height, line + v);
       grid.grow(top + line + v);
       const width = f.data.length * CELL * h;
-      const startDot = f.params.includes('RIGHT') ? f.column - width : f.params.includes('CENTER') ? f.column - width / 2 : f.column;
+      const startDot = f.params.includes('RIGHT')
+        ? f.column - width
+        : f.params.includes('CENTER')
+          ? f.column - width / 2
+          : f.column;
       const start = Math.round(startDot / CELL);
       [...f.data].forEach((ch, k) => grid.put(top + line, start + k * h, ch));
     }

@@ -154,14 +154,28 @@ function layOut(labels: ZplReadLabel[]): CharacterGrid {
   return grid;
 }
 
-function placeLine(grid: CharacterGrid, label: ZplReadLabel, field: ZplReadField, line: string, j: number, scale: number, top: number, rows: number): void {
+function placeLine(
+  grid: CharacterGrid,
+  label: ZplReadLabel,
+  field: ZplReadField,
+  line: string,
+  j: number,
+  scale: number,
+  top: number,
+  rows: number,
+): void {
   const row = j * scale;
   if (row >= rows) {
     grid.cut.push(line);
     return;
   }
   const textWidth = line.length * CELL * scale;
-  const offset = field.justification === 'R' ? field.blockWidth - textWidth : field.justification === 'C' ? (field.blockWidth - textWidth) / 2 : 0;
+  const offset =
+    field.justification === 'R'
+      ? field.blockWidth - textWidth
+      : field.justification === 'C'
+        ? (field.blockWidth - textWidth) / 2
+        : 0;
   const start = Math.round((field.x + offset) / CELL);
   [...line].forEach((ch, k) => {
     const column = start + k * scale;

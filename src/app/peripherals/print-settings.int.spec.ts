@@ -8,7 +8,6 @@ import { PlainHttpClient } from '../auth/plain-http-client';
 import { SessionToken } from '../auth/session-token';
 import { FakeNavHistory } from '../auth/testing/fake-nav-history';
 import { nodeHttpBackend } from '../auth/testing/node-http-backend';
-import { keyAsText } from '../models/printing/key-as-text';
 import { FakeBluetoothAdapter } from '../platform/testing/fake-bluetooth-adapter';
 import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
 import { FakePrinterTransport } from '../platform/testing/fake-printer-transport';
@@ -37,7 +36,7 @@ describe('print settings against the stand-in', () => {
         new FakePrinterTransport(),
         new AuthPrintingSession(auth, http),
         new FakeDeviceInfo(),
-        keyAsText,
+        (key) => key,
       );
     await auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
     const printing = service();

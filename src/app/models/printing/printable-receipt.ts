@@ -1,5 +1,5 @@
+import { L } from '../../i18n/l';
 import { Order } from '../order';
-import { keyAsText } from './key-as-text';
 import { PrintAlignment } from './print-alignment';
 import { PrintableDocument } from './printable-document';
 import { PrinterInterface } from './printer-interface';
@@ -19,7 +19,7 @@ export class PrintableReceipt extends PrintableDocument {
 
   constructor(
     printerInterface: PrinterInterface,
-    private readonly text: TextLookup = keyAsText,
+    private readonly text: TextLookup = (key) => L(key),
   ) {
     super(printerInterface);
   }

@@ -1,4 +1,4 @@
-import { keyAsText } from './key-as-text';
+import { L } from '../../i18n/l';
 import { PrintableDocument } from './printable-document';
 import { PrinterInterface } from './printer-interface';
 import { TextLookup } from './text-lookup';
@@ -7,7 +7,7 @@ import { TextLookup } from './text-lookup';
 export class PrintableTestDocument extends PrintableDocument {
   constructor(
     printerInterface: PrinterInterface,
-    private readonly text: TextLookup = keyAsText,
+    private readonly text: TextLookup = (key) => L(key),
   ) {
     super(printerInterface);
   }

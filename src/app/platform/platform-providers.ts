@@ -6,10 +6,12 @@ import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
+import { DocumentDatabaseRegistry } from './document-database-registry';
 import { NetworkMonitor } from './network-monitor';
 import { PrinterTransport } from './printer-transport';
 import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
+import { hydratedDocumentDatabases } from './start-up';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebBluetoothAdapter } from './web-bluetooth-adapter';
 import { WebDeviceInfo } from './web-device-info';
@@ -42,6 +44,12 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   // Printers: the stand-in's virtual printers in the browser; on the phone the Bluetooth SPP plugin's adapters.
   { provide: PrinterTransport, useFactory: () => new WebPrinterTransport() },
   { provide: BluetoothAdapter, useFactory: () => new WebBluetoothAdapter() },
+  // The local databases, loaded before bootstrap; written out at once when the app is suspended.
+  { provide: DocumentDatabaseRegistry, useFactory: hydratedDocumentDatabases },
+  provideAppInitializer(() => {
+    const databases = inject(DocumentDatabaseRegistry);
+    inject(AppLifecycle).suspend.subscribe(() => databases.flush().catch(() => undefined));
+  }),
   // Asynchronous platform answers that the app reads synchronously are read once here.
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;

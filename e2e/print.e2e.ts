@@ -75,30 +75,36 @@ describe('printing from the browser', () => {
   };
   type Printing = {
     printers(): Promise<string[]>;
-    testPage(m: string, a: string): Promise<void>;
-    receipt(m: string, a: string): Promise<void>;
+    testPage(model: string, address: string): Promise<void>;
+    receipt(model: string, address: string): Promise<void>;
     isOpen(): boolean;
   };
-  const call = <T>(fn: (p: Printing, args: string[]) => Promise<T> | T, ...args: string[]) =>
-    app.page.evaluate(
-      ([source, a]) =>
-        new Function('p', 'a', `return (${source})(p, a)`)(
-          (window as unknown as { printing: Printing }).printing,
-          a,
+  const page = () => app.page;
+  /** Runs one of the page's printing calls; a failure comes back as its message. */
+  const print = (kind: 'testPage' | 'receipt', model: string, address: string) =>
+    page().evaluate(
+      ([k, m, a]) =>
+        (window as unknown as { printing: Printing }).printing[k](m, a).then(
+          () => 'printed',
+          (e: Error) => e.message,
         ),
-      [fn.toString(), args] as const,
-    ) as Promise<T>;
+      [kind, model, address] as const,
+    );
 
   it('lists the paired printers and prints the test page and a receipt on both virtual printers', async () => {
     app = await openApp();
     await app.page.addScriptTag({ content: bundle });
-    expect(await call((p) => p.printers())).toEqual([ZEBRA, HONEYWELL]);
+    expect(
+      await page().evaluate(() => (window as unknown as { printing: Printing }).printing.printers()),
+    ).toEqual([ZEBRA, HONEYWELL]);
 
-    await call((p, a) => p.testPage(a[0], a[1]), 'Zebra_ZQ520', ZEBRA);
-    await call((p, a) => p.receipt(a[0], a[1]), 'Zebra_ZQ520', ZEBRA);
-    await call((p, a) => p.testPage(a[0], a[1]), 'DO_microFlash4te', HONEYWELL);
-    await call((p, a) => p.receipt(a[0], a[1]), 'DO_microFlash4te', HONEYWELL);
-    expect(await call((p) => p.isOpen())).toBe(false);
+    expect(await print('testPage', 'Zebra_ZQ520', ZEBRA)).toBe('printed');
+    expect(await print('receipt', 'Zebra_ZQ520', ZEBRA)).toBe('printed');
+    expect(await print('testPage', 'DO_microFlash4te', HONEYWELL)).toBe('printed');
+    expect(await print('receipt', 'DO_microFlash4te', HONEYWELL)).toBe('printed');
+    expect(await page().evaluate(() => (window as unknown as { printing: Printing }).printing.isOpen())).toBe(
+      false,
+    );
 
     const zebra = (await transcript(ZEBRA)).connections;
     const honeywell = (await transcript(HONEYWELL)).connections;
@@ -123,16 +129,9 @@ describe('printing from the browser', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ refuse: true }),
     });
-    const outcome = await call(
-      (p, a) =>
-        p.testPage(a[0], a[1]).then(
-          () => 'printed',
-          (e: Error) => e.message,
-        ),
-      'Zebra_ZQ520',
-      ZEBRA,
+    expect(await print('testPage', 'Zebra_ZQ520', ZEBRA)).toMatch(/busy or unreachable/);
+    expect(await page().evaluate(() => (window as unknown as { printing: Printing }).printing.isOpen())).toBe(
+      false,
     );
-    expect(outcome).toMatch(/busy or unreachable/);
-    expect(await call((p) => p.isOpen())).toBe(false);
   });
 });

@@ -2,16 +2,21 @@ import { zplFieldData } from './zpl-field-data';
 
 /** One text field of a ZPL label. */
 export interface ZplField {
+  /** Left edge in dots. */
   x: number;
-  /** Font C height and, when given, width. */
+  /** Font C height in dots. */
   fontHeight: number;
+  /** Font C width in dots; left out to follow the height. */
   fontWidth?: number;
+  /** Width of the field block the printer wraps the text in. */
   blockWidth: number;
+  /** Most lines the field block prints. */
   blockLines: number;
   /** Justification letter: L, C or R. */
   justification: string;
   /** Hex indicator written after `^FH` ("" for the default underscore). */
   hexIndicator: '' | '_';
+  /** The text; escaped when the label is built. */
   text: string | null | undefined;
 }
 

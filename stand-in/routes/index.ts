@@ -1,5 +1,6 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
+import { registerPhotos } from './photos';
 import { registerPlans } from './plans';
 import { registerPrinters } from './printers';
 import { registerSession } from './session';
@@ -11,5 +12,6 @@ export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerSession(standIn);
   registerPlans(standIn);
   registerSync(standIn);
+  await registerPhotos(standIn);
   await registerPrinters(standIn);
 }

@@ -1,5 +1,11 @@
 import { EnvironmentProviders, inject, NgZone, Provider, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Uploader } from '@capgo/capacitor-uploader';
+import { AppFiles } from './app-files';
+import { BackgroundUploader } from './background-uploader';
+import { CapacitorAppFiles } from './capacitor-app-files';
+import { CapacitorBackgroundUploader } from './capacitor-background-uploader';
 import { AppLifecycle } from './app-lifecycle';
 import { BluetoothAdapter } from './bluetooth-adapter';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
@@ -13,6 +19,7 @@ import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
 import { hydratedDocumentDatabases } from './start-up';
 import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebBackgroundUploader } from './web-background-uploader';
 import { WebBluetoothAdapter } from './web-bluetooth-adapter';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
@@ -40,6 +47,14 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       monitor.attachZone(inject(NgZone));
       return monitor;
     },
+  },
+  { provide: AppFiles, useFactory: () => new CapacitorAppFiles(Filesystem) },
+  {
+    provide: BackgroundUploader,
+    useFactory: () =>
+      isNative()
+        ? new CapacitorBackgroundUploader(Uploader, inject(AppFiles), inject(SettingsStore), inject(NgZone))
+        : new WebBackgroundUploader(inject(AppFiles), inject(NgZone)),
   },
   // Printers: the stand-in's virtual printers in the browser; on the phone the Bluetooth SPP plugin's adapters.
   { provide: PrinterTransport, useFactory: () => new WebPrinterTransport() },

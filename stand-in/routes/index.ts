@@ -2,6 +2,7 @@ import type { StandIn } from '../server';
 import { registerControl } from './control';
 import { registerPhotos } from './photos';
 import { registerPlans } from './plans';
+import { registerPrinters } from './printers';
 import { registerSession } from './session';
 import { registerSync } from './sync';
 
@@ -12,4 +13,5 @@ export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerPlans(standIn);
   registerSync(standIn);
   await registerPhotos(standIn);
+  await registerPrinters(standIn);
 }

@@ -16,6 +16,7 @@ import { HelpersModule } from './helpers/helpers.module';
 import { provideDeviceLanguage } from './i18n/provide-device-language';
 import { StringsModule } from './i18n/strings.module';
 import { AboutComponent } from './pages/about/about.component';
+import { PeripheralsModule } from './peripherals/peripherals.module';
 import { LoginComponent } from './pages/account/login/login.component';
 import { PrinterSettingsComponent } from './pages/settings/printer-settings/printer-settings.component';
 import { SettingsComponent } from './pages/settings/settings.component';
@@ -58,6 +59,7 @@ import { TrackingModule } from './tracking/tracking.module';
     SharedModule,
     TrackingModule,
     DeliveryPlansModule,
+    PeripheralsModule,
     HelpersModule,
     EventsModule,
   ],

@@ -5,9 +5,11 @@ import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
+import { DocumentDatabaseRegistry } from './document-database-registry';
 import { NetworkMonitor } from './network-monitor';
 import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
+import { hydratedDocumentDatabases } from './start-up';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
@@ -35,6 +37,12 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       return monitor;
     },
   },
+  // The local databases, loaded before bootstrap; written out at once when the app is suspended.
+  { provide: DocumentDatabaseRegistry, useFactory: hydratedDocumentDatabases },
+  provideAppInitializer(() => {
+    const databases = inject(DocumentDatabaseRegistry);
+    inject(AppLifecycle).suspend.subscribe(() => databases.flush().catch(() => undefined));
+  }),
   // Asynchronous platform answers that the app reads synchronously are read once here.
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;

@@ -90,7 +90,7 @@ describe('change push reliability against the stand-in', () => {
     let onlyAfterLost = true;
     let sameId = true;
     const seen = new Set<number>();
-    received.forEach((changes, push) => {
+    received.forEach((changes) => {
       for (const c of changes) {
         const k = c.data['n'] as number;
         if (idOf.has(k) && idOf.get(k) !== c._id) sameId = false;

@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import { benchBundle } from './bundle.bench';
 import { benchSync } from './sync.bench';
 import { distDir, Figures, ROOT } from './figures';
+import { benchStore } from './store.bench';
 
 async function main(): Promise<void> {
   if (!existsSync(join(distDir, 'index.html'))) {
@@ -12,6 +13,7 @@ async function main(): Promise<void> {
   }
   const figures = new Figures();
   benchBundle(figures);
+  await benchStore(figures);
   await benchSync(figures);
   const ok = figures.report();
   process.exitCode = ok ? 0 : 1;

@@ -10,6 +10,15 @@ import { chromiumPath } from './harness';
 // test drives real IndexedDB in Chromium and reloads the page between writing and reading.
 const FIXTURE = `
 import { WebDocumentDatabaseRegistry } from './src/app/platform/web-document-database-registry';
+import { DeliveryPlanPersistenceService } from './src/app/delivery-plans/services/delivery-plan-persistence.service';
+import { ConnectivityService } from './src/app/connectivity/connectivity.service';
+import { DeliveryPlan } from './src/app/models/delivery-plan';
+import { FakeNetworkMonitor } from './src/app/platform/testing/fake-network-monitor';
+import { WebSettingsStore } from './src/app/platform/web-settings-store';
+import { largeDay } from './stand-in/seed/large-day';
+window.planStore = () => new DeliveryPlanPersistenceService({}, {}, { login: { subscribe() {} } },
+  new ConnectivityService(new FakeNetworkMonitor('none')), window.registry, new WebSettingsStore());
+window.largeDay = () => largeDay().map((r) => new DeliveryPlan(r));
 const registry = new WebDocumentDatabaseRegistry({
   indexedDB, locks: navigator.locks, storage: navigator.storage, page: document,
   catalogue: { database: 'maintenance', entityType: 'Database' },
@@ -120,6 +129,34 @@ describe('local databases in Chromium', () => {
     ]);
     expect((await engine.query('db$h$1', 'b')).map(([, v]) => v['_id'])).toEqual([ids[0], ids[2], ids[4], ids[5]]);
     expect(await engine.query('maintenance')).toHaveLength(1);
+  });
+
+  it('gives back the stored plans of the plan store after a reload', async () => {
+    const engine = await openEngine();
+    const summary = (): Promise<unknown[][]> =>
+      engine.page.evaluate(() => {
+        const plans = (window as any).planStore().getDeliveryPlans();
+        return plans.map((p: any) => [p.id, p.customers.length, p.orders.length, p.customers[3].notes, p.customers[3].orders[2].products[4].quantity]);
+      });
+    await engine.page.evaluate(async () => {
+      localStorage.setItem('server', 'http://127.0.0.1:1');
+      localStorage.setItem('userId', '17');
+      const w = window as any;
+      const store = w.planStore();
+      const plans = w.largeDay();
+      store.replaceDeliveryPlans(plans);
+      plans[2].customers[3].notes = 'Call first';
+      store.saveCustomerVisitInDocument(plans[2].customers[3]);
+      await w.registry.flush();
+    });
+    const before = await summary();
+    expect(before.map((p) => p.slice(1, 4))).toEqual([
+      [100, 800, undefined],
+      [100, 800, undefined],
+      [100, 800, 'Call first'],
+    ]);
+    await engine.reload();
+    expect(await summary()).toEqual(before);
   });
 
   it('keeps a destroyed and recreated database, with only its new content, after a reload', async () => {

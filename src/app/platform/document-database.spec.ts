@@ -6,7 +6,7 @@ const byKind = (kind: string, field: string) => (doc: StoredDocument, emit: (k: 
 
 function recording(): DocumentDatabaseJournal & { log: [string, PersistedDocument | null][] } {
   const log: [string, PersistedDocument | null][] = [];
-  return { log, written: (_db, id, doc) => log.push([id, doc]) };
+  return { log, written: (_db, id, doc) => log.push([id, doc && doc.persisted()]) };
 }
 
 describe('DocumentDatabase', () => {
@@ -171,5 +171,69 @@ describe('DocumentDatabase', () => {
     db.markDestroyed();
     expect(() => db.create({})).toThrow(/destroyed/);
     expect(() => db.query('ByCode')).toThrow(/destroyed/);
+  });
+});
+
+describe('DocumentDatabase writes that hand the record over', () => {
+  const tricky = () => ({
+    entityType: 'Item',
+    code: 'h',
+    when: new Date(Date.UTC(2026, 1, 3, 4, 5, 6, 7)),
+    nested: { at: new Date(NaN), n: Infinity, gone: undefined, list: [undefined, NaN, 1, () => 1], deeper: { d: new Date(0) } },
+    gone: undefined,
+    boxed: new Number(4),
+    custom: { toJSON: () => ({ shown: true }) },
+  });
+
+  it.each([
+    ['created with a copy', {}],
+    ['handed over', { handOver: true }],
+  ])('stores what JSON gives when %s, before and after it is written out', (_name, options) => {
+    const journal = recording();
+    const db = new DocumentDatabase('h', journal);
+    db.defineView('ByCode', '1', byKind('Item', 'code'));
+    const id = db.create(tricky(), options);
+    const expected = { _id: id, ...JSON.parse(JSON.stringify(tricky())) };
+    expect(db.query('ByCode', 'h')[0].value).toEqual(expected);
+    expect(JSON.parse(journal.log[0][1]!.json)).toEqual(expected);
+    db.defineView('Late', '1', (doc, emit) => emit((doc['nested'] as { deeper: { d: string } }).deeper.d));
+    expect(db.query('Late').map((r) => r.key)).toEqual(['1970-01-01T00:00:00.000Z']);
+    expect(db.query('ByCode', 'h')[0].value).toEqual(expected);
+  });
+
+  it.each([
+    ['copied', {}],
+    ['handed over', { handOver: true }],
+  ])('keeps a "__proto__" field of outside data as a plain field when %s', (_name, options) => {
+    const db = new DocumentDatabase('p');
+    db.defineView('ByCode', '1', byKind('Item', 'code'));
+    const record = JSON.parse('{"entityType":"Item","code":"p","__proto__":{"polluted":true},"inner":{"__proto__":{"x":1}}}');
+    db.create(record, options);
+    const value = db.query('ByCode', 'p')[0].value;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect((value as Record<string, unknown>)['polluted']).toBeUndefined();
+    expect(JSON.stringify(value)).toContain('"__proto__":{"polluted":true}');
+    expect(Object.getPrototypeOf(value['inner'])).toBe(Object.prototype);
+  });
+
+  it('the normalising copy leaves the caller record alone', () => {
+    const record = tricky();
+    new DocumentDatabase('c').create(record);
+    expect(record.nested.at).toBeInstanceOf(Date);
+    expect('gone' in record.nested).toBe(true);
+  });
+
+  it.each([
+    ['a cycle', () => {
+      const r: Record<string, unknown> = { entityType: 'Item' };
+      r['self'] = { r };
+      return r;
+    }],
+    ['a BigInt', () => ({ n: BigInt(1) })],
+  ])('refuses a record with %s and stores nothing', (_name, make) => {
+    const db = new DocumentDatabase('bad');
+    db.defineView('ByCode', '1', byKind('Item', 'code'));
+    expect(() => db.create(make())).toThrow(TypeError);
+    expect(db.sequence).toBe(0);
   });
 });

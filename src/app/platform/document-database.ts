@@ -1,3 +1,5 @@
+import { DocumentJson } from './document-json';
+
 /** A key that a view emits: a text, a finite number, a flag or null. */
 export type DocumentKey = string | number | boolean | null;
 
@@ -11,7 +13,7 @@ export interface StoredDocument {
 /** Hands one key, and the value to return for it (the whole document when left out), to the view. */
 export type ViewEmit = (key: DocumentKey, value?: unknown) => void;
 
-/** A view's map function: looks at one document and emits any number of keys for it. */
+/** A view's map function: looks at one document (without changing it) and emits any number of keys for it. */
 export type ViewMap = (doc: StoredDocument, emit: ViewEmit) => void;
 
 /** One result of a view query. */
@@ -30,7 +32,17 @@ export interface ViewRow<T = StoredDocument> {
  */
 export type ViewEmissions = [version: string, keys: DocumentKey[], values: (string | null)[] | null];
 
-/** A document as it is kept in memory and written to storage. */
+/** How a write takes its record. */
+export interface WriteOptions {
+  /**
+   * The caller hands the record over and keeps no reference into it, which spares the copy: the record
+   * is normalised when it is first read or stored, and view maps see its top-level fields normalised
+   * and the values nested in them as given.
+   */
+  handOver?: boolean;
+}
+
+/** A document as it is written to storage. */
 export interface PersistedDocument {
   /** The JSON text of the document, `_id` included. */
   json: string;
@@ -38,10 +50,16 @@ export interface PersistedDocument {
   views: Record<string, ViewEmissions>;
 }
 
+/** A written document as the journal receives it. */
+export interface JournalDocument {
+  /** The form to store; its JSON text is made on the first call. */
+  persisted(): PersistedDocument;
+}
+
 /** Receives every change of a database, in order, so that it can be made durable. */
 export interface DocumentDatabaseJournal {
   /** A document was created or updated (`doc` set) or removed (`doc` null). */
-  written(database: DocumentDatabase, id: string, doc: PersistedDocument | null): void;
+  written(database: DocumentDatabase, id: string, doc: JournalDocument | null): void;
 }
 
 /** What a database starts from when it is rebuilt from storage. */
@@ -75,16 +93,52 @@ interface ViewIndex {
 const SEQUENCE_DIGITS = 16;
 
 /**
+ * A document held in memory: its value (never handed out, copies are), its JSON text once it is made
+ * or when it came from storage, and its view emissions. A value or a text is always there. The value
+ * of a handed-over record stays as given below its top level until it is first needed normalised.
+ */
+class HeldDocument implements JournalDocument {
+  constructor(
+    private value: StoredDocument | undefined,
+    private normalised: boolean,
+    private json: string | undefined,
+    public views: Record<string, ViewEmissions>,
+  ) {}
+
+  /** The normalised value, read from the text the first time it is needed. */
+  get document(): StoredDocument {
+    if (!this.value) {
+      this.value = JSON.parse(this.json!) as StoredDocument;
+    } else if (!this.normalised) {
+      this.value = DocumentJson.normaliseHandedOver(this.value) as StoredDocument;
+    }
+    this.normalised = true;
+    return this.value;
+  }
+
+  /** A copy for a reader. */
+  copy(): StoredDocument {
+    return this.value && this.normalised ? DocumentJson.copy(this.value) : (JSON.parse(this.text()) as StoredDocument);
+  }
+
+  persisted(): PersistedDocument {
+    return { json: this.text(), views: this.views };
+  }
+
+  private text(): string {
+    return (this.json ??= JSON.stringify(this.value));
+  }
+}
+
+/**
  * One embedded document database: documents by `_id` and named, versioned map views kept up to date on
  * every write. Everything is synchronous and in memory; a journal, when given, receives every change.
  */
 export class DocumentDatabase {
-  private readonly docs = new Map<string, PersistedDocument>();
+  private readonly docs = new Map<string, HeldDocument>();
   private readonly views = new Map<string, ViewIndex>();
   private seq: number;
   private destroyed = false;
-  /** Parsed documents shared by the views defined in one task; emptied once that task ends. */
-  private parsedCache: Map<string, StoredDocument> | null = null;
 
   constructor(
     /** The database's name. */
@@ -95,7 +149,7 @@ export class DocumentDatabase {
     this.seq = content?.sequence ?? 0;
     if (content) {
       for (const [id, doc] of content.documents) {
-        this.docs.set(id, doc);
+        this.docs.set(id, new HeldDocument(undefined, false, doc.json, doc.views ?? {}));
         this.seq = Math.max(this.seq, sequenceOf(id));
       }
     }
@@ -127,7 +181,7 @@ export class DocumentDatabase {
     for (const [id, doc] of this.docs) {
       let emissions = doc.views[name];
       if (!emissions || emissions[0] !== version) {
-        emissions = this.emit(name, index, this.parsed(id, doc));
+        emissions = this.emit(name, index, doc.document);
         doc.views = { ...doc.views, [name]: emissions };
         this.journal?.written(this, id, doc);
       }
@@ -147,16 +201,19 @@ export class DocumentDatabase {
     return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => e.id));
   }
 
-  /** The `_id` and the stored JSON text of each row `query` would return, in the same order, without parsing any. */
+  /** The `_id` and the JSON text of each row `query` would return, in the same order, without copying any document. */
   queryJson(view: string, key?: DocumentKey): { id: string; json: string }[] {
-    return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => ({ id: e.id, json: e.value ?? this.docs.get(e.id)!.json })));
+    return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => ({ id: e.id, json: e.value ?? this.docs.get(e.id)!.persisted().json })));
   }
 
-  /** Stores a JSON-normalised copy of the record as a new document and returns its new `_id`. */
-  create(record: object): string {
+  /**
+   * Stores a JSON-normalised copy of the record as a new document and returns its new `_id`. With
+   * `handOver` the caller gives the record up (it keeps no reference into it), which spares the copy.
+   */
+  create(record: object, options?: WriteOptions): string {
     this.checkOpen();
     const id = this.nextId();
-    const doc = this.build(id, record);
+    const doc = this.build(id, record, options);
     this.seq++;
     this.docs.set(id, doc);
     for (const [name, index] of this.views) addToIndex(index, id, doc.views[name]);
@@ -164,12 +221,12 @@ export class DocumentDatabase {
     return id;
   }
 
-  /** Replaces the content of the document with that `_id` by the record; false when there is none. */
-  update(id: string, record: object): boolean {
+  /** Replaces the content of the document with that `_id` by the record (see `create`); false when there is none. */
+  update(id: string, record: object, options?: WriteOptions): boolean {
     this.checkOpen();
     const old = this.docs.get(id);
     if (!old) return false;
-    const doc = this.build(id, record);
+    const doc = this.build(id, record, options);
     for (const [name, index] of this.views) {
       const before = old.views[name];
       const after = doc.views[name];
@@ -228,25 +285,24 @@ export class DocumentDatabase {
     return String(this.seq + 1).padStart(SEQUENCE_DIGITS, '0') + '-' + suffix;
   }
 
-  /** The stored form of a record under an `_id`, with the emissions of every defined view. */
-  private build(id: string, record: object): PersistedDocument {
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+  /** The held form of a record under an `_id`, with the emissions of every defined view. */
+  private build(id: string, record: object, options: WriteOptions | undefined): HeldDocument {
+    const handOver = !!options?.handOver;
+    const isRecord = record !== null && typeof record === 'object' && !Array.isArray(record);
+    const normalised = !isRecord ? undefined : handOver ? DocumentJson.normaliseTopLevel(record) : DocumentJson.normalise(record);
+    if (normalised === null || typeof normalised !== 'object' || Array.isArray(normalised)) {
       throw new TypeError('A document must be a record');
     }
-    let source: object = record;
-    if (Object.prototype.hasOwnProperty.call(record, '_id')) {
-      const { _id: _ignored, ...rest } = record as Record<string, unknown>;
-      source = rest;
+    const value = { _id: id } as StoredDocument;
+    for (const key of Object.keys(normalised)) {
+      if (key === '_id') continue;
+      const field = (normalised as Record<string, unknown>)[key];
+      if (key === '__proto__') Object.defineProperty(value, key, { value: field, writable: true, enumerable: true, configurable: true });
+      else value[key] = field;
     }
-    const body = JSON.stringify(source);
-    if (typeof body !== 'string' || body[0] !== '{') throw new TypeError('A document must be a record');
-    const json = '{"_id":' + JSON.stringify(id) + (body === '{}' ? '}' : ',' + body.slice(1));
-    const doc: PersistedDocument = { json, views: {} };
-    if (this.views.size > 0) {
-      const parsed = JSON.parse(json) as StoredDocument;
-      for (const [name, index] of this.views) doc.views[name] = this.emit(name, index, parsed);
-    }
-    return doc;
+    const views: Record<string, ViewEmissions> = {};
+    for (const [name, index] of this.views) views[name] = this.emit(name, index, value);
+    return new HeldDocument(value, !handOver, undefined, views);
   }
 
   /** Runs a view's map over one document; a map that throws leaves the document out of that view. */
@@ -272,26 +328,10 @@ export class DocumentDatabase {
     return [index.version, keys, values];
   }
 
-  private parsed(id: string, doc: PersistedDocument): StoredDocument {
-    if (!this.parsedCache) {
-      const cache = new Map<string, StoredDocument>();
-      this.parsedCache = cache;
-      queueMicrotask(() => {
-        if (this.parsedCache === cache) this.parsedCache = null;
-      });
-    }
-    let value = this.parsedCache.get(id);
-    if (!value) {
-      value = JSON.parse(doc.json) as StoredDocument;
-      this.parsedCache.set(id, value);
-    }
-    return value;
-  }
-
   private collect<T>(rows: KeyRows, out: ViewRow<T>[]): void {
     for (const entry of rows.entries) {
-      const text = entry.value ?? this.docs.get(entry.id)!.json;
-      out.push({ id: entry.id, key: rows.key, value: JSON.parse(text) as T });
+      const value = entry.value === null ? this.docs.get(entry.id)!.copy() : JSON.parse(entry.value);
+      out.push({ id: entry.id, key: rows.key, value: value as T });
     }
   }
 }

@@ -21,7 +21,12 @@ export async function startUp(): Promise<void> {
     catalogue: { database: planStoreDatabases.maintenance, entityType: planStoreDatabases.listingEntityType },
     onWaitingForLock: (message) => notice.show(message),
   });
-  await databases.hydrate();
+  try {
+    await databases.hydrate();
+  } catch (e) {
+    notice.show(`The app's local data could not be loaded (${e instanceof Error ? e.message : String(e)}). Reload the page to try again.`);
+    throw e;
+  }
   notice.hide();
   hydrated = databases;
 }
@@ -31,6 +36,7 @@ function pageNotice(): { show(text: string): void; hide(): void } {
   let line: HTMLElement | undefined;
   return {
     show: (text) => {
+      line?.remove();
       line = document.createElement('p');
       line.setAttribute('role', 'alert');
       line.style.cssText = 'margin:2rem 1.5rem;font:16px/1.4 sans-serif;color:#222';

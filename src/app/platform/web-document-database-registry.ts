@@ -1,4 +1,4 @@
-import { DocumentDatabase, DocumentDatabaseJournal, PersistedDocument } from './document-database';
+import { DocumentDatabase, DocumentDatabaseJournal, JournalDocument, PersistedDocument } from './document-database';
 import { DocumentDatabaseRegistry } from './document-database-registry';
 
 /** Name of the Web Lock that the tab writing the databases holds. */
@@ -41,7 +41,7 @@ export interface WebDocumentDatabaseRegistryOptions {
 /** Writes of one database not yet committed. */
 interface PendingWrites {
   /** Documents by `_id` in order of their last change; null removes. */
-  docs: Map<string, PersistedDocument | null>;
+  docs: Map<string, JournalDocument | null>;
   /** Sequence number to store with them. */
   sequence: number;
   /** Empty the stored database before these writes (it was destroyed and created again). */
@@ -131,7 +131,7 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
   }
 
   /** Journal entry of an open database: queues the change and schedules a flush at once. */
-  written(database: DocumentDatabase, id: string, doc: PersistedDocument | null): void {
+  written(database: DocumentDatabase, id: string, doc: JournalDocument | null): void {
     if (!this.idb || this.databases.get(database.name) !== database) return;
     const p = this.pendingFor(database.name);
     if (p.drop) {
@@ -252,8 +252,19 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
       meta.clear();
     }
     for (const [id, doc] of p.docs) {
-      if (doc) docs.put(doc, id);
-      else docs.delete(id);
+      if (!doc) {
+        docs.delete(id);
+        continue;
+      }
+      let stored: PersistedDocument;
+      try {
+        stored = doc.persisted();
+      } catch (e) {
+        // Only a handed-over record that broke its promise gets here; it must not block the others.
+        console.log(`Document ${id} of ${name} cannot be stored and is left out:`, describe(e));
+        continue;
+      }
+      docs.put(stored, id);
     }
     meta.put(p.sequence, SEQUENCE_KEY);
     const done = completion(tx);

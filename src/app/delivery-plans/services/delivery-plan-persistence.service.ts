@@ -52,6 +52,9 @@ export interface DatabaseListing {
 const PLAN_DOCUMENT = { excludeCustomers: true, forStore: true } as const;
 const VISIT_DOCUMENT = { forStore: true } as const;
 
+/** Records freshly built by the converters are handed to the database, which then spares its copy. */
+const HAND_OVER = { handOver: true } as const;
+
 /** Upload statuses of photos that are not waiting to be signed. */
 const NOT_WAITING = new Set(['complete', 'uploading', 'failed']);
 
@@ -145,11 +148,11 @@ export class DeliveryPlanPersistenceService {
     const record = Serializable.DeliveryPlan(plan, PLAN_DOCUMENT)!;
     const existing = this.getDeliveryPlanDocument(plan.id);
     if (existing) {
-      db.update(existing._id, record);
+      db.update(existing._id, record, HAND_OVER);
       console.log(`update delivery plan ${secondsSince(start)}`);
       return;
     }
-    db.create(record);
+    db.create(record, HAND_OVER);
     for (const customer of plan.customers) this.saveCustomerVisitInDocument(customer);
     console.log(`create delivery plan ${secondsSince(start)}`);
   }
@@ -176,13 +179,14 @@ export class DeliveryPlanPersistenceService {
       console.log(`Visit of customer ${customer.id} in plan ${customer.deliveryPlanId} has no visitId: not stored`);
       return;
     }
+    // The converter builds a new record on every call, so the database can take it over without a copy.
     const record = Serializable.Customer(customer, VISIT_DOCUMENT);
     const existing = db.queryIds('CustomerVisit', keyText(customer.visitId))[0];
     if (existing) {
-      db.update(existing, record);
+      db.update(existing, record, HAND_OVER);
       console.log('update customer doc');
     } else {
-      db.create(record);
+      db.create(record, HAND_OVER);
       console.log('create customer doc');
     }
   }

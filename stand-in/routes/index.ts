@@ -1,6 +1,8 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
+import { registerPhotos } from './photos';
 import { registerPlans } from './plans';
+import { registerPrinters } from './printers';
 import { registerSession } from './session';
 import { registerSync } from './sync';
 
@@ -10,4 +12,6 @@ export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerSession(standIn);
   registerPlans(standIn);
   registerSync(standIn);
+  await registerPhotos(standIn);
+  await registerPrinters(standIn);
 }

@@ -174,7 +174,8 @@ describe('change recording and push', () => {
     w.network.setSilently('wifi');
     oldDb.remove(oldDb.queryIds('Changes', 'false')[0]);
     backend.requests[0].respond(200, '{}');
-    await vi.waitFor(() => expect(w.store.isPushingChanges).toBe(false));
+    for (let i = 0; i < 100 && w.store.isPushingChanges; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(w.store.isPushingChanges).toBe(false);
     expect(oldDb.queryIds('Changes', 'false')).toEqual([]);
     // The new user's change waits for its own trigger; the old push starts nothing in the new database.
     expect([stored(w).map((c) => c.data['user']), backend.requests.length, w.store.numberOfPendingChanges]).toEqual([[23], 1, 1]);

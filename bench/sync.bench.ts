@@ -1,5 +1,6 @@
 import '@angular/compiler';
 import { HttpBackend, HttpErrorResponse, HttpEvent, HttpRequest } from '@angular/common/http';
+import { IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
 import { Observable } from 'rxjs';
 import { largeDay } from '../stand-in/seed/large-day';
 import { DeliveryPlan } from '../src/app/models/delivery-plan';
@@ -9,6 +10,7 @@ import { ChangelogApplication } from '../src/app/delivery-plans/services/changel
 import type { ChangelogEntry } from '../src/app/delivery-plans/services/changelog-entry';
 import { ChangelogPull } from '../src/app/delivery-plans/services/changelog-pull';
 import { changeSyncWiring } from '../src/app/delivery-plans/services/testing/change-sync-wiring';
+import { WebDocumentDatabaseRegistry } from '../src/app/platform/web-document-database-registry';
 import { Figures, median, timeMs } from './figures';
 
 const SERVER = 'http://127.0.0.1:9';
@@ -49,15 +51,21 @@ function changeFor(plan: DeliveryPlan, i: number): Change {
   }
 }
 
-/** Building and sending the body of 10,000 pending changes, against JSON.stringify of the same documents. */
+/**
+ * Building and sending the body of 10,000 pending changes, against JSON.stringify of the same documents.
+ * The changes are stored as the app stores them (written out to IndexedDB, here the in-memory one of
+ * fake-indexeddb), so the push joins the texts that storage already made.
+ */
 async function benchPushBody(figures: Figures): Promise<void> {
-  const backend = new CapturingBackend();
-  const w = changeSyncWiring(backend, { server: SERVER, token: 'bench', offline: true });
   const [plan] = largeDay().map((r) => new DeliveryPlan(r));
+  const registry = new WebDocumentDatabaseRegistry({ indexedDB: new FakeIDBFactory() });
+  await registry.hydrate();
+  const backend = new CapturingBackend();
+  const w = changeSyncWiring(backend, { server: SERVER, token: 'bench', offline: true, registry });
   for (let i = 0; i < PENDING; i++) w.store.database!.create(changeFor(plan, i));
+  await registry.flush();
   w.network.setSilently('wifi');
   const docs = w.store.database!.query('Changes', 'false').map((r) => r.value);
-
   const pushes: number[] = [];
   for (let run = 0; run < 9; run++) {
     const before = backend.arrivals.length;

@@ -1,5 +1,13 @@
-import { AppSession, consoleErrors, openApp } from './harness';
+import { AppSession, consoleErrors as allConsoleErrors, openApp } from './harness';
 import { ShellPage } from './shell-page';
+
+/**
+ * Errors the app itself wrote. A refused request (the stand-in answers 401 to a signed-out app) is logged by
+ * Chromium as a failed resource load; the services report such answers in their own lines.
+ */
+function consoleErrors(app: AppSession) {
+  return allConsoleErrors(app).filter((l) => !l.text.startsWith('Failed to load resource'));
+}
 
 describe('application shell', () => {
   let app: AppSession;

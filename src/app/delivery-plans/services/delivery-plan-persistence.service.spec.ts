@@ -50,7 +50,8 @@ describe('DeliveryPlanPersistenceService', () => {
   const lines = <T>(f: (call: unknown[]) => T) => log.mock.calls.map(f);
 
   function create(): DeliveryPlanPersistenceService {
-    return new DeliveryPlanPersistenceService(
+    // The store's own start-up lines (the delayed sync of a connected phone) are not what these tests read.
+    const store = new DeliveryPlanPersistenceService(
       {} as AuthHttp,
       {} as AppService,
       { login } as unknown as AuthService,
@@ -58,6 +59,8 @@ describe('DeliveryPlanPersistenceService', () => {
       registry,
       settings,
     );
+    log.mockClear();
+    return store;
   }
 
   const kinds = (store: DeliveryPlanPersistenceService) =>

@@ -5,6 +5,11 @@ import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
+import { CapacitorLocationProvider } from './capacitor-location-provider';
+import { EmulatedForegroundService } from './foreground-service-emulation';
+import { ForegroundService } from './foreground-service';
+import { LocationProvider } from './location-provider';
+import { WebLocationProvider } from './web-location-provider';
 import { NetworkMonitor } from './network-monitor';
 import { SettingsStore } from './settings-store';
 import { WebAppLifecycle } from './web-app-lifecycle';
@@ -32,6 +37,12 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       return monitor;
     },
   },
+  {
+    provide: LocationProvider,
+    useFactory: () =>
+      isNative() ? new CapacitorLocationProvider(inject(NgZone)) : new WebLocationProvider(inject(NgZone)),
+  },
+  { provide: ForegroundService, useFactory: () => new EmulatedForegroundService() },
   // Asynchronous platform answers that the app reads synchronously are read once here.
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;

@@ -1,9 +1,11 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
+import { registerMobileAppSettings } from './mobile-app-settings';
 import { registerSession } from './session';
 
 /** Every route module of the stand-in, in registration order. */
 export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerControl(standIn);
   registerSession(standIn);
+  registerMobileAppSettings(standIn);
 }

@@ -1,17 +1,37 @@
 // `npm test`: every check, in order; exits non-zero on the first failure.
-import { ensureChromium, ensureNodeModules, run } from './lib.mjs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureNodeModules, root, run } from './lib.mjs';
 
 const TZ = 'America/Mexico_City';
+// Each test run also writes a JSON report, so that the totals can be printed at the end.
+const reports = join(root, 'out-tsc', 'test-reports');
+const report = (name) => join(reports, `${name}.json`);
+const vitest = (config, name) => ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report(name)}`];
 const steps = [
   ['lint', 'npx', ['ng', 'lint']],
   ['type checks', 'npm', ['run', '--silent', 'typecheck']],
-  ['unit tests (app)', 'npx', ['ng', 'test', '--watch=false']],
-  ['unit tests (node)', 'npx', ['vitest', 'run', '--config', 'vitest.node.config.ts']],
+  ['unit tests (app)', 'npx', ['ng', 'test', '--watch=false', '--reporters', 'json', '--reporters', 'default', '--output-file', report('app')]],
+  ['unit tests (node)', 'npx', vitest('vitest.node.config.ts', 'node')],
   ['production build', 'npx', ['ng', 'build']],
-  ['end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+  ['end-to-end tests', 'npx', vitest('vitest.e2e.config.ts', 'e2e')],
 ];
 
+function totals() {
+  let passed = 0;
+  let failed = 0;
+  for (const name of ['app', 'node', 'e2e']) {
+    if (!existsSync(report(name))) continue;
+    const r = JSON.parse(readFileSync(report(name), 'utf8'));
+    passed += r.numPassedTests ?? 0;
+    failed += (r.numFailedTests ?? 0) + (r.numRuntimeErrorTestSuites ?? 0);
+  }
+  return { passed, failed };
+}
+
 const started = Date.now();
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
 try {
   await ensureNodeModules();
   process.env.CHROMIUM_PATH = ensureChromium();
@@ -29,4 +49,6 @@ try {
   console.error(`npm test: ${e.message}`);
   process.exitCode = 1;
 }
-console.log(`\nnpm test ${process.exitCode ? 'failed' : 'passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+const { passed, failed } = totals();
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+console.log(`npm test ${process.exitCode ? 'failed' : 'passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);

@@ -2,10 +2,12 @@ import type { StandIn } from '../server';
 import { registerControl } from './control';
 import { registerMobileAppSettings } from './mobile-app-settings';
 import { registerSession } from './session';
+import { registerSync } from './sync';
 
 /** Every route module of the stand-in, in registration order. */
 export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerControl(standIn);
   registerSession(standIn);
+  registerSync(standIn);
   registerMobileAppSettings(standIn);
 }

@@ -1,0 +1,11 @@
+import type { DateLike } from '../utilities/record-fields';
+
+/** A delivery window as records and change data hold it: times on 31 December 1899, local time. */
+export interface DeliveryWindowRecord {
+  startTime?: DateLike | null;
+  breakStartTime?: DateLike | null;
+  breakEndTime?: DateLike | null;
+  endTime?: DateLike | null;
+  /** The visit's address id, added when the window is saved. */
+  referencePointAddressId?: unknown;
+}

@@ -1,0 +1,11 @@
+/** A payment recorded at a visit, as records and change data hold it. */
+export interface PaymentRecord {
+  method?: string;
+  internalId?: string | null;
+  bankInstitution?: string | null;
+  accountNumber?: string | null;
+  /** A number, or numeric text in older or hand-made records. */
+  value?: number | string | null;
+  /** Further fields (checks carry `bankName` and `checkNumber` in change data). */
+  [field: string]: unknown;
+}

@@ -1,0 +1,5 @@
+/** A position reduced to its two coordinates. */
+export interface PositionPair {
+  latitude?: number | null;
+  longitude?: number | null;
+}

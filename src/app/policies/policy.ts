@@ -1,0 +1,2 @@
+/** Base class of the app's rule objects. */
+export class Policy {}

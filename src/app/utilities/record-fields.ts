@@ -1,0 +1,45 @@
+/** A date-time as a record holds it: a date, or its ISO 8601 text. */
+export type DateLike = Date | string;
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The reading rules shared by every model constructor. */
+export class RecordFields {
+  /** Whether a record value counts as present: not missing, null, false, 0 nor empty text. */
+  static isPresent(value: unknown): boolean {
+    return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value);
+  }
+
+  /** A record's date-time as a date: ISO text (or epoch milliseconds) is parsed, a date is taken over unchanged. */
+  static toDate(value: unknown): Date {
+    if (value instanceof Date) return value;
+    if (typeof value === 'string' || typeof value === 'number') return new Date(value);
+    return new Date(NaN);
+  }
+
+  /** A date-time field taken when present: the converted date, or undefined. */
+  static dateWhenPresent(value: unknown): Date | undefined {
+    return RecordFields.isPresent(value) ? RecordFields.toDate(value) : undefined;
+  }
+
+  /**
+   * Money values held as numbers or numeric text: a number stays, decimal text (white space around it
+   * allowed) is read, empty or blank text and null give 0, anything else (a missing value included) NaN.
+   */
+  static toNumber(value: unknown): number {
+    if (typeof value === 'number') return value;
+    if (value === null) return 0;
+    if (typeof value === 'string') {
+      const text = value.trim();
+      if (text === '') return 0;
+      return DECIMAL_TEXT.test(text) ? Number(text) : NaN;
+    }
+    return NaN;
+  }
+
+  /** Whether two ids name the same thing: compared by value, so 12 equals "12"; a missing id matches nothing. */
+  static sameId(a: unknown, b: unknown): boolean {
+    if (a === undefined || a === null || b === undefined || b === null) return false;
+    return String(a) === String(b);
+  }
+}

@@ -5,7 +5,8 @@ import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
 import { FakeForegroundService } from '../platform/testing/fake-foreground-service';
 import { FakeLocationProvider } from '../platform/testing/fake-location-provider';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
-import { GeoLocation, GeolocationService } from './geolocation.service';
+import { GeoLocation } from '../models/geo-location';
+import { GeolocationService } from './geolocation.service';
 import { PromptDialogs } from './prompt-dialogs';
 
 /** Dialogs whose answers the test scripts: 'ok', 'cancel' or 'fail' (cannot be shown), in order. */

@@ -1,15 +1,13 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppService } from '../app.service';
+import { GeoLocation } from '../models/geo-location';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { ForegroundService } from '../platform/foreground-service';
 import { LocationFix, LocationProvider, LocationWatchOptions } from '../platform/location-provider';
 import { BackgroundLocationHost, BackgroundLocationService } from './background-location.service';
 import { locationText } from './location-texts';
 import { PromptDialogs } from './prompt-dialogs';
-
-/** A published fix: all fields of the platform's fix, plus the record time that trail tracking adds. */
-export type GeoLocation = LocationFix & { recordTimestamp?: Date };
 
 /** Keeps the location watch running for the app's life and publishes every fix on `lastLocation`. */
 @Injectable({ providedIn: 'root' })
@@ -171,7 +169,7 @@ export class GeolocationService implements BackgroundLocationHost {
 
   private _handleNewLocation(fix: LocationFix | null | undefined): void {
     if (!fix || Object.keys(fix).length === 0) return;
-    this.lastLocation.next({ ...fix });
+    this.lastLocation.next(new GeoLocation(fix));
   }
 
   private _handleWatchError(error: unknown): void {

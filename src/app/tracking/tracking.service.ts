@@ -3,9 +3,10 @@ import { Injectable, NgZone, Optional } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { AppService } from '../app.service';
 import { ConnectivityService } from '../connectivity/connectivity.service';
-import { GeoLocation, GeolocationService } from '../geolocation/geolocation.service';
+import { GeolocationService } from '../geolocation/geolocation.service';
 import { locationText } from '../geolocation/location-texts';
 import { PromptDialogs } from '../geolocation/prompt-dialogs';
+import { GeoLocation } from '../models/geo-location';
 import { SettingsStore } from '../platform/settings-store';
 
 /** The session events and sign-out that trail tracking needs. */
@@ -32,9 +33,6 @@ export interface MobileAppSettings {
   byMode?: unknown;
 }
 
-/** A fix taken into the trail. */
-export type TrailPosition = GeoLocation & { recordTimestamp: Date };
-
 type IntervalKind = 'gpsReadInterval' | 'gpsSendInterval';
 
 /** Records the ongoing plan's GPS trail in batches and keeps the GPS timing in line with the server's settings. */
@@ -55,7 +53,7 @@ export class TrackingService {
   };
 
   /** Positions recorded since the last hand-over. */
-  unsavedLocations: TrailPosition[] = [];
+  unsavedLocations: GeoLocation[] = [];
   /** Record time of the last recorded position (ms since the epoch); undefined after sign-out. */
   lastRecordedTime: number | undefined = 0;
   /** Time of the last save; nothing updates it. */
@@ -72,9 +70,9 @@ export class TrackingService {
   batchTimer?: ReturnType<typeof setInterval>;
   /** The repeating settings timer, for the app's life. */
   readonly getSettingsTimer: ReturnType<typeof setInterval>;
-  private readonly positionsBatch = new BehaviorSubject<TrailPosition[]>([]);
+  private readonly positionsBatch = new BehaviorSubject<GeoLocation[]>([]);
   /** The gathered positions at each batch tick: the list itself, possibly empty. */
-  readonly positionsAvailable: Observable<TrailPosition[]> = this.positionsBatch.asObservable();
+  readonly positionsAvailable: Observable<GeoLocation[]> = this.positionsBatch.asObservable();
 
   constructor(
     private readonly geolocation: GeolocationService,
@@ -249,7 +247,9 @@ export class TrackingService {
     }
     // The fix object is shared with every listener of the location stream: stamp a copy.
     const now = new Date();
-    this.unsavedLocations.push({ ...fix, recordTimestamp: now });
+    const position = new GeoLocation(fix);
+    position.recordTimestamp = now;
+    this.unsavedLocations.push(position);
     this.lastRecordedTime = now.getTime();
   }
 

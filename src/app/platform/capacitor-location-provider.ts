@@ -6,7 +6,7 @@ import { LocationFix, LocationProvider, LocationWatchOptions, PermissionAnswer }
 /** Phone location over `@capacitor/geolocation`; the plugin's callbacks re-enter Angular's zone. */
 export class CapacitorLocationProvider extends LocationProvider {
   private nextId = 1;
-  /** Our watch ids to the plugin's; a watch cleared before the plugin answered is cleared on its answer. */
+  /** Our watch ids to the plugin's answer; clearing waits for that answer, so an early clear is not lost. */
   private readonly watches = new Map<string, Promise<string | undefined>>();
   private providerOn?: boolean;
 
@@ -59,6 +59,8 @@ export class CapacitorLocationProvider extends LocationProvider {
     const pluginId = this.plugin
       .watchPosition(CapacitorLocationProvider.toOptions(options), (position, error) =>
         this.inZone(() => {
+          // Reports of a watch already cleared here, but not yet on the plugin, are dropped.
+          if (!this.watches.has(id)) return;
           if (position) {
             this.providerOn = true;
             onFix(flattenPosition(position));
@@ -68,16 +70,10 @@ export class CapacitorLocationProvider extends LocationProvider {
           }
         }),
       )
-      .then(
-        (answer) => {
-          if (!this.watches.has(id)) void this.plugin.clearWatch({ id: answer });
-          return answer;
-        },
-        (error) => {
-          this.inZone(() => onError(error));
-          return undefined;
-        },
-      );
+      .catch((error: unknown) => {
+        this.inZone(() => onError(error));
+        return undefined;
+      });
     this.watches.set(id, pluginId);
     return id;
   }

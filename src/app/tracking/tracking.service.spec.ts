@@ -4,6 +4,7 @@ import type { MockInstance } from 'vitest';
 import { AppService } from '../app.service';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
+import { GeoLocation } from '../models/geo-location';
 import { PromptDialogs } from '../geolocation/prompt-dialogs';
 import { FakeAppLifecycle } from '../platform/testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
@@ -288,6 +289,7 @@ describe('TrackingService', () => {
     it.each<[number, string | null]>([
       [4, null],
       [5, null],
+      [30, "Warning|Your device's time differs from the server's time by 30 minutes."],
       [-30, "Warning|Your device's time differs from the server's time by 30 minutes."],
       [60, "Warning|Your device's time differs from the server's time by 60 minutes."],
       [61, "Error|Your device's time differs from the server's time by 1 hours."],
@@ -372,6 +374,7 @@ describe('TrackingService', () => {
       service.start();
       geolocation.handleNewLocation(FakeLocationProvider.fix(10, 10));
       const shared = geolocation.lastLocation.value!;
+      expect(service.unsavedLocations[0]).toBeInstanceOf(GeoLocation);
       expect(service.unsavedLocations[0]).toEqual({ ...shared, recordTimestamp: new Date() });
       expect(shared).not.toHaveProperty('recordTimestamp');
     });

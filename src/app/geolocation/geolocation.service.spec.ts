@@ -13,14 +13,14 @@ import { PromptDialogs } from './prompt-dialogs';
 class ScriptedDialogs extends PromptDialogs {
   readonly answers: ('ok' | 'cancel' | 'fail')[] = [];
   readonly shown: string[][] = [];
-  async confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean> {
+  async confirm(o: { title?: string; message: string; okButtonText: string; cancelButtonText: string }) {
     const answer = this.answers.shift() ?? 'cancel';
     if (answer === 'fail') throw new Error('no screen yet');
-    this.shown.push([title, message, okText, cancelText]);
+    this.shown.push([o.title ?? '', o.message, o.okButtonText, o.cancelButtonText]);
     return answer === 'ok';
   }
-  async alert(title: string, message: string, okText: string): Promise<void> {
-    this.shown.push([title, message, okText]);
+  async alert(): Promise<void> {
+    throw new Error('not used');
   }
 }
 

@@ -144,12 +144,12 @@ export class GeolocationService implements BackgroundLocationHost {
 
   private askToEnable(): void {
     this.dialogs
-      .confirm(
-        locationText('geolocation.please_enable_dialog'),
-        locationText('geolocation.please_enable_dialog_msg'),
-        locationText('dialog.ok'),
-        locationText('dialog.cancel'),
-      )
+      .confirm({
+        title: locationText('geolocation.please_enable_dialog'),
+        message: locationText('geolocation.please_enable_dialog_msg'),
+        okButtonText: locationText('dialog.ok'),
+        cancelButtonText: locationText('dialog.cancel'),
+      })
       .then(
         (ok) => {
           if (!ok) return;

@@ -1,7 +1,12 @@
-/** Confirmation and alert dialogs used by the location and tracking services. */
+/** Confirmation and alert dialogs used by the location and tracking services; each call resolves when closed. */
 export abstract class PromptDialogs {
-  /** Shows a two-button dialog; true for the first button. Fails when no dialog can be shown. */
-  abstract confirm(title: string, message: string, okText: string, cancelText: string): Promise<boolean>;
-  /** Shows a one-button alert; completes when it is closed. Fails when no dialog can be shown. */
-  abstract alert(title: string, message: string, okText: string): Promise<void>;
+  /** Shows a message with one button; fails when no dialog can be shown. */
+  abstract alert(options: { title?: string; message: string; okButtonText: string }): Promise<void>;
+  /** Asks a question: true for ok; fails when no dialog can be shown. */
+  abstract confirm(options: {
+    title?: string;
+    message: string;
+    okButtonText: string;
+    cancelButtonText: string;
+  }): Promise<boolean | undefined>;
 }

@@ -47,8 +47,8 @@ class Alerts extends PromptDialogs {
   async confirm(): Promise<boolean> {
     return false;
   }
-  async alert(title: string, message: string): Promise<void> {
-    this.messages.push(`${title}: ${message}`);
+  async alert(o: { title?: string; message: string }): Promise<void> {
+    this.messages.push(`${o.title}: ${o.message}`);
   }
 }
 

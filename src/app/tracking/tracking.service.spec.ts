@@ -23,8 +23,10 @@ class HeldDialogs extends PromptDialogs {
   async confirm(): Promise<boolean> {
     return false;
   }
-  alert(title: string, message: string): Promise<void> {
-    return new Promise((resolve) => this.open.push({ title, message, close: resolve }));
+  alert(o: { title?: string; message: string }): Promise<void> {
+    return new Promise((resolve) =>
+      this.open.push({ title: o.title ?? '', message: o.message, close: resolve }),
+    );
   }
 }
 

@@ -219,22 +219,22 @@ export class TrackingService {
     const minutes = Math.abs(serverTime.getTime() - Date.now()) / 60_000;
     if (minutes > 60) {
       this.dialogs
-        .alert(
-          locationText('dialog.error'),
-          locationText('check_time.error_dialog_msg', Math.round(minutes / 60)),
-          locationText('dialog.ok'),
-        )
+        .alert({
+          title: locationText('dialog.error'),
+          message: locationText('check_time.error_dialog_msg', Math.round(minutes / 60)),
+          okButtonText: locationText('dialog.ok'),
+        })
         .then(
           () => this.session.logOut(),
           (error) => console.log('Clock check: the alert could not be shown', error),
         );
     } else if (minutes > 5) {
       this.dialogs
-        .alert(
-          locationText('dialog.warning'),
-          locationText('check_time.warning_dialog_msg', Math.round(minutes)),
-          locationText('dialog.ok'),
-        )
+        .alert({
+          title: locationText('dialog.warning'),
+          message: locationText('check_time.warning_dialog_msg', Math.round(minutes)),
+          okButtonText: locationText('dialog.ok'),
+        })
         .catch((error) => console.log('Clock check: the alert could not be shown', error));
     }
   }

@@ -133,6 +133,12 @@ describe('TrackingService', () => {
       expect(http.urls).toHaveLength(3);
     });
 
+    it('sends nothing when the server setting is no address', () => {
+      const { http } = make({ settings: { server: 'not an address' } });
+      expect(http.urls).toEqual([]);
+      expect(log).toHaveBeenCalledWith('Tracking settings: no usable server address', expect.any(TypeError));
+    });
+
     it('logs a failed request and keeps the stored intervals', () => {
       const { service, settings } = make({ settings: { gpsReadInterval: 12 }, answers: [401] });
       expect(log).toHaveBeenCalledWith('Tracking settings request failed', 401);

@@ -141,7 +141,7 @@ export class TrackingService {
     if (!this.connectivity.isConnected) return;
     let url: string;
     try {
-      url = new URL(`${this.settings.getString('server') ?? ''}/api/me/mobile-app/settings`).toString();
+      url = this.getSettingsEndpointUrl();
     } catch (error) {
       console.log('Tracking settings: no usable server address', error);
       return;
@@ -264,6 +264,11 @@ export class TrackingService {
   stopPeriodicBatch(): void {
     if (this.batchTimer !== undefined) clearInterval(this.batchTimer);
     this.batchTimer = undefined;
+  }
+
+  /** The settings address on the `server` setting; throws when that setting is no address. */
+  private getSettingsEndpointUrl(): string {
+    return new URL(`${this.settings.getString('server') ?? ''}/api/me/mobile-app/settings`).toString();
   }
 
   /** A stored interval of the mode, else the global one; only values inside the bounds count. */

@@ -7,6 +7,8 @@ export interface AppConfiguration {
   server: string;
   /** Double taps on the login title that unlock the server switch. */
   serverSwitchTaps: number;
+  /** Update channel broker: a wss:// address and its credentials; an empty address means none. */
+  mqtt?: { url: string; username: string; password: string };
 }
 
 /** Resolves the build's default server: an explicit address, or the origin the app is served from. */
@@ -18,5 +20,9 @@ export function defaultServerAddress(): string {
 /** The build's configuration, injected wherever the default server or a build switch is needed. */
 export const configuration = new InjectionToken<AppConfiguration>('configuration', {
   providedIn: 'root',
-  factory: () => ({ server: defaultServerAddress(), serverSwitchTaps: environment.serverSwitchTaps }),
+  factory: () => ({
+    server: defaultServerAddress(),
+    serverSwitchTaps: environment.serverSwitchTaps,
+    mqtt: environment.mqtt,
+  }),
 });

@@ -1,6 +1,7 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
 import { registerMobileAppSettings } from './mobile-app-settings';
+import { registerPlans } from './plans';
 import { registerSession } from './session';
 import { registerSync } from './sync';
 
@@ -8,6 +9,7 @@ import { registerSync } from './sync';
 export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerControl(standIn);
   registerSession(standIn);
+  registerPlans(standIn);
   registerSync(standIn);
   registerMobileAppSettings(standIn);
 }

@@ -9,7 +9,7 @@ export function issueToken(standIn: StandIn, user: { id: number; username: strin
   return standIn.jwt.sign({ user_id: user.id, user_name: user.username, iat: nowS, exp: nowS + lifetimeS });
 }
 
-/** Sign-in and the current user. */
+/** Sign-in, sign-out and the current user. */
 export function registerSession(standIn: StandIn): void {
   const { router, state } = standIn;
   router.post('/oauth2/token', (ctx) => {
@@ -21,6 +21,10 @@ export function registerSession(standIn: StandIn): void {
     return {
       body: { access_token: issueToken(standIn, user), token_type: 'bearer', expires_in: TOKEN_LIFETIME_S },
     };
+  });
+  router.post('/api/user/logout', (ctx) => {
+    ctx.requireUser();
+    return { body: {} };
   });
   router.get('/api/me', (ctx) => {
     const caller = ctx.requireUser();

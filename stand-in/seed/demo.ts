@@ -1,3 +1,7 @@
+import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
+import { demoPastOrders, type DemoPastOrders, demoPlans } from './demo-plans';
+import { demoReasons, ReasonsSeed } from './demo-reasons';
+
 /** A user the stand-in accepts. */
 export interface DemoUser {
   id: number;
@@ -8,8 +12,14 @@ export interface DemoUser {
 }
 
 /** The data a fresh stand-in serves. Route modules read the parts they need. */
-export interface Seed {
+export interface Seed extends ReasonsSeed {
   users: DemoUser[];
+  /** Today's plans of the demo driver, in the server's plan-record form. */
+  plans: DeliveryPlanRecord[];
+  /** Earlier orders of the sales plan's customers, each with its `customerId`. */
+  lastOrders: DemoPastOrders['lastOrders'];
+  /** Returned products of the sales plan's customers, each with its `customerId`. */
+  returnedProducts: DemoPastOrders['returnedProducts'];
 }
 
 /** Credentials printed when the stand-in starts. */
@@ -18,9 +28,12 @@ export const DEMO_CREDENTIALS = { username: 'driver', password: 'demo+pass' };
 /** The demo data: one driver and a helper. */
 export function demoSeed(): Seed {
   return {
+    ...demoReasons(),
     users: [
       { id: 17, username: DEMO_CREDENTIALS.username, password: DEMO_CREDENTIALS.password, name: 'Dana Driver', internalId: 'EMP-017' },
       { id: 23, username: 'helper', password: 'helper+pass', name: 'Hugo Helper', internalId: 'EMP-023' },
     ],
+    plans: demoPlans(new Date()),
+    ...demoPastOrders(new Date()),
   };
 }

@@ -23,7 +23,9 @@ export class Check extends CustomerPaymentMethod {
     const parts = String(this.internalId).split('|');
     if (parts.length === 2) return { bankName: parts[0], checkNumber: parts[1] };
     if (parts.length === 1) {
-      return Number.isNaN(RecordFields.toNumber(parts[0])) ? { bankName: parts[0], checkNumber: null } : { bankName: null, checkNumber: parts[0] };
+      return Number.isNaN(RecordFields.toNumber(parts[0]))
+        ? { bankName: parts[0], checkNumber: null }
+        : { bankName: null, checkNumber: parts[0] };
     }
     return none;
   }

@@ -39,7 +39,9 @@ export class Customer {
 
   /** Whether the customer accepts the payment method with this code. */
   isPaymentMethodAllowed(method: string): boolean {
-    return this.hasPaymentMethodRestrictions ? (this.allowedPaymentMethods as string[]).includes(method) : true;
+    return this.hasPaymentMethodRestrictions
+      ? (this.allowedPaymentMethods as string[]).includes(method)
+      : true;
   }
 
   /** The text that customer searches match: name and number joined by "|", normalised; a missing part is empty. */

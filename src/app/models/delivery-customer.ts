@@ -105,9 +105,12 @@ export class DeliveryCustomer extends Customer {
       }
     }
     if (RecordFields.isPresent(record.paymentMethods)) {
-      this.paymentMethods = (record.paymentMethods as PaymentRecord[]).map((p) => new CustomerPaymentMethod(p));
+      this.paymentMethods = (record.paymentMethods as PaymentRecord[]).map(
+        (p) => new CustomerPaymentMethod(p),
+      );
     }
-    if (RecordFields.isPresent(record.deliveryWindow)) this.deliveryWindow = new DeliveryWindow(record.deliveryWindow as DeliveryWindowRecord);
+    if (RecordFields.isPresent(record.deliveryWindow))
+      this.deliveryWindow = new DeliveryWindow(record.deliveryWindow as DeliveryWindowRecord);
     const arrival = RecordFields.dateWhenPresent(record.arrivalTimestamp);
     if (arrival) this.arrivalTimestamp = arrival;
     const departure = RecordFields.dateWhenPresent(record.departureTimestamp);
@@ -156,7 +159,8 @@ export class DeliveryCustomer extends Customer {
     if (!plan) return;
     const open = plan.customers.filter((c) => c !== this && c.status === 'visiting');
     for (const other of open) {
-      if (other.isServiceByAnotherUser === this.isServiceByAnotherUser) other.visitedButIsMissingDepartureTimestamp = true;
+      if (other.isServiceByAnotherUser === this.isServiceByAnotherUser)
+        other.visitedButIsMissingDepartureTimestamp = true;
     }
   }
 
@@ -177,12 +181,19 @@ export class DeliveryCustomer extends Customer {
 
   /** Ordered value of the delivery orders minus that of the pick-up orders. */
   get value(): number {
-    return DeliveryCustomer.sum(this.orders, (o) => o.value) - DeliveryCustomer.sum(this.pickupOrders, (o) => o.value);
+    return (
+      DeliveryCustomer.sum(this.orders, (o) => o.value) -
+      DeliveryCustomer.sum(this.pickupOrders, (o) => o.value)
+    );
   }
 
   /** Actual value of the confirmed delivery orders minus that of the confirmed pick-up orders. */
   get actualValue(): number {
-    const confirmed = (orders: Order[]) => DeliveryCustomer.sum(orders.filter((o) => o.statusConfirmed), (o) => o.actualValue);
+    const confirmed = (orders: Order[]) =>
+      DeliveryCustomer.sum(
+        orders.filter((o) => o.statusConfirmed),
+        (o) => o.actualValue,
+      );
     return confirmed(this.orders) - confirmed(this.pickupOrders);
   }
 

@@ -101,7 +101,8 @@ export class DeliveryPlan {
     // A plan never comes up ongoing: a started, unfinished plan was interrupted.
     if (this.status === 'ongoing') this.status = 'interrupted';
     if (RecordFields.isPresent(record.customers)) {
-      for (const visit of record.customers as CustomerVisitRecord[]) this.addCustomer(new DeliveryCustomer(visit));
+      for (const visit of record.customers as CustomerVisitRecord[])
+        this.addCustomer(new DeliveryCustomer(visit));
     }
     if (RecordFields.isPresent(record.events)) {
       for (const event of record.events as EventRecord[]) this.addEvent(new Event(event));
@@ -174,7 +175,11 @@ export class DeliveryPlan {
     let current: DeliveryCustomer | undefined;
     for (const visit of this.customers) {
       if (visit.status !== 'visiting') continue;
-      if (!current || (visit.arrivalTimestamp as Date).getTime() > (current.arrivalTimestamp as Date).getTime()) current = visit;
+      if (
+        !current ||
+        (visit.arrivalTimestamp as Date).getTime() > (current.arrivalTimestamp as Date).getTime()
+      )
+        current = visit;
     }
     return current;
   }
@@ -224,12 +229,22 @@ export class DeliveryPlan {
 
   /** Over all visits: value minus actual value of the confirmed delivery orders. */
   get returnedValue(): number {
-    return DeliveryPlan.sum(this.customers, (c) => DeliveryPlan.sum(c.orders, (o) => (o.statusConfirmed ? o.value - o.actualValue : 0)));
+    return DeliveryPlan.sum(this.customers, (c) =>
+      DeliveryPlan.sum(c.orders, (o) => (o.statusConfirmed ? o.value - o.actualValue : 0)),
+    );
   }
 
   /** The visits' payments summed by method, and their total. */
   get paymentBreakdown(): PaymentBreakdown {
-    const breakdown: PaymentBreakdown = { cash: 0, credit_card: 0, credit_notes: 0, checks: 0, bankTransfers: 0, others: 0, total: 0 };
+    const breakdown: PaymentBreakdown = {
+      cash: 0,
+      credit_card: 0,
+      credit_notes: 0,
+      checks: 0,
+      bankTransfers: 0,
+      others: 0,
+      total: 0,
+    };
     for (const visit of this.customers) {
       for (const [field, method] of BREAKDOWN_METHODS) {
         breakdown[field] += DeliveryPlan.sum(
@@ -273,7 +288,9 @@ export class DeliveryPlan {
   /** Gives every visit the customers' earlier orders that name its customer id. */
   addLastOrders(records: OrderRecord[]): void {
     for (const visit of this.customers) {
-      visit.lastOrders = records.filter((r) => RecordFields.sameId(r.customerId, visit.id)).map((r) => new Order(r));
+      visit.lastOrders = records
+        .filter((r) => RecordFields.sameId(r.customerId, visit.id))
+        .map((r) => new Order(r));
     }
   }
 

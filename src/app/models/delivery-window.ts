@@ -48,7 +48,8 @@ export class DeliveryWindow {
     if (periods === 0) return null;
     const now = DeliveryWindow.parseTime(new Date()).getTime();
     let close = (this.endTime as Date).getTime();
-    if (periods === 2 && now <= (this.breakStartTime as Date).getTime()) close = (this.breakStartTime as Date).getTime();
+    if (periods === 2 && now <= (this.breakStartTime as Date).getTime())
+      close = (this.breakStartTime as Date).getTime();
     return Math.round((close - now) / MINUTE_MS);
   }
 
@@ -57,7 +58,12 @@ export class DeliveryWindow {
     if (!this.startTime || !this.endTime) return false;
     const now = DeliveryWindow.parseTime(new Date()).getTime();
     if (now < this.startTime.getTime() || now > this.endTime.getTime()) return false;
-    if (this.numberOfPeriods === 2 && now >= (this.breakStartTime as Date).getTime() && now <= (this.breakEndTime as Date).getTime()) return false;
+    if (
+      this.numberOfPeriods === 2 &&
+      now >= (this.breakStartTime as Date).getTime() &&
+      now <= (this.breakEndTime as Date).getTime()
+    )
+      return false;
     return true;
   }
 }

@@ -3,16 +3,42 @@ import type { OrderRecord } from './order-record';
 import { Product } from './product';
 import type { ProductRecord } from './product-record';
 
-const order = (products: ProductRecord[], extra: Partial<OrderRecord> = {}) => new Order({ id: 5, products, ...extra });
+const order = (products: ProductRecord[], extra: Partial<OrderRecord> = {}) =>
+  new Order({ id: 5, products, ...extra });
 
 describe('Order', () => {
   describe('subtotals and totals', () => {
     it.each<[string, ProductRecord[], { taxRate: number; value: number; taxValue: number }[], number]>([
-      ['3 x 1.1 at 16 %: tax 0.528 rounds to 0.53', [{ quantity: 3, unitPrice: 1.1, taxRate: 16 }], [{ taxRate: 16, value: 3.3, taxValue: 0.53 }], 3.83],
-      ['7 x 2.35 at 16 %', [{ quantity: 7, unitPrice: 2.35, taxRate: 16 }], [{ taxRate: 16, value: 16.45, taxValue: 2.63 }], 19.08],
-      ['1.125 without tax: an exact half goes up', [{ quantity: 1, unitPrice: 1.125 }], [{ taxRate: 0, value: 1.13, taxValue: 0 }], 1.13],
-      ['1.005 lies just below in binary', [{ quantity: 1, unitPrice: 1.005 }], [{ taxRate: 0, value: 1, taxValue: 0 }], 1],
-      ['0.015 lies just below in binary', [{ quantity: 1, unitPrice: 0.015 }], [{ taxRate: 0, value: 0.01, taxValue: 0 }], 0.01],
+      [
+        '3 x 1.1 at 16 %: tax 0.528 rounds to 0.53',
+        [{ quantity: 3, unitPrice: 1.1, taxRate: 16 }],
+        [{ taxRate: 16, value: 3.3, taxValue: 0.53 }],
+        3.83,
+      ],
+      [
+        '7 x 2.35 at 16 %',
+        [{ quantity: 7, unitPrice: 2.35, taxRate: 16 }],
+        [{ taxRate: 16, value: 16.45, taxValue: 2.63 }],
+        19.08,
+      ],
+      [
+        '1.125 without tax: an exact half goes up',
+        [{ quantity: 1, unitPrice: 1.125 }],
+        [{ taxRate: 0, value: 1.13, taxValue: 0 }],
+        1.13,
+      ],
+      [
+        '1.005 lies just below in binary',
+        [{ quantity: 1, unitPrice: 1.005 }],
+        [{ taxRate: 0, value: 1, taxValue: 0 }],
+        1,
+      ],
+      [
+        '0.015 lies just below in binary',
+        [{ quantity: 1, unitPrice: 0.015 }],
+        [{ taxRate: 0, value: 0.01, taxValue: 0 }],
+        0.01,
+      ],
       [
         'two rates: ascending order, each with its own tax',
         [
@@ -29,7 +55,9 @@ describe('Order', () => {
       ['no products: no subtotals, value 0', [], [], 0],
     ])('%s', (_name, products, expected, value) => {
       const o = order(products);
-      expect(o.subtotals.map(({ taxRate, value, taxValue }) => ({ taxRate, value, taxValue }))).toEqual(expected);
+      expect(o.subtotals.map(({ taxRate, value, taxValue }) => ({ taxRate, value, taxValue }))).toEqual(
+        expected,
+      );
       expect(o.value).toBe(value);
       expect(o.actualValue).toBe(value);
       expect(o.taxRates).toEqual(expected.map((s) => s.taxRate));
@@ -39,7 +67,13 @@ describe('Order', () => {
     it('takes the tax from the unrounded sum, not from the rounded subtotal', () => {
       // 0.126 rounds to 0.13, whose half would be 0.065 -> 0.07; the tax of 0.126 is 0.063 -> 0.06.
       const o = order([{ quantity: 1, unitPrice: 0.126, taxRate: 50 }]);
-      expect(o.subtotals[0]).toEqual({ taxRate: 50, value: 0.13, taxValue: 0.06, actualValue: 0.13, actualTaxValue: 0.06 });
+      expect(o.subtotals[0]).toEqual({
+        taxRate: 50,
+        value: 0.13,
+        taxValue: 0.06,
+        actualValue: 0.13,
+        actualTaxValue: 0.06,
+      });
       expect(o.value).toBe(0.19);
     });
 
@@ -49,7 +83,13 @@ describe('Order', () => {
         { quantity: 1, unitPrice: 3, taxRate: 0 },
       ]);
       o.products[0].actualQuantity = 2;
-      expect(o.subtotals[1]).toMatchObject({ taxRate: 16, value: 10, taxValue: 1.6, actualValue: 5, actualTaxValue: 0.8 });
+      expect(o.subtotals[1]).toMatchObject({
+        taxRate: 16,
+        value: 10,
+        taxValue: 1.6,
+        actualValue: 5,
+        actualTaxValue: 0.8,
+      });
       expect(o.actualValue).toBe(8.8);
       expect(o.value).toBe(14.6);
       expect(o.hasModifiedProductQuantities).toBe(true);
@@ -73,17 +113,47 @@ describe('Order', () => {
   });
 
   describe('status', () => {
-    const products = (pairs: [number | undefined, number | undefined][]): ProductRecord[] => pairs.map(([quantity, actualQuantity]) => ({ quantity, actualQuantity, unitPrice: 1 }));
+    const products = (pairs: [number | undefined, number | undefined][]): ProductRecord[] =>
+      pairs.map(([quantity, actualQuantity]) => ({ quantity, actualQuantity, unitPrice: 1 }));
     it.each<[string, Partial<OrderRecord>, [number | undefined, number | undefined][], string]>([
       ['unconfirmed', {}, [[2, 2]], 'pending'],
       ['postponed in the record', { status: 'postponed' }, [[2, 2]], 'postponed'],
-      ['postponed wins over confirmed', { status: 'postponed', statusConfirmed: true }, [[2, 2]], 'postponed'],
-      ['confirmed, all delivered', { statusConfirmed: true }, [[2, 2], [1, 1]], 'delivered'],
+      [
+        'postponed wins over confirmed',
+        { status: 'postponed', statusConfirmed: true },
+        [[2, 2]],
+        'postponed',
+      ],
+      [
+        'confirmed, all delivered',
+        { statusConfirmed: true },
+        [
+          [2, 2],
+          [1, 1],
+        ],
+        'delivered',
+      ],
       ['confirmed, no products', { statusConfirmed: true }, [], 'delivered'],
       ['confirmed, only product ordered 0', { statusConfirmed: true }, [[0, 0]], 'delivered'],
       ['confirmed, ordered quantity missing', { statusConfirmed: true }, [[undefined, 3]], 'delivered'],
-      ['confirmed, all actual 0', { statusConfirmed: true }, [[2, 0], [1, 0]], 'cancelled'],
-      ['confirmed, some delivered', { statusConfirmed: true }, [[2, 2], [1, 0]], 'partially_delivered'],
+      [
+        'confirmed, all actual 0',
+        { statusConfirmed: true },
+        [
+          [2, 0],
+          [1, 0],
+        ],
+        'cancelled',
+      ],
+      [
+        'confirmed, some delivered',
+        { statusConfirmed: true },
+        [
+          [2, 2],
+          [1, 0],
+        ],
+        'partially_delivered',
+      ],
       ['confirmed, more than ordered', { statusConfirmed: true }, [[2, 3]], 'partially_delivered'],
       ['a record status other than postponed is not read', { status: 'delivered' }, [[2, 2]], 'pending'],
     ])('%s: %s', (_name, extra, lines, status) => {
@@ -107,7 +177,11 @@ describe('Order', () => {
       const confirmed = order([], { statusConfirmed: true });
       confirmed.postpone();
       expect(confirmed.postponed).toBe(false);
-      const confirmedPostponed = order([], { statusConfirmed: true, status: 'postponed', postponedReason: 'r2' });
+      const confirmedPostponed = order([], {
+        statusConfirmed: true,
+        status: 'postponed',
+        postponedReason: 'r2',
+      });
       confirmedPostponed.undoPostpone();
       expect([confirmedPostponed.postponed, confirmedPostponed.postponedReason]).toEqual([true, 'r2']);
     });
@@ -116,8 +190,22 @@ describe('Order', () => {
   describe('reading a record', () => {
     it('copies fields as is, takes the signature when present, and never reads type or actualValue', () => {
       const signature = { signedBy: 'Ana', signedByTitle: null, base64Image: 'iVBOR' };
-      const o = new Order({ id: 1, internalId: 'SO-1', type: 'pickup', actualValue: 99, signature, proofPhotos: true, deliveryDate: '2026-12-28' });
-      expect([o.internalId, o.type, o.signature, o.proofPhotos, o.deliveryDate]).toEqual(['SO-1', undefined, signature, true, '2026-12-28']);
+      const o = new Order({
+        id: 1,
+        internalId: 'SO-1',
+        type: 'pickup',
+        actualValue: 99,
+        signature,
+        proofPhotos: true,
+        deliveryDate: '2026-12-28',
+      });
+      expect([o.internalId, o.type, o.signature, o.proofPhotos, o.deliveryDate]).toEqual([
+        'SO-1',
+        undefined,
+        signature,
+        true,
+        '2026-12-28',
+      ]);
       expect(new Order({ signature: null }).signature).toBeUndefined();
       expect(new Order().products).toEqual([]);
       expect(new Order({ products: null }).products).toEqual([]);

@@ -6,5 +6,6 @@ export interface PastOrdersRecord {
   entityType: string;
   /** The plan's id. */
   id: unknown;
+  /** Order records. */
   orders: OrderRecord[];
 }

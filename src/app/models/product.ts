@@ -43,7 +43,8 @@ export class Product {
     this.quantity = record.quantity;
     this.failReason = record.failReason;
     this.notes = record.notes;
-    if (record.actualQuantity !== undefined && record.actualQuantity !== null) this.actualQuantity = record.actualQuantity;
+    if (record.actualQuantity !== undefined && record.actualQuantity !== null)
+      this.actualQuantity = record.actualQuantity;
   }
 
   /** The quantity ordered; setting it also sets a missing actual quantity. */
@@ -53,7 +54,8 @@ export class Product {
 
   set quantity(value: number | null | undefined) {
     this.quantityValue = value;
-    if (this.actualQuantityValue === undefined || this.actualQuantityValue === null) this.actualQuantity = value;
+    if (this.actualQuantityValue === undefined || this.actualQuantityValue === null)
+      this.actualQuantity = value;
   }
 
   /** The quantity actually delivered or picked up; setting it refreshes the order's subtotals and the status. */

@@ -40,7 +40,8 @@ function build<T>(pairs: [string, unknown][]): T {
 function copyWhole(value: unknown): unknown {
   if (value === undefined || value === null || typeof value !== 'object') return value;
   const copy: Fields = {};
-  for (const [key, field] of Object.entries(value)) put(copy, key, field instanceof Date ? new Date(field.getTime()) : field);
+  for (const [key, field] of Object.entries(value))
+    put(copy, key, field instanceof Date ? new Date(field.getTime()) : field);
   return copy;
 }
 
@@ -57,7 +58,10 @@ function roundTenth(value: number | null | undefined): number | null {
 /** Converters from model objects to the plain records that are stored and pushed. */
 export class Serializable {
   /** The plan record; customers are null with `excludeCustomers`. Null when no plan is given. */
-  static DeliveryPlan(plan: DeliveryPlan | null | undefined, options: SerializeOptions = {}): DeliveryPlanRecord | null {
+  static DeliveryPlan(
+    plan: DeliveryPlan | null | undefined,
+    options: SerializeOptions = {},
+  ): DeliveryPlanRecord | null {
     if (!plan) return null;
     const trail = plan.trail;
     const record = build<DeliveryPlanRecord>([
@@ -73,7 +77,10 @@ export class Serializable {
       ['endTimestamp', plan.endTimestamp],
       ['startLocation', Serializable.LatitudeLongitude(plan.startLocation)],
       ['endLocation', Serializable.LatitudeLongitude(plan.endLocation)],
-      ['customers', options.excludeCustomers ? null : plan.customers.map((c) => Serializable.Customer(c, options))],
+      [
+        'customers',
+        options.excludeCustomers ? null : plan.customers.map((c) => Serializable.Customer(c, options)),
+      ],
       ['events', plan.events.map((e) => Serializable.Event(e))],
       ['trailId', trail?.id],
       [
@@ -127,7 +134,11 @@ export class Serializable {
       ['paymentMethods', customer.paymentMethods.map((p) => Serializable.CustomerPaymentMethod(p))],
     ]);
     if (options.forStore) {
-      put(record, 'allowedPaymentMethods', customer.allowedPaymentMethods ? [...customer.allowedPaymentMethods] : customer.allowedPaymentMethods);
+      put(
+        record,
+        'allowedPaymentMethods',
+        customer.allowedPaymentMethods ? [...customer.allowedPaymentMethods] : customer.allowedPaymentMethods,
+      );
       put(record, 'addressNotes', customer.addressNotes);
       put(record, 'plannedArrivalTimestamp', customer.plannedArrivalTimestamp);
       put(record, 'plannedDepartureTimestamp', customer.plannedDepartureTimestamp);
@@ -198,11 +209,18 @@ export class Serializable {
   /** The full position record of a fix or of a full record; with `compact`, the short, rounded form. */
   static Location(position: GeoLocation | PositionRecord, compact?: false): PositionRecord;
   static Location(position: GeoLocation | PositionRecord, compact: true): CompactPositionRecord;
-  static Location(position: GeoLocation | PositionRecord, compact?: boolean): PositionRecord | CompactPositionRecord;
-  static Location(position: GeoLocation | PositionRecord, compact = false): PositionRecord | CompactPositionRecord {
+  static Location(
+    position: GeoLocation | PositionRecord,
+    compact?: boolean,
+  ): PositionRecord | CompactPositionRecord;
+  static Location(
+    position: GeoLocation | PositionRecord,
+    compact = false,
+  ): PositionRecord | CompactPositionRecord {
     const p = position as GeoLocation & PositionRecord;
     const originalTimestamp = p.timestamp !== undefined ? p.timestamp : p.originalTimestamp;
-    const heading = p.direction === undefined || p.direction === null || p.direction === 0 ? p.heading : p.direction;
+    const heading =
+      p.direction === undefined || p.direction === null || p.direction === 0 ? p.heading : p.direction;
     if (!compact) {
       return build<PositionRecord>([
         ['originalTimestamp', originalTimestamp],
@@ -239,10 +257,18 @@ export class Serializable {
   }
 
   /** The past-orders document of a plan ("LastOrders" or "ReturnedProducts"); null for an empty list. */
-  static PastOrders(orders: (Order | OrderRecord)[] | null | undefined, planId: unknown, kind: string): PastOrdersRecord | null {
+  static PastOrders(
+    orders: (Order | OrderRecord)[] | null | undefined,
+    planId: unknown,
+    kind: string,
+  ): PastOrdersRecord | null {
     if (!orders || orders.length === 0) return null;
     // Past orders are only ever stored, so they keep the store-only fields (product codes among them).
-    return { entityType: kind, id: planId, orders: orders.map((o) => Serializable.Order(o, { forStore: true })) };
+    return {
+      entityType: kind,
+      id: planId,
+      orders: orders.map((o) => Serializable.Order(o, { forStore: true })),
+    };
   }
 
   /** The company reasons document. */

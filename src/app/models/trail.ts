@@ -51,7 +51,7 @@ export class Trail {
 
   /** The device's current offset from UTC in hours, east positive (UTC-6 gives -6, UTC+5:30 gives 5.5). */
   get timeOffset(): number {
-    return -new Date().getTimezoneOffset() / 60;
+    return 0 - new Date().getTimezoneOffset() / 60; // never -0 in UTC
   }
 
   /** Whether the trail has started and not stopped. */

@@ -11,10 +11,12 @@ import { ForegroundService } from './foreground-service';
 import { LocationProvider } from './location-provider';
 import { WebLocationProvider } from './web-location-provider';
 import { NetworkMonitor } from './network-monitor';
+import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
+import { WebSecretStore } from './web-secret-store';
 import { WebSettingsStore } from './web-settings-store';
 
 /** Whether the app runs inside the phone's native shell. */
@@ -23,6 +25,7 @@ export const isNative = (): boolean => Capacitor.isNativePlatform();
 /** The platform adapters for where the app runs: the phone's plugins, or the browser's APIs. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: SettingsStore, useFactory: () => new WebSettingsStore() },
+  { provide: SecretStore, useFactory: () => new WebSecretStore(inject(SettingsStore)) },
   {
     provide: AppLifecycle,
     useFactory: () => (isNative() ? new CapacitorAppLifecycle(inject(NgZone)) : new WebAppLifecycle(inject(NgZone))),

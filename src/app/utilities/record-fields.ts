@@ -7,7 +7,14 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 export class RecordFields {
   /** Whether a record value counts as present: not missing, null, false, 0 nor empty text. */
   static isPresent(value: unknown): boolean {
-    return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value);
+    return (
+      value !== undefined &&
+      value !== null &&
+      value !== false &&
+      value !== 0 &&
+      value !== '' &&
+      !Number.isNaN(value)
+    );
   }
 
   /** A record's date-time as a date: ISO text (or epoch milliseconds) is parsed, a date is taken over unchanged. */

@@ -14,10 +14,12 @@ function diacriticsFoldMap(): Map<string, string> {
 }
 
 // Control, format, surrogate and private-use code units, including the control characters and DEL.
-// eslint-disable-next-line no-control-regex
-const CONTROL_AND_FORMAT = /[\u0000-\u001F\u007F-\u009F\u00AD\u0600-\u0605\u061C\u06DD\u070F\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\uD800-\uF8FF\uFEFF\uFFF9-\uFFFB\uFFFE\uFFFF]/g;
+const CONTROL_AND_FORMAT =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u001F\u007F-\u009F\u00AD\u0600-\u0605\u061C\u06DD\u070F\u180E\u200B-\u200F\u202A-\u202E\u2060-\u206F\uD800-\uF8FF\uFEFF\uFFF9-\uFFFB\uFFFE\uFFFF]/g;
 // Dingbats, private use, the pictograph planes' surrogate pairs, and punctuation through miscellaneous symbols.
-const SYMBOLS_AND_PICTOGRAPHS = /[\u2700-\u27BF]|[\uE000-\uF8FF]|\uD83C[\uDC00-\uDFFF]|\uD83D[\uDC00-\uDFFF]|[\u2011-\u26FF]/g;
+const SYMBOLS_AND_PICTOGRAPHS =
+  /[\u2700-\u27BF]|[\uE000-\uF8FF]|\uD83C[\uDC00-\uDFFF]|\uD83D[\uDC00-\uDFFF]|[\u2011-\u26FF]/g;
 const NON_ASCII = /[^\u0000-\u007F]/g; // eslint-disable-line no-control-regex
 
 /** Text folding for searches and for the ASCII metadata of photos. */
@@ -37,7 +39,10 @@ export class TextUtils {
 
   /** The text reduced to printable ASCII, in order; "-" when nothing is left. */
   static removeNonAscii(text: string): string {
-    const out = text.replace(CONTROL_AND_FORMAT, '').replace(SYMBOLS_AND_PICTOGRAPHS, '').replace(NON_ASCII, '');
+    const out = text
+      .replace(CONTROL_AND_FORMAT, '')
+      .replace(SYMBOLS_AND_PICTOGRAPHS, '')
+      .replace(NON_ASCII, '');
     return out === '' ? '-' : out;
   }
 }

@@ -1,0 +1,286 @@
+import { HttpClient } from '@angular/common/http';
+import { FakeSecretStore } from '../platform/testing/fake-secret-store';
+import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
+import { AuthHttp } from './auth-http';
+import { AuthGuard } from './auth.guard';
+import { AuthService } from './auth.service';
+import { PlainHttpClient } from './plain-http-client';
+import { SessionToken } from './session-token';
+import { FakeHttpBackend } from './testing/fake-http-backend';
+import { FakeNavHistory } from './testing/fake-nav-history';
+import { testToken } from './testing/test-token';
+
+const SERVER = 'https://api.example.test';
+const NOW_S = 1_800_000_000;
+
+function make(settings: Record<string, string | number> = {}, secrets: Record<string, string> = {}) {
+  const store = new FakeSettingsStore({ server: SERVER, ...settings });
+  const secretStore = new FakeSecretStore(secrets);
+  const session = new SessionToken(secretStore, store);
+  const plainBackend = new FakeHttpBackend();
+  const authBackend = new FakeHttpBackend();
+  const nav = new FakeNavHistory();
+  const auth = new AuthService(
+    new PlainHttpClient(plainBackend),
+    new AuthHttp(new HttpClient(authBackend), session),
+    nav,
+    store,
+    session,
+  );
+  return { auth, store, secretStore, plainBackend, authBackend, nav, session };
+}
+
+const tokenAnswer = (claims: Record<string, unknown>) => JSON.stringify({ access_token: testToken(claims), token_type: 'bearer' });
+
+describe('AuthService sign-in', () => {
+  it('posts the password grant as a form, keeping "+" and sending an absent password as empty', async () => {
+    const { auth, plainBackend } = make();
+    const first = auth.logIn('driver', 'demo+pass &=x');
+    const req = plainBackend.last.request;
+    expect(req.method).toBe('POST');
+    expect(req.urlWithParams).toBe(`${SERVER}/oauth2/token`);
+    expect(req.headers.get('Accept')).toBe('application/json');
+    expect(req.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+    expect(req.headers.get('Audience')).toBe('Any');
+    expect(req.headers.has('Authorization')).toBe(false);
+    expect(req.body).toBe('username=driver&password=demo%2Bpass+%26%3Dx&grant_type=password');
+    expect([...new URLSearchParams(req.body as string)]).toEqual([
+      ['username', 'driver'],
+      ['password', 'demo+pass &=x'],
+      ['grant_type', 'password'],
+    ]);
+    plainBackend.last.respond(400, '{}');
+    await expect(first).rejects.toMatchObject({ status: 400 });
+
+    void auth.logIn('driver').catch(() => undefined);
+    expect(plainBackend.last.request.body).toBe('username=driver&password=&grant_type=password');
+  });
+
+  it('stores username, token with its server, user id and accounts before firing login', async () => {
+    const { auth, store, secretStore, plainBackend } = make();
+    const seen: unknown[] = [];
+    auth.login.subscribe(() => seen.push([store.values.get('userId'), secretStore.values.get('token')]));
+    const done = auth.logIn('driver', 'pw');
+    plainBackend.last.respond(200, tokenAnswer({ user_id: 17, exp: NOW_S }));
+    await done;
+    const token = testToken({ user_id: 17, exp: NOW_S });
+    expect(seen).toEqual([['17', token]]);
+    expect(store.values.get('username')).toBe('driver');
+    expect(store.values.get('accounts')).toBe('driver');
+    expect(secretStore.values.get('tokenServer')).toBe(SERVER);
+    expect(auth.getUserId()).toBe(17);
+  });
+
+  it.each([
+    ['a,b,c', 'b', 'a,c,b'],
+    ['a,b,c', 'd', 'b,c,d'],
+    ['', 'd', 'd'],
+    [undefined, 'd', 'd'],
+    ['a', 'a', 'a'],
+  ])('accounts %s after signing in as %s become %s', async (before, user, after) => {
+    const { auth, store, plainBackend } = make(before === undefined ? {} : { accounts: before });
+    const done = auth.logIn(user, 'pw');
+    plainBackend.last.respond(200, tokenAnswer({ user_id: 5 }));
+    await done;
+    expect(store.values.get('accounts')).toBe(after);
+  });
+
+  it.each([
+    ['an error status', (b: FakeHttpBackend) => b.last.respond(500, '{}'), 500],
+    ['no answer', (b: FakeHttpBackend) => b.last.drop(), 0],
+    ['an answer that is not JSON', (b: FakeHttpBackend) => b.last.respond(200, '<html>'), undefined],
+    ['a token that cannot be decoded', (b: FakeHttpBackend) => b.last.respond(200, '{"access_token":"abc"}'), undefined],
+    ['a token without a user id', (b: FakeHttpBackend) => b.last.respond(200, tokenAnswer({ exp: NOW_S })), undefined],
+    ['a token with a non-numeric user id', (b: FakeHttpBackend) => b.last.respond(200, tokenAnswer({ user_id: 'x1' })), undefined],
+  ])('fails on %s, storing nothing and firing nothing', async (_name, answer, status) => {
+    const initial = { username: 'old', accounts: 'old', userId: 3 };
+    const { auth, store, secretStore, plainBackend } = make(initial, { token: 'previous', tokenServer: SERVER });
+    let fired = 0;
+    auth.login.subscribe(() => fired++);
+    const done = auth.logIn('new', 'pw');
+    answer(plainBackend);
+    const failure = await done.catch((e: unknown) => e);
+    expect(failure).toBeTruthy();
+    expect((failure as { status?: number }).status).toBe(status);
+    expect(String((failure as Error).message)).not.toContain('previous');
+    expect(fired).toBe(0);
+    expect(Object.fromEntries(store.values)).toEqual({ server: SERVER, username: 'old', accounts: 'old', userId: '3' });
+    expect(secretStore.values.get('token')).toBe('previous');
+  });
+
+  it('times out after 30 s without a status', async () => {
+    vi.useFakeTimers();
+    try {
+      const { auth, plainBackend } = make();
+      const done = auth.logIn('driver', 'pw').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(plainBackend.last.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = await done;
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as { status?: number }).status).toBeUndefined();
+      expect(plainBackend.requests[0].cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('AuthService session', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW_S * 1000);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['no token', undefined, SERVER, false],
+    ['an empty token', '', SERVER, false],
+    ['an undecodable token', 'not-a-token', SERVER, false],
+    ['an expired token', testToken({ user_id: 1, exp: NOW_S - 1 }), SERVER, false],
+    ['a token expiring now', testToken({ user_id: 1, exp: NOW_S }), SERVER, false],
+    ['a token expiring in a second', testToken({ user_id: 1, exp: NOW_S + 1 }), SERVER, true],
+    ['a token without expiry', testToken({ user_id: 1 }), SERVER, true],
+    ['a valid token of another server', testToken({ user_id: 1, exp: NOW_S + 60 }), 'https://other.example.test', false],
+  ])('isAuthenticated with %s', (_name, token, issuer, expected) => {
+    const secrets: Record<string, string> = token === undefined ? {} : { token, tokenServer: issuer };
+    const { auth } = make({}, secrets);
+    expect(auth.isAuthenticated()).toBe(expected);
+  });
+
+  it('drops a token once the server setting no longer names its issuer', () => {
+    const { auth, store, secretStore } = make({}, { token: testToken({ user_id: 1 }), tokenServer: SERVER });
+    expect(auth.isAuthenticated()).toBe(true);
+    store.setString('server', 'https://other.example.test');
+    expect(auth.isAuthenticated()).toBe(false);
+    store.setString('server', SERVER);
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(secretStore.values.size).toBe(0);
+  });
+
+  it('getTokenData gives all claims, one claim, or nothing for a missing one', () => {
+    const { auth } = make({}, { token: testToken({ user_id: 4, exp: NOW_S + 9 }), tokenServer: SERVER });
+    expect(auth.getTokenData()).toEqual({ user_id: 4, exp: NOW_S + 9 });
+    expect(auth.getTokenData('user_id')).toBe(4);
+    expect(auth.getTokenData('missing')).toBeUndefined();
+  });
+
+  it('getCurrentUser pairs the new user id with the previous name until the current-user answer is stored', async () => {
+    const { auth, store, authBackend } = make(
+      { userId: 23, 'user.name': 'Dana Driver', 'user.internalId': 'EMP-017' },
+      { token: testToken({ user_id: 23 }), tokenServer: SERVER },
+    );
+    expect(auth.getCurrentUser()).toEqual({ id: 23, name: 'Dana Driver', internalId: 'EMP-017' });
+    auth.loadCurrentUser();
+    const req = authBackend.last.request;
+    expect([req.method, req.urlWithParams, req.headers.get('Authorization')]).toEqual([
+      'GET',
+      `${SERVER}/api/me`,
+      `bearer ${testToken({ user_id: 23 })}`,
+    ]);
+    authBackend.last.respond(200, '{"name":"Hugo Helper","internalId":"EMP-023"}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(auth.getCurrentUser()).toEqual({ id: 23, name: 'Hugo Helper', internalId: 'EMP-023' });
+    auth.loadCurrentUser();
+    authBackend.last.respond(500, '{}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.values.get('user.name')).toBe('Hugo Helper');
+  });
+});
+
+describe('AuthService sign-out', () => {
+  const kept = {
+    server: SERVER,
+    username: 'driver',
+    accounts: 'a,driver',
+    'user.name': 'Dana',
+    'user.internalId': 'EMP-017',
+    mode: 'delivery',
+    ongoingDeliveryPlanId: '42',
+    gpsReadInterval: '5',
+    'printer.address': 'AA:BB',
+    'printer.name': 'ZQ520',
+    'printer.model': 'zebra',
+    'printing.pickupReceipt.currencySymbol': '$',
+    'printing.pickupReceipt.header': 'H',
+    'printing.pickupReceipt.subheader': 'S',
+  };
+  const removed = {
+    userId: '17',
+    'printing.receipt.currencySymbol': '$',
+    'printing.receipt.header': 'H',
+    'printing.receipt.subheader': 'S',
+  };
+  const token = testToken({ user_id: 17 });
+
+  it.each([
+    ['the server answers', (b: FakeHttpBackend) => b.last.respond(200, '{}')],
+    ['the request fails', (b: FakeHttpBackend) => b.last.drop()],
+    ['the server refuses', (b: FakeHttpBackend) => b.last.respond(401, '{}')],
+  ])('opens /login, fires logout with the token still stored, posts, then clears exactly the session keys when %s', async (_n, answer) => {
+    const { auth, store, secretStore, authBackend, nav } = make({ ...kept, ...removed }, { token, tokenServer: SERVER });
+    auth.isDeveloper = true;
+    const atLogout: unknown[] = [];
+    auth.logout.subscribe(() => atLogout.push([nav.resets.slice(), secretStore.values.get('token'), authBackend.requests.length]));
+    const done = auth.logOut();
+    expect(atLogout).toEqual([[['/login'], token, 0]]);
+    expect(auth.isDeveloper).toBe(false);
+    const req = authBackend.last.request;
+    expect([req.method, req.urlWithParams, req.body, req.headers.get('Authorization')]).toEqual([
+      'POST',
+      `${SERVER}/api/user/logout`,
+      null,
+      `bearer ${token}`,
+    ]);
+    expect(secretStore.values.get('token')).toBe(token);
+    answer(authBackend);
+    await expect(done).resolves.toBeUndefined();
+    expect(Object.fromEntries(store.values)).toEqual(kept);
+    expect(secretStore.values.size).toBe(0);
+  });
+
+  it('leaves a session that signed in while the sign-out request was out', async () => {
+    const { auth, store, secretStore, authBackend, plainBackend } = make({ ...kept, ...removed }, { token, tokenServer: SERVER });
+    const out = auth.logOut();
+    const newer = testToken({ user_id: 23 });
+    const signIn = auth.logIn('helper', 'pw');
+    plainBackend.last.respond(200, JSON.stringify({ access_token: newer }));
+    await signIn;
+    authBackend.requests[0].respond(200, '{}');
+    await out;
+    expect(secretStore.values.get('token')).toBe(newer);
+    expect(store.values.get('userId')).toBe('23');
+  });
+
+  it('overlapping sign-outs each complete and clear the keys', async () => {
+    const { auth, secretStore, store, authBackend } = make({ ...removed }, { token, tokenServer: SERVER });
+    const a = auth.logOut();
+    const b = auth.logOut();
+    authBackend.requests[1].respond(200, '{}');
+    await b;
+    expect(secretStore.values.size).toBe(0);
+    authBackend.requests[0].drop();
+    await a;
+    expect(store.values.has('userId')).toBe(false);
+  });
+});
+
+describe('AuthGuard', () => {
+  it('allows a signed-in user and sends anyone else to /login once the refused navigation is over', async () => {
+    vi.useFakeTimers();
+    try {
+      const signedIn = make({}, { token: testToken({ user_id: 1 }), tokenServer: SERVER });
+      expect(new AuthGuard(signedIn.auth, signedIn.nav).canActivate()).toBe(true);
+      await vi.runAllTimersAsync();
+      expect(signedIn.nav.resets).toEqual([]);
+
+      const signedOut = make();
+      expect(new AuthGuard(signedOut.auth, signedOut.nav).canActivate()).toBe(false);
+      expect(signedOut.nav.resets).toEqual([]);
+      await vi.runAllTimersAsync();
+      expect(signedOut.nav.resets).toEqual(['/login']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

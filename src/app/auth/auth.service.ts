@@ -1,0 +1,220 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { jwtDecode, JwtPayload } from 'jwt-decode';
+import { firstValueFrom, Observable, Subject, throwError, timeout } from 'rxjs';
+import { SettingsStore } from '../platform/settings-store';
+import { NavHistory } from '../shared/nav-history';
+import { AuthHttp } from './auth-http';
+import { CurrentUser } from './current-user';
+import { PlainHttpClient } from './plain-http-client';
+import { SessionToken } from './session-token';
+
+/** Claims of the access token that the app reads. */
+interface SessionClaims extends JwtPayload {
+  user_id?: unknown;
+}
+
+/** How many recent account names are kept. */
+const MAX_ACCOUNTS = 3;
+
+/** A failure of sign-in that has no HTTP status (no answer, bad answer); never carries the token. */
+class SignInError extends Error {}
+
+/** The user id claim as a number, when it is one (a number or a text of digits). */
+function numericUserId(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** A short description of a request's outcome for the log: its status, never its address or token. */
+function outcome(failure: unknown): string {
+  if (failure instanceof HttpErrorResponse) return `status ${failure.status}`;
+  return failure instanceof Error ? failure.name : 'unknown failure';
+}
+
+/** Sign-in and sign-out against the company server, the stored session and the current user. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  /** Time allowed for the sign-in answer. */
+  static readonly SIGN_IN_TIMEOUT_MS = 30_000;
+
+  private readonly loginSubject = new Subject<void>();
+  private readonly logoutSubject = new Subject<void>();
+  /** Fires after each successful sign-in, once the session keys are stored. */
+  readonly login: Observable<void> = this.loginSubject.asObservable();
+  /** Fires at the start of each sign-out, while the token is still stored. */
+  readonly logout: Observable<void> = this.logoutSubject.asObservable();
+  /** Set by the login page's hidden server switch; reset at every sign-out. */
+  isDeveloper = false;
+
+  constructor(
+    private readonly plainHttp: PlainHttpClient,
+    private readonly http: AuthHttp,
+    private readonly nav: NavHistory,
+    private readonly settings: SettingsStore,
+    private readonly session: SessionToken,
+  ) {}
+
+  /** Signs in with the password grant; stores the session and fires `login` on success. */
+  async logIn(username: string, password?: string): Promise<void> {
+    const server = this.settings.getString('server') ?? '';
+    const url = new URL(`${server}/oauth2/token`).toString();
+    const body = new URLSearchParams([
+      ['username', username ?? ''],
+      ['password', password ?? ''],
+      ['grant_type', 'password'],
+    ]).toString();
+    const headers = new HttpHeaders({
+      Accept: 'application/json',
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Audience: 'Any',
+    });
+    const response = await firstValueFrom(
+      this.plainHttp
+        .post(url, body, { headers, observe: 'response', responseType: 'text' })
+        .pipe(
+          timeout({
+            first: AuthService.SIGN_IN_TIMEOUT_MS,
+            with: () => throwError(() => new SignInError('Sign-in timed out')),
+          }),
+        ),
+    );
+    let token: unknown;
+    try {
+      token = (JSON.parse(response.body ?? '') as { access_token?: unknown } | null)?.access_token;
+    } catch {
+      throw new SignInError('The sign-in answer is not JSON');
+    }
+    if (typeof token !== 'string' || token === '') throw new SignInError('The sign-in answer has no token');
+    let claims: SessionClaims;
+    try {
+      claims = jwtDecode<SessionClaims>(token);
+    } catch {
+      throw new SignInError('The sign-in token cannot be read');
+    }
+    const userId = numericUserId(claims.user_id);
+    if (userId === undefined) throw new SignInError('The sign-in token names no user');
+    this.saveAccount(username, token, userId, server);
+    this.loginSubject.next();
+  }
+
+  /** Signs out: opens the login page, fires `logout`, tells the server, then clears the session keys. */
+  async logOut(): Promise<void> {
+    // A sign-in that completes while this request is out must keep its own session.
+    const signedOutToken = this.session.raw();
+    this.isDeveloper = false;
+    const server = this.settings.getString('server') ?? '';
+    void this.nav.resetTo('/login');
+    this.logoutSubject.next();
+    try {
+      const url = new URL(`${server}/api/user/logout`).toString();
+      const response = await firstValueFrom(this.http.post(url));
+      console.log(`Logout: server answered status ${response.status}`);
+    } catch (failure) {
+      console.log(`Logout: the server request failed (${outcome(failure)})`);
+    }
+    const now = this.session.raw();
+    if (now === undefined || now === signedOutToken) this.clearAppSettings();
+  }
+
+  /** Whether a token of the current server is stored and has not expired (a token without expiry counts as valid). */
+  isAuthenticated(): boolean {
+    const token = this.session.current();
+    if (!token) return false;
+    let claims: SessionClaims;
+    try {
+      claims = jwtDecode<SessionClaims>(token);
+    } catch {
+      return false;
+    }
+    if (claims.exp === undefined) return true;
+    return typeof claims.exp === 'number' && claims.exp > Date.now() / 1000;
+  }
+
+  /** The signed-in user's numeric id, absent when not signed in. */
+  getUserId(): number | undefined {
+    return this.settings.getNumber('userId');
+  }
+
+  /** The user name of the last successful sign-in. */
+  getUsername(): string | undefined {
+    return this.settings.getString('username');
+  }
+
+  /** The current user as the settings hold it now. */
+  getCurrentUser(): CurrentUser {
+    const user: CurrentUser = {};
+    const id = this.settings.getNumber('userId');
+    const name = this.settings.getString('user.name');
+    const internalId = this.settings.getString('user.internalId');
+    if (id !== undefined) user.id = id;
+    if (name !== undefined) user.name = name;
+    if (internalId !== undefined) user.internalId = internalId;
+    return user;
+  }
+
+  /** Asks the server for the current user's name and internal id and stores them; failures are only logged. */
+  loadCurrentUser(): void {
+    const server = this.settings.getString('server') ?? '';
+    let url: string;
+    try {
+      url = new URL(`${server}/api/me`).toString();
+    } catch {
+      console.log('Current user: the server address is not valid');
+      return;
+    }
+    this.http.get<Record<string, unknown> | null>(url).subscribe({
+      next: (response) => {
+        const body = response.body;
+        if (!body || typeof body !== 'object') return;
+        if (body['name'] !== undefined && body['name'] !== null) this.settings.setString('user.name', String(body['name']));
+        if (body['internalId'] !== undefined && body['internalId'] !== null) {
+          this.settings.setString('user.internalId', String(body['internalId']));
+        }
+      },
+      error: (failure: unknown) => console.log(`Current user: request failed (${outcome(failure)})`),
+    });
+  }
+
+  /** All claims of the stored token, or one claim's value (undefined when missing or unreadable). */
+  getTokenData(claim?: string): unknown {
+    const token = this.session.current();
+    if (!token) return undefined;
+    try {
+      const claims = jwtDecode<Record<string, unknown>>(token);
+      return claim === undefined ? claims : claims[claim];
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Registration is not offered; kept for the registration form. */
+  signUp(): void {
+    // Nothing to do: accounts are created by the company.
+  }
+
+  /** Stores the session of a successful sign-in and remembers the account name. */
+  private saveAccount(username: string, token: string, userId: number, server: string): void {
+    this.settings.setString('username', username);
+    this.session.store(token, server);
+    this.settings.setNumber('userId', userId);
+    const stored = this.settings.getString('accounts');
+    if (stored) {
+      const names = stored.split(',').filter((name) => name !== username);
+      names.push(username);
+      this.settings.setString('accounts', names.slice(-MAX_ACCOUNTS).join(','));
+    } else {
+      this.settings.setString('accounts', username);
+    }
+  }
+
+  /** Removes the session keys and the delivery-receipt print settings. */
+  private clearAppSettings(): void {
+    this.session.clear();
+    this.settings.remove('userId');
+    this.settings.remove('printing.receipt.currencySymbol');
+    this.settings.remove('printing.receipt.header');
+    this.settings.remove('printing.receipt.subheader');
+  }
+}

@@ -1,9 +1,15 @@
 // Services are built in plain Node here, so Angular's decorators need the JIT compiler.
 import '@angular/compiler';
-import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
-import { from, Observable } from 'rxjs';
+import { HttpClient } from '@angular/common/http';
 import { StandIn, startStandIn } from '../../../stand-in/server';
+import { DEMO_CREDENTIALS } from '../../../stand-in/seed/demo';
 import { AppService } from '../app.service';
+import { AuthHttp } from '../auth/auth-http';
+import { AuthService } from '../auth/auth.service';
+import { PlainHttpClient } from '../auth/plain-http-client';
+import { SessionToken } from '../auth/session-token';
+import { FakeNavHistory } from '../auth/testing/fake-nav-history';
+import { nodeHttpBackend } from '../auth/testing/node-http-backend';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
 import { PromptDialogs } from '../geolocation/prompt-dialogs';
@@ -12,35 +18,9 @@ import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
 import { FakeForegroundService } from '../platform/testing/fake-foreground-service';
 import { FakeLocationProvider } from '../platform/testing/fake-location-provider';
 import { FakeNetworkMonitor } from '../platform/testing/fake-network-monitor';
+import { FakeSecretStore } from '../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
-import { TrackingHttp, TrackingService, TrackingSession } from './tracking.service';
-
-/** The authorised client's contract over fetch: bearer token when one is held, body parsed as JSON. */
-class FetchHttp extends TrackingHttp {
-  token?: string;
-  get<T>(url: string): Observable<HttpResponse<T>> {
-    return from(
-      (async () => {
-        const headers: Record<string, string> = { 'content-type': 'application/json' };
-        if (this.token) headers['authorization'] = `bearer ${this.token}`;
-        const r = await fetch(url, { headers });
-        const text = await r.text();
-        const body = text ? JSON.parse(text) : null;
-        if (!r.ok) throw new HttpErrorResponse({ status: r.status, error: body, url });
-        return new HttpResponse<T>({ body, status: r.status, url });
-      })(),
-    );
-  }
-}
-
-class Session extends TrackingSession {
-  readonly login = new Observable<void>();
-  readonly logout = new Observable<void>();
-  logOuts = 0;
-  async logOut(): Promise<void> {
-    this.logOuts++;
-  }
-}
+import { TrackingService } from './tracking.service';
 
 class Alerts extends PromptDialogs {
   readonly messages: string[] = [];
@@ -54,22 +34,10 @@ class Alerts extends PromptDialogs {
 
 describe('TrackingService against the stand-in', () => {
   let s: StandIn;
-  let http: FetchHttp;
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     s = await startStandIn();
-    const r = await fetch(`${s.url}/oauth2/token`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'password',
-        username: 'driver',
-        password: 'demo+pass',
-      }).toString(),
-    });
-    http = new FetchHttp();
-    http.token = (await r.json()).access_token;
   });
   afterEach(async () => {
     vi.useRealTimers();
@@ -84,8 +52,16 @@ describe('TrackingService against the stand-in', () => {
       body: JSON.stringify(body),
     });
 
-  function make() {
+  /** The services wired to the stand-in; signed in unless told otherwise, before tracking starts. */
+  async function make(signedIn = true) {
     const settings = new FakeSettingsStore({ server: s.url });
+    const session = new SessionToken(new FakeSecretStore(), settings);
+    const backend = nodeHttpBackend();
+    const http = new AuthHttp(new HttpClient(backend), session);
+    const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, session);
+    if (signedIn) await auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    let logOuts = 0;
+    auth.logout.subscribe(() => logOuts++);
     const lifecycle = new FakeAppLifecycle();
     const app = new AppService(
       { server: s.url, serverSwitchTaps: 5 },
@@ -101,22 +77,21 @@ describe('TrackingService against the stand-in', () => {
       dialogs,
       lifecycle,
     );
-    const session = new Session();
     const network = new FakeNetworkMonitor('wifi');
     const service = new TrackingService(
       geolocation,
       app,
-      session,
+      auth,
       new ConnectivityService(network),
       http,
       settings,
       dialogs,
     );
-    return { service, settings, app, dialogs, session };
+    return { service, settings, app, dialogs, logOuts: () => logOuts };
   }
 
   it('takes the intervals per mode from the answer', async () => {
-    const { service, settings, app, dialogs } = make();
+    const { service, settings, app, dialogs } = await make();
     await vi.waitFor(() => expect(settings.values.get('remote_worker.gpsSendInterval')).toBe('300'));
     expect([service.gpsReadInterval, service.gpsSendInterval]).toEqual([5, 60]);
     app.mode = 'remote_worker';
@@ -132,7 +107,7 @@ describe('TrackingService against the stand-in', () => {
         byMode: [{ mode: 'delivery', gpsReadInterval: 0, gpsSendInterval: -60 }],
       },
     });
-    const { service, settings } = make();
+    const { service, settings } = await make();
     await vi.waitFor(() => expect(settings.values.get('delivery.gpsSendInterval')).toBe('60'));
     expect([service.gpsReadInterval, service.gpsSendInterval]).toEqual([5, 60]);
     const batches: unknown[] = [];
@@ -147,8 +122,8 @@ describe('TrackingService against the stand-in', () => {
 
   it('signs out after the error alert when the server clock is 61 minutes ahead', async () => {
     await control('clock', { offsetMs: 61 * 60_000 });
-    const { session, dialogs, settings } = make();
-    await vi.waitFor(() => expect(session.logOuts).toBe(1));
+    const { logOuts, dialogs, settings } = await make();
+    await vi.waitFor(() => expect(logOuts()).toBe(1));
     expect(dialogs.messages[0]).toMatch(
       /^Error: Your device's time differs from the server's time by 1 hours\./,
     );
@@ -156,8 +131,7 @@ describe('TrackingService against the stand-in', () => {
   });
 
   it('only logs a refusal when nobody is signed in', async () => {
-    http.token = undefined;
-    const { service, settings } = make();
+    const { service, settings } = await make(false);
     await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('Tracking settings request failed', 401));
     expect(settings.values.has('gpsReadInterval')).toBe(false);
     expect(service.gpsReadInterval).toBe(5);

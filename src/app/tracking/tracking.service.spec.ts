@@ -1,7 +1,13 @@
-import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
-import { Observable, of, Subject, throwError } from 'rxjs';
+import { HttpClient } from '@angular/common/http';
 import type { MockInstance } from 'vitest';
 import { AppService } from '../app.service';
+import { AuthHttp } from '../auth/auth-http';
+import { AuthService } from '../auth/auth.service';
+import { PlainHttpClient } from '../auth/plain-http-client';
+import { SessionToken } from '../auth/session-token';
+import { FakeHttpBackend } from '../auth/testing/fake-http-backend';
+import { FakeNavHistory } from '../auth/testing/fake-nav-history';
+import { testToken } from '../auth/testing/test-token';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
 import { GeoLocation } from '../models/geo-location';
@@ -11,8 +17,9 @@ import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
 import { FakeForegroundService } from '../platform/testing/fake-foreground-service';
 import { FakeLocationProvider } from '../platform/testing/fake-location-provider';
 import { FakeNetworkMonitor } from '../platform/testing/fake-network-monitor';
+import { FakeSecretStore } from '../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
-import { MobileAppSettings, TrackingHttp, TrackingService, TrackingSession } from './tracking.service';
+import { MobileAppSettings, TrackingService } from './tracking.service';
 
 const SERVER = 'https://api.example.test';
 const URL = `${SERVER}/api/me/mobile-app/settings`;
@@ -30,26 +37,30 @@ class HeldDialogs extends PromptDialogs {
   }
 }
 
-class FakeSession extends TrackingSession {
-  readonly loginSubject = new Subject<void>();
-  readonly logoutSubject = new Subject<void>();
-  readonly login = this.loginSubject.asObservable();
-  readonly logout = this.logoutSubject.asObservable();
-  logOuts = 0;
-  async logOut(): Promise<void> {
-    this.logOuts++;
-  }
-}
+const tokenAnswer = JSON.stringify({
+  access_token: testToken({ user_id: 17, exp: 4_000_000_000 }),
+  token_type: 'bearer',
+});
 
-/** Answers each GET with the next scripted answer (a body, or an HTTP status to fail with); none: 503. */
-class ScriptedHttp extends TrackingHttp {
-  readonly urls: string[] = [];
-  readonly answers: (MobileAppSettings | number)[] = [];
-  get<T>(url: string): Observable<HttpResponse<T>> {
-    this.urls.push(url);
-    const answer = this.answers.shift() ?? 503;
-    if (typeof answer === 'number') return throwError(() => new HttpErrorResponse({ status: answer, url }));
-    return of(new HttpResponse<T>({ body: answer as T, status: 200, url }));
+/** The company server of these tests: settings answers and sign-out requests through fake backends. */
+class Server {
+  constructor(
+    readonly backend: FakeHttpBackend,
+    readonly plain: FakeHttpBackend,
+  ) {}
+  /** Addresses of every settings request so far. */
+  get urls(): string[] {
+    return this.backend.requests
+      .map((r) => r.request.urlWithParams)
+      .filter((u) => u.endsWith('/mobile-app/settings'));
+  }
+  /** Answers the waiting settings request with a body, or fails it with a status. */
+  answer(answer: MobileAppSettings | number): void {
+    const open = this.backend.requests.filter((r) => !r.answered && r.request.urlWithParams === URL);
+    const last = open[open.length - 1];
+    if (!last) throw new Error('no settings request is waiting');
+    if (typeof answer === 'number') last.respond(answer, '{}');
+    else last.respond(200, JSON.stringify(answer));
   }
 }
 
@@ -69,18 +80,33 @@ function make(
   const geolocation = new GeolocationService(app, location, new FakeForegroundService(), dialogs, lifecycle);
   const changeWatchInterval = vi.spyOn(geolocation, 'changeWatchInterval');
   const network = new FakeNetworkMonitor('wifi');
-  const session = new FakeSession();
-  const http = new ScriptedHttp();
-  http.answers.push(...(opts.answers ?? []));
+  const session = new SessionToken(new FakeSecretStore(), settings);
+  const server = new Server(new FakeHttpBackend(), new FakeHttpBackend());
+  const http = new AuthHttp(new HttpClient(server.backend), session);
+  const auth = new AuthService(
+    new PlainHttpClient(server.plain),
+    http,
+    new FakeNavHistory(),
+    settings,
+    session,
+  );
+  let logOuts = 0;
+  auth.logout.subscribe(() => logOuts++);
   const service = new TrackingService(
     geolocation,
     app,
-    session,
+    auth,
     new ConnectivityService(network),
     http,
     settings,
     dialogs,
   );
+  for (const answer of opts.answers ?? []) server.answer(answer);
+  const signIn = async () => {
+    const done = auth.logIn('driver', 'pw');
+    server.plain.last.respond(200, tokenAnswer);
+    await done;
+  };
   const batches: unknown[][] = [];
   service.positionsAvailable.subscribe((b) => batches.push(b));
   batches.length = 0;
@@ -92,8 +118,10 @@ function make(
     location,
     changeWatchInterval,
     network,
-    session,
-    http,
+    server,
+    auth,
+    signIn,
+    logOuts: () => logOuts,
     dialogs,
     batches,
   };
@@ -116,26 +144,26 @@ describe('TrackingService', () => {
 
   describe('settings', () => {
     it('on a fresh install uses 5 s and 60 s, sets the watch to 5 s and asks the server at once', () => {
-      const { service, changeWatchInterval, http } = make();
+      const { service, changeWatchInterval, server } = make();
       expect([service.gpsReadInterval, service.gpsSendInterval]).toEqual([5, 60]);
       expect(changeWatchInterval.mock.calls).toEqual([[5]]);
-      expect(http.urls).toEqual([URL]);
+      expect(server.urls).toEqual([URL]);
     });
 
     it('asks again at each sign-in and every 15 minutes, never while offline', async () => {
-      const { http, session, network } = make();
-      session.loginSubject.next();
+      const { server, signIn, network } = make();
+      await signIn();
       await settle(minutes(15));
-      expect(http.urls).toHaveLength(3);
+      expect(server.urls).toHaveLength(3);
       network.setSilently('none');
-      session.loginSubject.next();
+      await signIn();
       await settle(minutes(15));
-      expect(http.urls).toHaveLength(3);
+      expect(server.urls).toHaveLength(3);
     });
 
     it('sends nothing when the server setting is no address', () => {
-      const { http } = make({ settings: { server: 'not an address' } });
-      expect(http.urls).toEqual([]);
+      const { server } = make({ settings: { server: 'not an address' } });
+      expect(server.urls).toEqual([]);
       expect(log).toHaveBeenCalledWith('Tracking settings: no usable server address', expect.any(TypeError));
     });
 
@@ -278,13 +306,13 @@ describe('TrackingService', () => {
     });
 
     it('an answer changing only the send interval while recording restarts the watch and the batch period', async () => {
-      const { service, changeWatchInterval, batches, http } = make();
+      const { service, changeWatchInterval, batches, server } = make();
       service.start();
       await settle(minutes(1));
       expect(batches).toHaveLength(1);
       await settle(30_000);
-      http.answers.push({ gpsReadInterval: 5, gpsSendInterval: 120 });
       service.getSettingsFromServer();
+      server.answer({ gpsReadInterval: 5, gpsSendInterval: 120 });
       expect(changeWatchInterval.mock.calls).toEqual([[5], [5]]);
       await settle(90_000);
       expect(batches).toHaveLength(1);
@@ -304,7 +332,7 @@ describe('TrackingService', () => {
       [-150, "Error|Your device's time differs from the server's time by 3 hours."],
       [150, "Error|Your device's time differs from the server's time by 3 hours."],
     ])('a server clock %d minutes off gives %s', async (offset, expected) => {
-      const { dialogs, session, settings } = make({
+      const { dialogs, logOuts, settings } = make({
         answers: [{ serverUTCTimestamp: Date.now() + minutes(offset), gpsReadInterval: 7 }],
       });
       // the settings are applied without waiting for the alert
@@ -312,10 +340,10 @@ describe('TrackingService', () => {
       const shown = dialogs.open.map((d) => `${d.title}|${d.message}`.split(' Please')[0]);
       expect(shown).toEqual(expected ? [expected] : []);
       await settle(0);
-      expect(session.logOuts).toBe(0);
+      expect(logOuts()).toBe(0);
       dialogs.open[0]?.close();
       await settle(0);
-      expect(session.logOuts).toBe(expected?.startsWith('Error') ? 1 : 0);
+      expect(logOuts()).toBe(expected?.startsWith('Error') ? 1 : 0);
     });
 
     it.each([['not a date'], [''], [null], [{}]])(
@@ -328,13 +356,11 @@ describe('TrackingService', () => {
     );
 
     it('reads the server time as ISO text or as milliseconds in text', () => {
-      const { dialogs, service } = make({
-        answers: [
-          { serverUTCTimestamp: new Date(Date.now() - minutes(10)).toISOString() },
-          { serverUTCTimestamp: String(Date.now() + minutes(20)) },
-        ],
+      const { dialogs, service, server } = make({
+        answers: [{ serverUTCTimestamp: new Date(Date.now() - minutes(10)).toISOString() }],
       });
       service.getSettingsFromServer();
+      server.answer({ serverUTCTimestamp: String(Date.now() + minutes(20)) });
       expect(dialogs.open.map((d) => d.message.match(/by (\d+) minutes/)?.[1])).toEqual(['10', '20']);
     });
   });
@@ -398,10 +424,10 @@ describe('TrackingService', () => {
     });
 
     it('sign-out ends recording of fixes and forgets the last record time, leaving the batch timer', async () => {
-      const { service, session, geolocation, batches } = make();
+      const { service, auth, geolocation, batches } = make();
       service.start();
       geolocation.handleNewLocation(FakeLocationProvider.fix(10, 10));
-      session.logoutSubject.next();
+      void auth.logOut();
       geolocation.handleNewLocation(FakeLocationProvider.fix(11, 11));
       expect(service.lastRecordedTime).toBeUndefined();
       expect(service.lastRecordedTimestamp).toEqual(new Date(0));

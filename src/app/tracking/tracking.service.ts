@@ -1,29 +1,14 @@
-import { HttpResponse } from '@angular/common/http';
 import { Injectable, NgZone, Optional } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
 import { AppService } from '../app.service';
+import { AuthHttp } from '../auth/auth-http';
+import { AuthService } from '../auth/auth.service';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
 import { locationText } from '../geolocation/location-texts';
 import { PromptDialogs } from '../geolocation/prompt-dialogs';
 import { GeoLocation } from '../models/geo-location';
 import { SettingsStore } from '../platform/settings-store';
-
-/** The session events and sign-out that trail tracking needs. */
-export abstract class TrackingSession {
-  /** Fires at each sign-in. */
-  abstract readonly login: Observable<void>;
-  /** Fires at each sign-out. */
-  abstract readonly logout: Observable<void>;
-  /** Signs the user out. */
-  abstract logOut(): Promise<void>;
-}
-
-/** The authorised client for the company server. */
-export abstract class TrackingHttp {
-  /** GET of an address; the body arrives parsed. */
-  abstract get<T = unknown>(url: string): Observable<HttpResponse<T>>;
-}
 
 /** The mobile-app settings answer of the company server. */
 export interface MobileAppSettings {
@@ -77,15 +62,15 @@ export class TrackingService {
   constructor(
     private readonly geolocation: GeolocationService,
     private readonly app: AppService,
-    private readonly session: TrackingSession,
+    private readonly auth: AuthService,
     private readonly connectivity: ConnectivityService,
-    private readonly http: TrackingHttp,
+    private readonly http: AuthHttp,
     private readonly settings: SettingsStore,
     private readonly dialogs: PromptDialogs,
     @Optional() private readonly zone?: NgZone,
   ) {
-    session.login.subscribe(() => this.getSettingsFromServer());
-    session.logout.subscribe(() => this.clearSessionData());
+    auth.login.subscribe(() => this.getSettingsFromServer());
+    auth.logout.subscribe(() => this.clearSessionData());
     this.configureTrackingFrequency();
     this.getSettingsFromServer();
     app.modeChange.subscribe(() => this.configureTrackingFrequency());
@@ -225,7 +210,7 @@ export class TrackingService {
           okButtonText: locationText('dialog.ok'),
         })
         .then(
-          () => this.session.logOut(),
+          () => this.auth.logOut(),
           (error) => console.log('Clock check: the alert could not be shown', error),
         );
     } else if (minutes > 5) {

@@ -1,0 +1,59 @@
+import { Component, LOCALE_ID, NgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DeviceInfo } from '../platform/device-info';
+import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
+import { L } from './l';
+import { provideDeviceLanguage } from './provide-device-language';
+import { setUpLanguage } from './set-up-language';
+import { StringLookup } from './string-lookup';
+import { StringsModule } from './strings.module';
+
+@Component({
+  selector: 'host',
+  standalone: false,
+  template: `<p>{{ 'dashboard.delivery_plan_title' | L: id }}</p>
+    <p>{{ 'reasons.postponed.' + reason | L }}</p>`,
+})
+class HostComponent {
+  id = 'R-9';
+  reason = 'truck_broke_down';
+}
+
+@NgModule({ declarations: [HostComponent], imports: [StringsModule] })
+class HostModule {}
+
+describe('provideDeviceLanguage and the L pipe', () => {
+  afterEach(() => setUpLanguage('en', 'en-US'));
+
+  function render(languageTag: string) {
+    TestBed.configureTestingModule({
+      imports: [HostModule],
+      providers: [
+        provideDeviceLanguage(),
+        { provide: DeviceInfo, useValue: new FakeDeviceInfo({ languageTag }) },
+      ],
+    });
+    const locale = TestBed.inject(LOCALE_ID);
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    return {
+      locale,
+      texts: [...fixture.nativeElement.querySelectorAll('p')].map((p: HTMLElement) => p.textContent),
+    };
+  }
+
+  it.each([
+    ['es-MX', 'es', ['Plan de entrega R-9', 'Truck broke down']],
+    ['zh-CN', 'zh', ['配送计划 R-9', 'Truck broke down']],
+    ['fr-FR', 'en', ['Delivery Plan R-9', 'Truck broke down']],
+  ])('sets up %s: locale %s and its texts in layouts', (tag, locale, texts) => {
+    expect(render(tag)).toEqual({ locale, texts });
+  });
+
+  it('speaks English before the device language is set up', () => {
+    L.use(new StringLookup(new Map()));
+    TestBed.configureTestingModule({ imports: [StringsModule] });
+    TestBed.inject(StringsModule);
+    expect(L('dialog.cancel')).toBe('Cancel');
+  });
+});

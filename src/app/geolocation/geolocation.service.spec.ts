@@ -1,5 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { AppService } from '../app.service';
+import { L } from '../i18n/l';
+import { stringsForLanguage } from '../i18n/strings-for-language';
 import { FakeAppLifecycle } from '../platform/testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
 import { FakeForegroundService } from '../platform/testing/fake-foreground-service';
@@ -48,6 +50,7 @@ const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 
 describe('GeolocationService', () => {
   let log: MockInstance<typeof console.log>;
+  beforeAll(() => L.use(stringsForLanguage('en')));
   beforeEach(() => {
     vi.useFakeTimers();
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppService } from '../app.service';
+import { L } from '../i18n/l';
 import { GeoLocation } from '../models/geo-location';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { ForegroundService } from '../platform/foreground-service';
 import { LocationFix, LocationProvider, LocationWatchOptions } from '../platform/location-provider';
 import { BackgroundLocationHost, BackgroundLocationService } from './background-location.service';
-import { locationText } from './location-texts';
 import { PromptDialogs } from './prompt-dialogs';
 
 /** Keeps the location watch running for the app's life and publishes every fix on `lastLocation`. */
@@ -145,10 +145,10 @@ export class GeolocationService implements BackgroundLocationHost {
   private askToEnable(): void {
     this.dialogs
       .confirm({
-        title: locationText('geolocation.please_enable_dialog'),
-        message: locationText('geolocation.please_enable_dialog_msg'),
-        okButtonText: locationText('dialog.ok'),
-        cancelButtonText: locationText('dialog.cancel'),
+        title: L('geolocation.please_enable_dialog'),
+        message: L('geolocation.please_enable_dialog_msg'),
+        okButtonText: L('dialog.ok'),
+        cancelButtonText: L('dialog.cancel'),
       })
       .then(
         (ok) => {

@@ -20,6 +20,7 @@ import { FakeLocationProvider } from '../platform/testing/fake-location-provider
 import { FakeNetworkMonitor } from '../platform/testing/fake-network-monitor';
 import { FakeSecretStore } from '../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
+import { useStringsInNode } from '../i18n/testing/use-strings-in-node';
 import { TrackingService } from './tracking.service';
 
 class Alerts extends PromptDialogs {
@@ -34,6 +35,7 @@ class Alerts extends PromptDialogs {
 
 describe('TrackingService against the stand-in', () => {
   let s: StandIn;
+  beforeAll(() => useStringsInNode('en'));
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,6 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import type { MockInstance } from 'vitest';
 import { AppService } from '../app.service';
+import { L } from '../i18n/l';
+import { stringsForLanguage } from '../i18n/strings-for-language';
 import { AuthHttp } from '../auth/auth-http';
 import { AuthService } from '../auth/auth.service';
 import { PlainHttpClient } from '../auth/plain-http-client';
@@ -132,6 +134,7 @@ const minutes = (n: number) => n * 60_000;
 
 describe('TrackingService', () => {
   let log: MockInstance<typeof console.log>;
+  beforeAll(() => L.use(stringsForLanguage('en')));
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2026-03-02T15:00:00Z'));

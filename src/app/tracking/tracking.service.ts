@@ -5,7 +5,7 @@ import { AuthHttp } from '../auth/auth-http';
 import { AuthService } from '../auth/auth.service';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
-import { locationText } from '../geolocation/location-texts';
+import { L } from '../i18n/l';
 import { PromptDialogs } from '../geolocation/prompt-dialogs';
 import { GeoLocation } from '../models/geo-location';
 import { SettingsStore } from '../platform/settings-store';
@@ -205,9 +205,9 @@ export class TrackingService {
     if (minutes > 60) {
       this.dialogs
         .alert({
-          title: locationText('dialog.error'),
-          message: locationText('check_time.error_dialog_msg', Math.round(minutes / 60)),
-          okButtonText: locationText('dialog.ok'),
+          title: L('dialog.error'),
+          message: L('check_time.error_dialog_msg', Math.round(minutes / 60)),
+          okButtonText: L('dialog.ok'),
         })
         .then(
           () => this.auth.logOut(),
@@ -216,9 +216,9 @@ export class TrackingService {
     } else if (minutes > 5) {
       this.dialogs
         .alert({
-          title: locationText('dialog.warning'),
-          message: locationText('check_time.warning_dialog_msg', Math.round(minutes)),
-          okButtonText: locationText('dialog.ok'),
+          title: L('dialog.warning'),
+          message: L('check_time.warning_dialog_msg', Math.round(minutes)),
+          okButtonText: L('dialog.ok'),
         })
         .catch((error) => console.log('Clock check: the alert could not be shown', error));
     }

@@ -18,6 +18,14 @@ import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
 import { WebSecretStore } from './web-secret-store';
 import { WebSettingsStore } from './web-settings-store';
+import { Dialogs } from './dialogs';
+import { IonicDialogs } from './ionic-dialogs';
+import { IonicLoadingIndicator } from './ionic-loading-indicator';
+import { IonicModalViews } from './ionic-modal-views';
+import { IonicToasts } from './ionic-toasts';
+import { LoadingIndicator } from './loading-indicator';
+import { ModalViews } from './modal-views';
+import { Toasts } from './toasts';
 
 /** Whether the app runs inside the phone's native shell. */
 export const isNative = (): boolean => Capacitor.isNativePlatform();
@@ -46,10 +54,18 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       isNative() ? new CapacitorLocationProvider(inject(NgZone)) : new WebLocationProvider(inject(NgZone)),
   },
   { provide: ForegroundService, useFactory: () => new EmulatedForegroundService() },
+  // Shared UI over Ionic's overlay controllers.
+  { provide: Dialogs, useClass: IonicDialogs },
+  { provide: Toasts, useClass: IonicToasts },
+  { provide: LoadingIndicator, useClass: IonicLoadingIndicator },
+  { provide: ModalViews, useClass: IonicModalViews },
   // Asynchronous platform answers that the app reads synchronously are read once here.
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;
     const network = inject(NetworkMonitor);
-    await Promise.all([device.load(), network instanceof CapacitorNetworkMonitor ? network.load() : undefined]);
+    await Promise.all([
+      device.load(),
+      network instanceof CapacitorNetworkMonitor ? network.load() : undefined,
+    ]);
   }),
 ];

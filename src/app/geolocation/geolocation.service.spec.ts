@@ -3,26 +3,23 @@ import { AppService } from '../app.service';
 import { L } from '../i18n/l';
 import { stringsForLanguage } from '../i18n/strings-for-language';
 import { FakeAppLifecycle } from '../platform/testing/fake-app-lifecycle';
+import { ConfirmOptions } from '../platform/dialogs';
+import { FakeDialogs } from '../platform/testing/fake-dialogs';
 import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
 import { FakeForegroundService } from '../platform/testing/fake-foreground-service';
 import { FakeLocationProvider } from '../platform/testing/fake-location-provider';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
 import { GeoLocation } from '../models/geo-location';
 import { GeolocationService } from './geolocation.service';
-import { PromptDialogs } from './prompt-dialogs';
 
-/** Dialogs whose answers the test scripts: 'ok', 'cancel' or 'fail' (cannot be shown), in order. */
-class ScriptedDialogs extends PromptDialogs {
+/** Confirmations answered 'ok', 'cancel' or 'fail' (no dialog can be shown yet), in order. */
+class ScriptedDialogs extends FakeDialogs {
   readonly answers: ('ok' | 'cancel' | 'fail')[] = [];
-  readonly shown: string[][] = [];
-  async confirm(o: { title?: string; message: string; okButtonText: string; cancelButtonText: string }) {
+  override async confirm(options: ConfirmOptions): Promise<boolean | undefined> {
     const answer = this.answers.shift() ?? 'cancel';
     if (answer === 'fail') throw new Error('no screen yet');
-    this.shown.push([o.title ?? '', o.message, o.okButtonText, o.cancelButtonText]);
-    return answer === 'ok';
-  }
-  async alert(): Promise<void> {
-    throw new Error('not used');
+    this.answer(answer === 'ok');
+    return super.confirm(options);
   }
 }
 
@@ -187,7 +184,15 @@ describe('GeolocationService', () => {
       const { foreground, location, service, dialogs } = make({ enabled: false, answers: ['cancel'] });
       await settle(3000);
       expect(dialogs.shown).toEqual([
-        ['Location required', 'Please enable location services.', 'Ok', 'Cancel'],
+        {
+          kind: 'confirm',
+          options: {
+            title: 'Location required',
+            message: 'Please enable location services.',
+            okButtonText: 'Ok',
+            cancelButtonText: 'Cancel',
+          },
+        },
       ]);
       expect(foreground.isRunning).toBe(false);
       expect(service.lastLocation.value).toBeNull();

@@ -4,10 +4,10 @@ import { AppService } from '../app.service';
 import { L } from '../i18n/l';
 import { GeoLocation } from '../models/geo-location';
 import { AppLifecycle } from '../platform/app-lifecycle';
+import { Dialogs } from '../platform/dialogs';
 import { ForegroundService } from '../platform/foreground-service';
 import { LocationFix, LocationProvider, LocationWatchOptions } from '../platform/location-provider';
 import { BackgroundLocationHost, BackgroundLocationService } from './background-location.service';
-import { PromptDialogs } from './prompt-dialogs';
 
 /** Keeps the location watch running for the app's life and publishes every fix on `lastLocation`. */
 @Injectable({ providedIn: 'root' })
@@ -31,7 +31,7 @@ export class GeolocationService implements BackgroundLocationHost {
     private readonly app: AppService,
     private readonly location: LocationProvider,
     private readonly foreground: ForegroundService,
-    private readonly dialogs: PromptDialogs,
+    private readonly dialogs: Dialogs,
     private readonly lifecycle: AppLifecycle,
   ) {
     this.createBackgroundService();

@@ -12,8 +12,9 @@ import { FakeNavHistory } from '../auth/testing/fake-nav-history';
 import { nodeHttpBackend } from '../auth/testing/node-http-backend';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
-import { PromptDialogs } from '../geolocation/prompt-dialogs';
 import { FakeAppLifecycle } from '../platform/testing/fake-app-lifecycle';
+import { AlertOptions } from '../platform/dialogs';
+import { FakeDialogs } from '../platform/testing/fake-dialogs';
 import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
 import { FakeForegroundService } from '../platform/testing/fake-foreground-service';
 import { FakeLocationProvider } from '../platform/testing/fake-location-provider';
@@ -23,12 +24,10 @@ import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
 import { useStringsInNode } from '../i18n/testing/use-strings-in-node';
 import { TrackingService } from './tracking.service';
 
-class Alerts extends PromptDialogs {
+/** Alerts closed at once, their texts kept. */
+class Alerts extends FakeDialogs {
   readonly messages: string[] = [];
-  async confirm(): Promise<boolean> {
-    return false;
-  }
-  async alert(o: { title?: string; message: string }): Promise<void> {
+  override async alert(o: AlertOptions): Promise<void> {
     this.messages.push(`${o.title}: ${o.message}`);
   }
 }

@@ -13,8 +13,9 @@ import { testToken } from '../auth/testing/test-token';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
 import { GeoLocation } from '../models/geo-location';
-import { PromptDialogs } from '../geolocation/prompt-dialogs';
 import { FakeAppLifecycle } from '../platform/testing/fake-app-lifecycle';
+import { AlertOptions } from '../platform/dialogs';
+import { FakeDialogs } from '../platform/testing/fake-dialogs';
 import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
 import { FakeForegroundService } from '../platform/testing/fake-foreground-service';
 import { FakeLocationProvider } from '../platform/testing/fake-location-provider';
@@ -26,13 +27,10 @@ import { MobileAppSettings, TrackingService } from './tracking.service';
 const SERVER = 'https://api.example.test';
 const URL = `${SERVER}/api/me/mobile-app/settings`;
 
-/** Alerts stay open until the test closes them; confirmations are not used here. */
-class HeldDialogs extends PromptDialogs {
+/** Alerts stay open until the test closes them. */
+class HeldDialogs extends FakeDialogs {
   readonly open: { title: string; message: string; close: () => void }[] = [];
-  async confirm(): Promise<boolean> {
-    return false;
-  }
-  alert(o: { title?: string; message: string }): Promise<void> {
+  override alert(o: AlertOptions): Promise<void> {
     return new Promise((resolve) =>
       this.open.push({ title: o.title ?? '', message: o.message, close: resolve }),
     );

@@ -6,8 +6,8 @@ import { AuthService } from '../auth/auth.service';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
 import { L } from '../i18n/l';
-import { PromptDialogs } from '../geolocation/prompt-dialogs';
 import { GeoLocation } from '../models/geo-location';
+import { Dialogs } from '../platform/dialogs';
 import { SettingsStore } from '../platform/settings-store';
 
 /** The mobile-app settings answer of the company server. */
@@ -66,7 +66,7 @@ export class TrackingService {
     private readonly connectivity: ConnectivityService,
     private readonly http: AuthHttp,
     private readonly settings: SettingsStore,
-    private readonly dialogs: PromptDialogs,
+    private readonly dialogs: Dialogs,
     @Optional() private readonly zone?: NgZone,
   ) {
     auth.login.subscribe(() => this.getSettingsFromServer());

@@ -1,32 +1,73 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { Inject, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouterModule } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { PreloadAllModules, RouteReuseStrategy, RouterModule, ROUTES } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { AppConfiguration, configuration } from './app-configuration';
 import { AppComponent } from './app.component';
-import { RootPageComponent } from './root-page.component';
+import { AuthModule } from './auth/auth.module';
+import { appRoutes } from './app.routes';
+import { DashboardComponent } from './dashboard/dashboard.component';
+import { DeliveryPlansModule } from './delivery-plans/delivery-plans.module';
+import { EventsModule } from './events/events.module';
+import { HelpersModule } from './helpers/helpers.module';
+import { AboutComponent } from './pages/about/about.component';
+import { LoginComponent } from './pages/account/login/login.component';
+import { PrinterSettingsComponent } from './pages/settings/printer-settings/printer-settings.component';
+import { SettingsComponent } from './pages/settings/settings.component';
 import { platformProviders } from './platform/platform-providers';
+import { SettingsStore } from './platform/settings-store';
+import { IonicUiModule } from './shared/ionic-ui.module';
+import { SharedModule } from './shared/shared.module';
+import { TrackingModule } from './tracking/tracking.module';
 
+/**
+ * The root module. Its imports bring in the feature modules, whose route tables the router matches in
+ * import order; the root table is provided last, after all of them.
+ */
 @NgModule({
-  declarations: [AppComponent, RootPageComponent],
+  declarations: [
+    AppComponent,
+    DashboardComponent,
+    LoginComponent,
+    SettingsComponent,
+    PrinterSettingsComponent,
+    AboutComponent,
+  ],
   imports: [
     BrowserModule,
-    RouterModule.forRoot([{ path: '', component: RootPageComponent }]),
-    IonApp,
-    IonRouterOutlet,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
+    // Pages, bars, dialogs, the drop-down list and the drawer of the UI toolkit.
+    IonicUiModule,
+    FormsModule,
+    ReactiveFormsModule,
+    // The feature tables come from the modules below; the root table is added by the providers.
+    RouterModule.forRoot([], {
+      preloadingStrategy: PreloadAllModules,
+      resolveNavigationPromiseOnError: true,
+    }),
+    AuthModule,
+    SharedModule,
+    TrackingModule,
+    DeliveryPlansModule,
+    HelpersModule,
+    EventsModule,
   ],
-  providers: [provideZoneChangeDetection(), provideIonicAngular({ mode: 'md' }), ...platformProviders],
+  providers: [
+    provideZoneChangeDetection(),
+    // The hardware back key goes through Ionic's prioritised handlers on every platform.
+    provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    ...platformProviders,
+    // Provided after every imported module, so that the root table is matched last.
+    { provide: ROUTES, multi: true, useValue: appRoutes },
+  ],
   bootstrap: [AppComponent],
 })
-export class AppModule {}
+export class AppModule {
+  constructor(settings: SettingsStore, @Inject(configuration) config: AppConfiguration) {
+    // Only a missing key is filled: a stored value, even an empty one, is the user's choice.
+    if (!settings.hasKey('server')) settings.setString('server', config.server);
+  }
+}

@@ -1,5 +1,6 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
+import { registerMobileAppSettings } from './mobile-app-settings';
 import { registerPlans } from './plans';
 import { registerSession } from './session';
 import { registerSync } from './sync';
@@ -10,4 +11,5 @@ export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerSession(standIn);
   registerPlans(standIn);
   registerSync(standIn);
+  registerMobileAppSettings(standIn);
 }

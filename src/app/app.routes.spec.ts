@@ -1,0 +1,197 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Route, Router } from '@angular/router';
+import { configuration } from './app-configuration';
+import { AppModule } from './app.module';
+import { AppService } from './app.service';
+import { AuthGuard } from './auth/auth.guard';
+import { testToken } from './auth/testing/test-token';
+import { DashboardComponent } from './dashboard/dashboard.component';
+import { AssignmentComponent } from './delivery-plans/assignment/assignment.component';
+import { CustomerDetailComponent } from './delivery-plans/customer-detail/customer-detail.component';
+import { DeliveryPlanComponent } from './delivery-plans/delivery-plan/delivery-plan.component';
+import { OrderDetailComponent } from './delivery-plans/order-detail/order-detail.component';
+import { EventsListComponent } from './events/events-list/events-list.component';
+import { EventsNewComponent } from './events/events-new/events-new.component';
+import { HelpersAddComponent } from './helpers/helpers-add/helpers-add.component';
+import { HelpersAssignmentComponent } from './helpers/helpers-assignment/helpers-assignment.component';
+import { HelpersListComponent } from './helpers/helpers-list/helpers-list.component';
+import { MapComponent } from './map/map.component';
+import { AboutComponent } from './pages/about/about.component';
+import { LoginComponent } from './pages/account/login/login.component';
+import { PrinterSettingsComponent } from './pages/settings/printer-settings/printer-settings.component';
+import { SettingsComponent } from './pages/settings/settings.component';
+import { AppLifecycle } from './platform/app-lifecycle';
+import { DeviceInfo } from './platform/device-info';
+import { NetworkMonitor } from './platform/network-monitor';
+import { SettingsStore } from './platform/settings-store';
+import { FakeAppLifecycle } from './platform/testing/fake-app-lifecycle';
+import { FakeDeviceInfo } from './platform/testing/fake-device-info';
+import { FakeNetworkMonitor } from './platform/testing/fake-network-monitor';
+import { FakeSettingsStore } from './platform/testing/fake-settings-store';
+import { NavHistory } from './shared/nav-history';
+import { PhotosComponent } from './shared/photos/photos.component';
+import { SideDrawerComponent } from './shared/side-drawer/side-drawer.component';
+import { TrackingInfoComponent } from './tracking/tracking-info/tracking-info.component';
+
+const DEFAULT_SERVER = 'http://127.0.0.1';
+
+class LoadedFakeDevice extends FakeDeviceInfo {
+  load(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+const SIGNED_IN = {
+  server: DEFAULT_SERVER,
+  token: testToken({ exp: Math.floor(Date.now() / 1000) + 3600 }),
+  tokenServer: DEFAULT_SERVER,
+};
+
+function setUp(settings: Record<string, string> = SIGNED_IN) {
+  const store = new FakeSettingsStore(settings);
+  TestBed.configureTestingModule({
+    imports: [AppModule],
+    providers: [
+      { provide: SettingsStore, useValue: store },
+      { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
+      { provide: DeviceInfo, useValue: new LoadedFakeDevice() },
+      { provide: NetworkMonitor, useValue: new FakeNetworkMonitor() },
+      { provide: configuration, useValue: { server: DEFAULT_SERVER, serverSwitchTaps: 5 } },
+    ],
+  });
+  TestBed.inject(AppModule);
+  const guard = vi.spyOn(AuthGuard.prototype, 'canActivate');
+  return { store, router: TestBed.inject(Router), history: TestBed.inject(NavHistory), guard };
+}
+
+/** The chain of screens from the root to the deepest active route, and that route. */
+function shown(router: Router): { chain: unknown[]; leaf: ActivatedRouteSnapshot } {
+  const chain: unknown[] = [];
+  let route: ActivatedRouteSnapshot = router.routerState.snapshot.root;
+  while (route.firstChild) {
+    route = route.firstChild;
+    if (route.component) chain.push(route.component);
+  }
+  return { chain, leaf: route };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('route table', () => {
+  it('puts the feature tables first, in import order, and the root table last', () => {
+    const { router } = setUp();
+    const top = router.config.map((r: Route) => [r.path, r.component]);
+    expect(top).toEqual([
+      ['tracking', undefined],
+      ['delivery-plans', undefined],
+      ['helpers/assignment', HelpersAssignmentComponent],
+      ['delivery-plans', undefined],
+      ['delivery-plans', undefined],
+      ['', undefined],
+      ['', SideDrawerComponent],
+      ['login', LoginComponent],
+      ['settings', SettingsComponent],
+      ['settings/printer', PrinterSettingsComponent],
+      ['about', AboutComponent],
+    ]);
+    // Guards that refuse during matching would let the address fall through to unguarded entries.
+    const all: Route[] = [];
+    const walk = (routes: Route[]) => routes.forEach((r) => (all.push(r), walk(r.children ?? [])));
+    walk(router.config);
+    expect(all.filter((r) => r.canMatch?.length)).toEqual([]);
+  });
+
+  it.each([
+    ['/dashboard', [SideDrawerComponent, DashboardComponent], true],
+    ['/delivery-plans/assignment', [AssignmentComponent], true],
+    ['/delivery-plans/17', [SideDrawerComponent, DeliveryPlanComponent], false],
+    ['/delivery-plans/17/map', [SideDrawerComponent, MapComponent], false],
+    ['/delivery-plans/17/map;visitId=4', [SideDrawerComponent, MapComponent], false],
+    ['/delivery-plans/17/helpers/add', [SideDrawerComponent, HelpersAddComponent], false],
+    ['/delivery-plans/17/events/list', [SideDrawerComponent, EventsListComponent], false],
+    ['/delivery-plans/17/events/new', [EventsNewComponent], true],
+    ['/delivery-plans/17/events/5/photos', [PhotosComponent], true],
+    ['/delivery-plans/17/helpers/list', [HelpersListComponent], true],
+    ['/delivery-plans/17/customer', [CustomerDetailComponent], true],
+    ['/delivery-plans/17/customer/photos', [PhotosComponent], true],
+    ['/delivery-plans/17/orders/3', [OrderDetailComponent], true],
+    ['/delivery-plans/17/pickup-orders/3/photos', [PhotosComponent], true],
+    ['/helpers/assignment', [HelpersAssignmentComponent], false],
+    ['/tracking/trail-info', [SideDrawerComponent, TrackingInfoComponent], false],
+    ['/tracking', [], true],
+    ['/login', [LoginComponent], false],
+    ['/settings', [SettingsComponent], false],
+    ['/settings/printer', [PrinterSettingsComponent], false],
+    ['/about', [AboutComponent], false],
+  ])('%s opens %o, guard asked: %s', async (url, chain, guarded) => {
+    const { router, guard } = setUp();
+    expect(await router.navigateByUrl(url)).toBe(true);
+    expect(router.url).toBe(url);
+    expect(shown(router).chain).toEqual(chain);
+    expect(guard.mock.calls.length > 0).toBe(guarded);
+  });
+
+  it.each([
+    ['/delivery-plans/12/pickup-orders/34', 'pickup', '34'],
+    ['/delivery-plans/12/orders/34', undefined, '34'],
+    ['/delivery-plans/12/last-orders/56/34', 'past', '34'],
+    ['/delivery-plans/12/returned-products/56', 'returned', null],
+  ])('%s opens the order detail with order type %s', async (url, orderType, orderId) => {
+    const { router } = setUp();
+    await router.navigateByUrl(url);
+    const { leaf } = shown(router);
+    expect(leaf.component).toBe(OrderDetailComponent);
+    expect(leaf.data['orderType']).toBe(orderType);
+    expect(leaf.paramMap.get('orderId')).toBe(orderId);
+  });
+
+  it('opens the plan screen with the search enabled', async () => {
+    const { router } = setUp();
+    await router.navigateByUrl('/delivery-plans/17');
+    const { leaf } = shown(router);
+    expect(leaf.data['enableSearch']).toBe(true);
+    expect(leaf.paramMap.get('deliveryPlanId')).toBe('17');
+  });
+
+  it.each([
+    ['/', {}],
+    ['/delivery-plans/assignment', {}],
+    ['/dashboard', { ...SIGNED_IN, token: testToken({ exp: Math.floor(Date.now() / 1000) - 10 }) }],
+    ['/tracking', { ...SIGNED_IN, tokenServer: 'https://elsewhere.example' }],
+  ])('%s with the token of %j ends on /login with no history to go back to', async (url, settings) => {
+    const { router, history } = setUp(settings);
+    await router.navigateByUrl('/about');
+    await router.navigateByUrl(url);
+    await vi.waitFor(() => expect(router.url).toBe('/login'));
+    expect(history.urls).toEqual(['/login']);
+    expect(history.canGoBack).toBe(false);
+  });
+
+  it('the empty address shows the dashboard inside the frame with a token', async () => {
+    const { router } = setUp();
+    await router.navigateByUrl('/');
+    expect(router.url).toBe('/dashboard');
+    expect(shown(router).chain).toEqual([SideDrawerComponent, DashboardComponent]);
+  });
+
+  it('an unknown address keeps the current page without a rejection', async () => {
+    const { router, history } = setUp();
+    await router.navigateByUrl('/about');
+    await expect(history.forward('/nowhere/at/all')).resolves.toBe(false);
+    await expect(router.navigateByUrl('/nowhere')).resolves.toBe(false);
+    expect(router.url).toBe('/about');
+    expect(history.urls).toEqual(['/about']);
+  });
+});
+
+describe('AppModule', () => {
+  it.each([
+    [{}, DEFAULT_SERVER],
+    [{ server: '' }, ''],
+    [{ server: 'https://other.example' }, 'https://other.example'],
+  ])('with settings %j leaves server = %j', (settings, expected) => {
+    const { store } = setUp(settings);
+    expect(store.getString('server')).toBe(expected);
+    expect(TestBed.inject(AppService).hasChangedServer).toBe(expected !== DEFAULT_SERVER);
+  });
+});

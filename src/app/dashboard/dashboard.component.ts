@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+/** The "Overview" page; its real screen comes with its own feature work. */
+@Component({
+  selector: 'dashboard',
+  standalone: false,
+  template: `<ion-content class="ion-padding"><h2 class="page-title">Overview</h2></ion-content>`,
+})
+export class DashboardComponent {}

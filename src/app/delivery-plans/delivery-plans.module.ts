@@ -1,0 +1,29 @@
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../shared/shared.module';
+import { AssignmentComponent } from './assignment/assignment.component';
+import { CustomerDetailComponent } from './customer-detail/customer-detail.component';
+import { DeliveryPlanComponent } from './delivery-plan/delivery-plan.component';
+import { DeliveryWindowsComponent } from './delivery-windows/delivery-windows.component';
+import { EditOrderItemComponent } from './edit-order-item/edit-order-item.component';
+import { OrderDetailComponent } from './order-detail/order-detail.component';
+import { OrderSignatureComponent } from './order-signature/order-signature.component';
+import { PaymentMethodsComponent } from './payment-methods/payment-methods.component';
+import { deliveryPlanRoutes } from './delivery-plans.routes';
+
+/** The plan screens: assignment, plan, customer visit, its editors and the order pages. */
+@NgModule({
+  declarations: [
+    AssignmentComponent,
+    DeliveryPlanComponent,
+    CustomerDetailComponent,
+    DeliveryWindowsComponent,
+    PaymentMethodsComponent,
+    OrderDetailComponent,
+    OrderSignatureComponent,
+    EditOrderItemComponent,
+  ],
+  imports: [SharedModule, RouterModule.forChild(deliveryPlanRoutes)],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class DeliveryPlansModule {}

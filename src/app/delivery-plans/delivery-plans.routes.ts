@@ -1,0 +1,56 @@
+import { Routes } from '@angular/router';
+import { AuthGuard } from '../auth/auth.guard';
+import { PhotosComponent } from '../shared/photos/photos.component';
+import { AssignmentComponent } from './assignment/assignment.component';
+import { CustomerDetailComponent } from './customer-detail/customer-detail.component';
+import { DeliveryWindowsComponent } from './delivery-windows/delivery-windows.component';
+import { EditOrderItemComponent } from './edit-order-item/edit-order-item.component';
+import { OrderDetailComponent } from './order-detail/order-detail.component';
+import { OrderSignatureComponent } from './order-signature/order-signature.component';
+import { PaymentMethodsComponent } from './payment-methods/payment-methods.component';
+
+const PICKUP = { orderType: 'pickup' };
+
+/**
+ * The full pages of the plan screens, all behind the sign-in guard. No child has the shape of the plan
+ * screen, map, add-helpers or events-list addresses, so those fall through to the root table.
+ */
+export const deliveryPlanRoutes: Routes = [
+  {
+    path: 'delivery-plans',
+    canActivate: [AuthGuard],
+    children: [
+      { path: 'assignment', component: AssignmentComponent },
+      { path: ':deliveryPlanId/customer', component: CustomerDetailComponent },
+      { path: ':deliveryPlanId/customer/delivery-windows', component: DeliveryWindowsComponent },
+      { path: ':deliveryPlanId/customer/payment-methods', component: PaymentMethodsComponent },
+      { path: ':deliveryPlanId/customer/photos', component: PhotosComponent },
+      { path: ':deliveryPlanId/orders/:orderId', component: OrderDetailComponent },
+      { path: ':deliveryPlanId/orders/:orderId/signature', component: OrderSignatureComponent },
+      { path: ':deliveryPlanId/orders/:orderId/photos', component: PhotosComponent },
+      { path: ':deliveryPlanId/orders/:orderId/products/:productId', component: EditOrderItemComponent },
+      {
+        path: ':deliveryPlanId/last-orders/:customerId/:orderId',
+        component: OrderDetailComponent,
+        data: { orderType: 'past' },
+      },
+      {
+        path: ':deliveryPlanId/returned-products/:customerId',
+        component: OrderDetailComponent,
+        data: { orderType: 'returned' },
+      },
+      { path: ':deliveryPlanId/pickup-orders/:orderId', component: OrderDetailComponent, data: PICKUP },
+      {
+        path: ':deliveryPlanId/pickup-orders/:orderId/signature',
+        component: OrderSignatureComponent,
+        data: PICKUP,
+      },
+      { path: ':deliveryPlanId/pickup-orders/:orderId/photos', component: PhotosComponent, data: PICKUP },
+      {
+        path: ':deliveryPlanId/pickup-orders/:orderId/products/:productId',
+        component: EditOrderItemComponent,
+        data: PICKUP,
+      },
+    ],
+  },
+];

@@ -1,0 +1,15 @@
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { SharedModule } from '../shared/shared.module';
+import { HelpersAddComponent } from './helpers-add/helpers-add.component';
+import { HelpersAssignmentComponent } from './helpers-assignment/helpers-assignment.component';
+import { HelpersListComponent } from './helpers-list/helpers-list.component';
+import { helpersRoutes } from './helpers.routes';
+
+/** The helper pages: the plan's helper code, joining a plan, the helpers list. */
+@NgModule({
+  declarations: [HelpersAddComponent, HelpersListComponent, HelpersAssignmentComponent],
+  imports: [SharedModule, RouterModule.forChild(helpersRoutes)],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class HelpersModule {}

@@ -1,0 +1,94 @@
+import { Injectable } from '@angular/core';
+import { ActionSheetButton, ActionSheetController, AlertController, AlertInput } from '@ionic/angular';
+import { ActionOptions, AlertOptions, ConfirmOptions, Dialogs, PromptOptions, PromptResult } from './dialogs';
+
+const OK = 'ok';
+const CANCEL = 'cancel';
+const NEUTRAL = 'neutral';
+
+/** Dialogs over Ionic's alert and action-sheet controllers. */
+@Injectable()
+export class IonicDialogs extends Dialogs {
+  constructor(
+    private readonly alerts: AlertController,
+    private readonly sheets: ActionSheetController,
+  ) {
+    super();
+  }
+
+  async alert(options: AlertOptions): Promise<void> {
+    const alert = await this.alerts.create({
+      header: options.title,
+      message: options.message,
+      buttons: [{ text: options.okButtonText, role: OK }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  async confirm(options: ConfirmOptions): Promise<boolean | undefined> {
+    const buttons = [{ text: options.cancelButtonText, role: CANCEL }];
+    if (options.neutralButtonText !== undefined)
+      buttons.push({ text: options.neutralButtonText, role: NEUTRAL });
+    buttons.push({ text: options.okButtonText, role: OK });
+    const alert = await this.alerts.create({ header: options.title, message: options.message, buttons });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === NEUTRAL) return undefined;
+    return role === OK;
+  }
+
+  async action(options: ActionOptions): Promise<string | undefined> {
+    return this.sheet(options, true);
+  }
+
+  async actionRequired(options: ActionOptions): Promise<string> {
+    let chosen: string | undefined;
+    // Without a cancelling entry and without backdrop dismissal only a choice closes the list.
+    while (chosen === undefined)
+      chosen = await this.sheet({ ...options, cancelButtonText: undefined }, false);
+    return chosen;
+  }
+
+  async prompt(options: PromptOptions): Promise<PromptResult> {
+    const decimal = options.inputType === 'decimal';
+    const input: AlertInput = {
+      name: 'text',
+      type: decimal ? 'number' : 'text',
+      value: options.defaultText ?? '',
+      placeholder: options.hint,
+      attributes: decimal ? { inputmode: 'decimal', step: 'any' } : {},
+    };
+    const buttons = [{ text: options.cancelButtonText, role: CANCEL }];
+    if (options.neutralButtonText !== undefined)
+      buttons.push({ text: options.neutralButtonText, role: NEUTRAL });
+    buttons.push({ text: options.okButtonText, role: OK });
+    const alert = await this.alerts.create({
+      header: options.title,
+      message: options.message,
+      inputs: [input],
+      buttons,
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values?: { text?: unknown } }>();
+    const typed = data?.values?.text;
+    const text = typed === undefined || typed === null ? (options.defaultText ?? '') : String(typed);
+    return { result: role === NEUTRAL ? undefined : role === OK, text };
+  }
+
+  private async sheet(options: ActionOptions, dismissible: boolean): Promise<string | undefined> {
+    const buttons: ActionSheetButton[] = options.actions.map((text, index) => ({ text, data: { index } }));
+    if (options.cancelButtonText !== undefined)
+      buttons.push({ text: options.cancelButtonText, role: CANCEL });
+    const sheet = await this.sheets.create({
+      header: options.title,
+      subHeader: options.message,
+      buttons,
+      backdropDismiss: dismissible,
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<{ index?: number }>();
+    if (role === CANCEL || typeof data?.index !== 'number') return undefined;
+    return options.actions[data.index];
+  }
+}

@@ -1,0 +1,55 @@
+import { NgZone } from '@angular/core';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { Dialogs } from '../platform/dialogs';
+import { ModalViews } from '../platform/modal-views';
+import { PickedTime, TimePickerModalComponent } from './time-picker-modal/time-picker-modal.component';
+import { WebAppLifecycle } from '../platform/web-app-lifecycle';
+import { NavHistory } from './nav-history';
+
+/** What the browser build offers its end-to-end tests on `window.shellHooks`. */
+export interface BrowserShellHooks {
+  /** Opens an address as a forward step. */
+  forward(url: string): Promise<boolean>;
+  /** The addresses of the app's history, oldest first. */
+  history(): string[];
+  /** Delivers a hardware back press as the phone would. */
+  pressBack(): void;
+  /** Opens a list of two choices, one that a back press may dismiss or one that only a choice closes. */
+  showChoices(dismissible: boolean): Promise<string | undefined>;
+  /** Opens the time picker at 7:00 as a modal view. */
+  pickTime(): Promise<PickedTime | undefined>;
+}
+
+/**
+ * In the browser build, offers the end-to-end tests in-app navigation and the hardware back key,
+ * which a browser does not have. Nothing here reaches outside the app's own navigation.
+ */
+export function installBrowserShellHooks(
+  win: Window,
+  zone: NgZone,
+  history: NavHistory,
+  lifecycle: AppLifecycle,
+  dialogs: Dialogs,
+  modals: ModalViews,
+): void {
+  const hooks: BrowserShellHooks = {
+    forward: (url) => zone.run(() => history.forward(url)),
+    history: () => history.urls,
+    pressBack: () => {
+      if (lifecycle instanceof WebAppLifecycle) lifecycle.emitBackButton();
+    },
+    showChoices: (dismissible) =>
+      zone.run(() => {
+        const options = { title: 'Choose', actions: ['One', 'Two'], cancelButtonText: 'Cancel' };
+        return dismissible ? dialogs.action(options) : dialogs.actionRequired(options);
+      }),
+    pickTime: () =>
+      zone.run(() =>
+        modals.open<unknown, PickedTime>(TimePickerModalComponent, {
+          context: { title: 'Start', hour: 7, minute: 0 },
+          fullscreen: false,
+        }),
+      ),
+  };
+  (win as unknown as { shellHooks: BrowserShellHooks }).shellHooks = hooks;
+}

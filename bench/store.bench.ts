@@ -7,7 +7,11 @@ import { ConnectivityService } from '../src/app/connectivity/connectivity.servic
 import { DeliveryPlanPersistenceService } from '../src/app/delivery-plans/services/delivery-plan-persistence.service';
 import { DeliveryPlan } from '../src/app/models/delivery-plan';
 import { Serializable } from '../src/app/models/serializable';
+import { SessionToken } from '../src/app/auth/session-token';
+import { FakeAppFiles } from '../src/app/platform/testing/fake-app-files';
+import { FakeBackgroundUploader } from '../src/app/platform/testing/fake-background-uploader';
 import { FakeNetworkMonitor } from '../src/app/platform/testing/fake-network-monitor';
+import { FakeSecretStore } from '../src/app/platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../src/app/platform/testing/fake-settings-store';
 import { WebDocumentDatabaseRegistry } from '../src/app/platform/web-document-database-registry';
 import { Figures, median, timeMs, timeMsAsync } from './figures';
@@ -18,13 +22,17 @@ const SETTINGS = { server: 'https://bench.example', userId: 17 };
 async function openStore(factory: IDBFactory): Promise<{ store: DeliveryPlanPersistenceService; registry: WebDocumentDatabaseRegistry }> {
   const registry = new WebDocumentDatabaseRegistry({ indexedDB: factory, catalogue: { database: 'maintenance', entityType: 'Database' } });
   await registry.hydrate();
+  const settings = new FakeSettingsStore(SETTINGS);
   const store = new DeliveryPlanPersistenceService(
     {} as AuthHttp,
     {} as AppService,
     { login: { subscribe: () => undefined } } as unknown as AuthService,
     new ConnectivityService(new FakeNetworkMonitor('none')),
     registry,
-    new FakeSettingsStore(SETTINGS),
+    settings,
+    new FakeAppFiles(),
+    new FakeBackgroundUploader(),
+    new SessionToken(new FakeSecretStore(), settings),
   );
   return { store, registry };
 }

@@ -15,9 +15,12 @@ import { ConnectivityService } from './src/app/connectivity/connectivity.service
 import { DeliveryPlan } from './src/app/models/delivery-plan';
 import { FakeNetworkMonitor } from './src/app/platform/testing/fake-network-monitor';
 import { WebSettingsStore } from './src/app/platform/web-settings-store';
+import { FakeAppFiles } from './src/app/platform/testing/fake-app-files';
+import { FakeBackgroundUploader } from './src/app/platform/testing/fake-background-uploader';
 import { largeDay } from './stand-in/seed/large-day';
 window.planStore = () => new DeliveryPlanPersistenceService({}, {}, { login: { subscribe() {} } },
-  new ConnectivityService(new FakeNetworkMonitor('none')), window.registry, new WebSettingsStore());
+  new ConnectivityService(new FakeNetworkMonitor('none')), window.registry, new WebSettingsStore(),
+  new FakeAppFiles(), new FakeBackgroundUploader(), { raw: () => undefined });
 window.largeDay = () => largeDay().map((r) => new DeliveryPlan(r));
 const registry = new WebDocumentDatabaseRegistry({
   indexedDB, locks: navigator.locks, storage: navigator.storage, page: document,

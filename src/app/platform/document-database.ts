@@ -201,7 +201,7 @@ export class DocumentDatabase {
     return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => e.id));
   }
 
-  /** The `_id` and the stored JSON text of each row `query` would return, in the same order, without parsing any. */
+  /** The `_id` and the JSON text of each row `query` would return, in the same order, without copying any document. */
   queryJson(view: string, key?: DocumentKey): { id: string; json: string }[] {
     return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => ({ id: e.id, json: e.value ?? this.docs.get(e.id)!.persisted().json })));
   }

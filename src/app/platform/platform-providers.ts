@@ -1,6 +1,13 @@
 import { EnvironmentProviders, inject, NgZone, Provider, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Uploader } from '@capgo/capacitor-uploader';
+import { AppFiles } from './app-files';
+import { BackgroundUploader } from './background-uploader';
+import { CapacitorAppFiles } from './capacitor-app-files';
+import { CapacitorBackgroundUploader } from './capacitor-background-uploader';
 import { AppLifecycle } from './app-lifecycle';
+import { BluetoothAdapter } from './bluetooth-adapter';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
@@ -12,12 +19,16 @@ import { ForegroundService } from './foreground-service';
 import { LocationProvider } from './location-provider';
 import { WebLocationProvider } from './web-location-provider';
 import { NetworkMonitor } from './network-monitor';
+import { PrinterTransport } from './printer-transport';
 import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
 import { hydratedDocumentDatabases } from './start-up';
 import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebBackgroundUploader } from './web-background-uploader';
+import { WebBluetoothAdapter } from './web-bluetooth-adapter';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
+import { WebPrinterTransport } from './web-printer-transport';
 import { WebSecretStore } from './web-secret-store';
 import { WebSettingsStore } from './web-settings-store';
 import { Dialogs } from './dialogs';
@@ -50,6 +61,17 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       return monitor;
     },
   },
+  { provide: AppFiles, useFactory: () => new CapacitorAppFiles(Filesystem) },
+  {
+    provide: BackgroundUploader,
+    useFactory: () =>
+      isNative()
+        ? new CapacitorBackgroundUploader(Uploader, inject(AppFiles), inject(SettingsStore), inject(NgZone))
+        : new WebBackgroundUploader(inject(AppFiles), inject(NgZone)),
+  },
+  // Printers: the stand-in's virtual printers in the browser; on the phone the Bluetooth SPP plugin's adapters.
+  { provide: PrinterTransport, useFactory: () => new WebPrinterTransport() },
+  { provide: BluetoothAdapter, useFactory: () => new WebBluetoothAdapter() },
   // The local databases, loaded before bootstrap; written out at once when the app is suspended.
   { provide: DocumentDatabaseRegistry, useFactory: hydratedDocumentDatabases },
   provideAppInitializer(() => {

@@ -174,10 +174,20 @@ describe('change recording and push', () => {
     w.network.setSilently('wifi');
     oldDb.remove(oldDb.queryIds('Changes', 'false')[0]);
     backend.requests[0].respond(200, '{}');
-    await vi.waitFor(() => expect(w.store.isPushingChanges).toBe(false));
+    for (let i = 0; i < 100 && w.store.isPushingChanges; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(w.store.isPushingChanges).toBe(false);
     expect(oldDb.queryIds('Changes', 'false')).toEqual([]);
     // The new user's change waits for its own trigger; the old push starts nothing in the new database.
     expect([stored(w).map((c) => c.data['user']), backend.requests.length, w.store.numberOfPendingChanges]).toEqual([[23], 1, 1]);
+  });
+
+  it('clears the flag when the databases were deleted while the push was out', async () => {
+    const w = wire();
+    w.store.recordChange(new Change('setCustomerNotes', { notes: 'sent' }));
+    w.store.deleteDatabases();
+    backend.requests[0].respond(200, '{}');
+    for (let i = 0; i < 100 && w.store.isPushingChanges; i++) await new Promise((r) => setTimeout(r, 10));
+    expect([w.store.isPushingChanges, w.store.numberOfPendingChanges, stored(w), backend.requests.length]).toEqual([false, 0, [], 1]);
   });
 
   it('pushes after a random wait of up to 15 s on each connection announcement, and does nothing when disconnected', async () => {

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom, timeout } from 'rxjs';
 import type { DocumentDatabase } from '../../platform/document-database';
 import type { ChangeDocument } from './change-document';
@@ -11,7 +10,9 @@ const NOTHING_IN_FLIGHT: ReadonlySet<string> = new Set();
 
 /** A short description of a failed request for the log: status and message, never the token. */
 function describe(failure: unknown): string {
-  if (failure instanceof HttpErrorResponse) return `${failure.status} ${failure.message}`;
+  const answer = failure as { name?: unknown; status?: unknown; message?: unknown } | null;
+  // An HTTP error response carries its status; its message names the address, never the token.
+  if (answer && typeof answer === 'object' && typeof answer.status === 'number') return `${answer.status} ${String(answer.message ?? '')}`;
   if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
   return String(failure);
 }
@@ -101,10 +102,11 @@ export class ChangePush {
     setTimeout(() => {
       console.log('Syncing...');
       void this.pushPendingChanges();
+      const signFailed = (failure: unknown) => console.log(`Syncing: photo signing failed (${describe(failure)})`);
       try {
-        this.store.urlSignPendingPhotos();
+        void Promise.resolve(this.store.urlSignPendingPhotos()).catch(signFailed);
       } catch (failure) {
-        console.log(`Syncing: photo signing failed to start (${describe(failure)})`);
+        signFailed(failure);
       }
     }, delay);
   }

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { RecordFields } from '../../utilities/record-fields';
 import type { DeliveryPlan } from '../../models/delivery-plan';
@@ -13,7 +12,9 @@ const EXCLUDED_TYPES = ['pause', 'resume'];
 
 /** A short description of a failed request for the log: status and message, never the token. */
 function describe(failure: unknown): string {
-  if (failure instanceof HttpErrorResponse) return `${failure.status} ${failure.message}`;
+  const answer = failure as { name?: unknown; status?: unknown; message?: unknown } | null;
+  // An HTTP error response carries its status; its message names the address, never the token.
+  if (answer && typeof answer === 'object' && typeof answer.status === 'number') return `${answer.status} ${String(answer.message ?? '')}`;
   if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
   return String(failure);
 }

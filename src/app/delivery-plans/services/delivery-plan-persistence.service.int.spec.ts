@@ -7,7 +7,11 @@ import { AuthService } from '../../auth/auth.service';
 import { ConnectivityService } from '../../connectivity/connectivity.service';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import { Serializable } from '../../models/serializable';
+import { SessionToken } from '../../auth/session-token';
+import { FakeAppFiles } from '../../platform/testing/fake-app-files';
+import { FakeBackgroundUploader } from '../../platform/testing/fake-background-uploader';
 import { FakeNetworkMonitor } from '../../platform/testing/fake-network-monitor';
+import { FakeSecretStore } from '../../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
 import { WebDocumentDatabaseRegistry } from '../../platform/web-document-database-registry';
 import { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
@@ -39,6 +43,9 @@ describe('DeliveryPlanPersistenceService over IndexedDB', () => {
       new ConnectivityService(new FakeNetworkMonitor('none')),
       registry,
       settings,
+      new FakeAppFiles(),
+      new FakeBackgroundUploader(),
+      new SessionToken(new FakeSecretStore(), settings),
     );
     return { store, registry };
   }

@@ -5,7 +5,11 @@ import { AuthService } from '../../auth/auth.service';
 import { ConnectivityService } from '../../connectivity/connectivity.service';
 import { CustomerVisitRecord } from '../../models/customer-visit-record';
 import { DeliveryPlan } from '../../models/delivery-plan';
+import { SessionToken } from '../../auth/session-token';
+import { FakeAppFiles } from '../../platform/testing/fake-app-files';
+import { FakeBackgroundUploader } from '../../platform/testing/fake-background-uploader';
 import { FakeDocumentDatabaseRegistry } from '../../platform/testing/fake-document-database-registry';
+import { FakeSecretStore } from '../../platform/testing/fake-secret-store';
 import { FakeNetworkMonitor } from '../../platform/testing/fake-network-monitor';
 import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
 import { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
@@ -50,7 +54,6 @@ describe('DeliveryPlanPersistenceService', () => {
   const lines = <T>(f: (call: unknown[]) => T) => log.mock.calls.map(f);
 
   function create(): DeliveryPlanPersistenceService {
-    // The store's own start-up lines (the delayed sync of a connected phone) are not what these tests read.
     const store = new DeliveryPlanPersistenceService(
       {} as AuthHttp,
       {} as AppService,
@@ -58,7 +61,11 @@ describe('DeliveryPlanPersistenceService', () => {
       new ConnectivityService(new FakeNetworkMonitor('wifi')),
       registry,
       settings,
+      new FakeAppFiles(),
+      new FakeBackgroundUploader(),
+      new SessionToken(new FakeSecretStore(), settings),
     );
+    // Session start logs the photo queue's reads; the tests look at the lines of what they do.
     log.mockClear();
     return store;
   }

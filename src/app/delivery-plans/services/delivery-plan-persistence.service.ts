@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
-import { Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { AppService } from '../../app.service';
 import { AuthHttp } from '../../auth/auth-http';
 import { AuthService } from '../../auth/auth.service';
+import { SessionToken } from '../../auth/session-token';
 import { ConnectivityService } from '../../connectivity/connectivity.service';
 import { CompanyReasonsRecord } from '../../models/company-reasons-record';
 import { CustomerVisitRecord } from '../../models/customer-visit-record';
@@ -15,7 +16,16 @@ import { PastOrdersRecord } from '../../models/past-orders-record';
 import { Serializable } from '../../models/serializable';
 import { DocumentDatabase, StoredDocument } from '../../platform/document-database';
 import { DocumentDatabaseRegistry } from '../../platform/document-database-registry';
+import { AppFiles } from '../../platform/app-files';
+import { BackgroundUploader } from '../../platform/background-uploader';
 import { SettingsStore } from '../../platform/settings-store';
+import { environment } from '../../../environments/environment';
+import { PhotoKind, StoredPhoto } from './photo';
+import { PhotoAuthSigningClient } from './photo-auth-signing-client';
+import { PhotoDatabaseDocuments } from './photo-database-documents';
+import { UploadBlock } from './photo-upload-block';
+import { PhotoUploadQueue } from './photo-upload-queue';
+import { PhotoData } from '../../models/photo-data';
 import { PlanChangelogs } from './plan-changelogs';
 import { Change } from './change';
 import { ChangeDocument } from './change-document';
@@ -55,9 +65,6 @@ const VISIT_DOCUMENT = { forStore: true } as const;
 /** Records freshly built by the converters are handed to the database, which then spares its copy. */
 const HAND_OVER = { handOver: true } as const;
 
-/** Upload statuses of photos that are not waiting to be signed. */
-const NOT_WAITING = new Set(['complete', 'uploading', 'failed']);
-
 /** Seconds since a millisecond clock reading, as a decimal number. */
 const secondsSince = (start: number) => (Date.now() - start) / 1000;
 
@@ -76,14 +83,8 @@ export class DeliveryPlanPersistenceService {
   numberOfPendingChanges = 0;
   /** True while a push request is out. */
   isPushingChanges = false;
-  /** Number of photos waiting to be signed, refreshed at set points. */
-  pendingPhotos = 0;
-  /** True while a signing request is out. */
-  isUrlSigningPhotos = false;
   /** Changelog entries held per plan, for the whole run of the app. */
   changelogsByPlan: PlanChangelogs[] = [];
-  /** Announces each completion, failure and start failure of a photo upload. */
-  readonly photoStatusChanges = new Subject<void>();
   /** Announces a plan that another user's "undoEnd" reopened. */
   readonly deliveryPlanRestarted = new Subject<DeliveryPlan>();
   // The change push, recording, changelog pull and its application rules live in their own files.
@@ -103,7 +104,20 @@ export class DeliveryPlanPersistenceService {
     readonly connectivityService: ConnectivityService,
     private readonly databases: DocumentDatabaseRegistry,
     private readonly settings: SettingsStore,
+    files: AppFiles,
+    uploader: BackgroundUploader,
+    session: SessionToken,
   ) {
+    this.photoQueue = new PhotoUploadQueue({
+      documents: () => this.database && new PhotoDatabaseDocuments(this.database),
+      files,
+      uploader,
+      connectivity: connectivityService,
+      settings,
+      http: new PhotoAuthSigningClient(http),
+      bearerToken: () => session.raw(),
+      allowLoopbackHttp: !environment.production,
+    });
     this.initializeMaintenanceDatabase();
     this.initializeSession();
     authService.login.subscribe(() => this.initializeSession());
@@ -270,8 +284,7 @@ export class DeliveryPlanPersistenceService {
     this.initializeDatabase();
     void this.pushPendingChanges();
     this.updateNumberOfPendingChanges();
-    this.urlSignPendingPhotos();
-    this.updatePendingPhotos();
+    this.photoQueue.startSession();
   }
 
   /** Opens the session database and defines its views. */
@@ -323,10 +336,61 @@ export class DeliveryPlanPersistenceService {
     this.numberOfPendingChanges = this.database?.queryIds('Changes', 'false').length ?? 0;
   }
 
+  // The photo upload queue (its own file); the store hands its members on.
+
+  /** The queue of photo uploads of the open session database. */
+  readonly photoQueue: PhotoUploadQueue;
+  /** Number of photos waiting to be signed, refreshed at set points. */
+  get pendingPhotos(): number {
+    return this.photoQueue.pendingPhotos;
+  }
+  /** True while a signing request is out. */
+  get isUrlSigningPhotos(): boolean {
+    return this.photoQueue.isUrlSigningPhotos;
+  }
+  /** Announces each completion, failure and start failure of a photo upload. */
+  get photoStatusChanges(): Observable<void> {
+    return this.photoQueue.photoStatusChanges;
+  }
+  /** Queues a photo and signs it at once when connected. */
+  addPhoto(kind: PhotoKind, data: PhotoData): StoredPhoto {
+    return this.photoQueue.addPhoto(kind, data);
+  }
+  /** The queued photo documents. */
+  getPhotos(): StoredPhoto[] {
+    return this.photoQueue.getPhotos();
+  }
   /** `pendingPhotos` = the number of queued photos waiting to be signed ("pending" or "error"). */
   updatePendingPhotos(): void {
-    const photos = this.database?.query<{ uploadStatus?: string }>('Photos', 'false') ?? [];
-    this.pendingPhotos = photos.filter((r) => !NOT_WAITING.has(r.value.uploadStatus ?? '')).length;
+    this.photoQueue.updatePendingPhotos();
+  }
+  /** Asks for signed upload addresses of the waiting photos and starts their uploads. */
+  urlSignPendingPhotos(): Promise<void> {
+    return this.photoQueue.urlSignPendingPhotos();
+  }
+  /** Starts one background upload per block of a signing answer. */
+  uploadPhotos(blocks: UploadBlock[], sent: StoredPhoto[]): void {
+    this.photoQueue.uploadPhotos(blocks, sent);
+  }
+  /** Signs again after 30 s. */
+  setUploadTimeout(): void {
+    this.photoQueue.setUploadTimeout();
+  }
+  /** Rewrites a photo's data file with its status, when the file exists. */
+  updateDataFile(doc: StoredPhoto): Promise<void> {
+    return this.photoQueue.updateDataFile(doc);
+  }
+  /** Address of the signing request. */
+  getRequestUploadsEndpointUrl(): string {
+    return this.photoQueue.getRequestUploadsEndpointUrl();
+  }
+  /** `pendingPhotos` as last counted. */
+  getPendingPhotos(): number {
+    return this.photoQueue.getPendingPhotos();
+  }
+  /** Whether any photo waits to be signed. */
+  hasPhotos(): boolean {
+    return this.photoQueue.hasPhotos();
   }
 
   // Server side of the store: the change push and the photo queue fill these in from their own files.
@@ -334,11 +398,6 @@ export class DeliveryPlanPersistenceService {
   /** Sends every pending change in one request when none is out and the phone is connected (see `ChangePush`). */
   pushPendingChanges(): Promise<boolean | void> | undefined {
     return this.changePush.pushPendingChanges();
-  }
-
-  /** Asks for signed upload addresses of the waiting photos; the photo queue provides it. */
-  urlSignPendingPhotos(): void {
-    // Nothing is signed until the photo queue is in place.
   }
 
   /** On a connection, pushes and signs waiting photos after a random wait of up to 15 s. */

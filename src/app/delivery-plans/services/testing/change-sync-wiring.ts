@@ -7,7 +7,9 @@ import { SessionToken } from '../../../auth/session-token';
 import { FakeNavHistory } from '../../../auth/testing/fake-nav-history';
 import { ConnectivityService } from '../../../connectivity/connectivity.service';
 import { DocumentDatabaseRegistry } from '../../../platform/document-database-registry';
+import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
 import { FakeAppLifecycle } from '../../../platform/testing/fake-app-lifecycle';
+import { FakeBackgroundUploader } from '../../../platform/testing/fake-background-uploader';
 import { FakeDeviceInfo } from '../../../platform/testing/fake-device-info';
 import { FakeDocumentDatabaseRegistry } from '../../../platform/testing/fake-document-database-registry';
 import { FakeNetworkMonitor } from '../../../platform/testing/fake-network-monitor';
@@ -42,6 +44,6 @@ export function changeSyncWiring(
   const app = new AppService({ server: options.server, serverSwitchTaps: 5 }, settings, new FakeAppLifecycle(), new FakeDeviceInfo({ appVersion: '2.4.1', sdkLevel: '33' }));
   const network = new FakeNetworkMonitor(options.offline ? 'none' : 'wifi');
   const registry = options.registry ?? new FakeDocumentDatabaseRegistry();
-  const store = new DeliveryPlanPersistenceService(http, app, auth, new ConnectivityService(network), registry, settings);
+  const store = new DeliveryPlanPersistenceService(http, app, auth, new ConnectivityService(network), registry, settings, new FakeAppFiles(), new FakeBackgroundUploader(), session);
   return { store, network, settings, secrets, auth, app, registry };
 }

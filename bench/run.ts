@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { execSync } from 'node:child_process';
 import { benchBundle } from './bundle.bench';
 import { distDir, Figures, ROOT } from './figures';
+import { benchStore } from './store.bench';
 
 async function main(): Promise<void> {
   if (!existsSync(join(distDir, 'index.html'))) {
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
   }
   const figures = new Figures();
   benchBundle(figures);
+  await benchStore(figures);
   const ok = figures.report();
   process.exitCode = ok ? 0 : 1;
 }

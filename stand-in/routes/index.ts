@@ -1,6 +1,7 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
 import { registerMobileAppSettings } from './mobile-app-settings';
+import { registerPhotos } from './photos';
 import { registerPlans } from './plans';
 import { registerSession } from './session';
 import { registerSync } from './sync';
@@ -12,4 +13,5 @@ export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerPlans(standIn);
   registerSync(standIn);
   registerMobileAppSettings(standIn);
+  await registerPhotos(standIn);
 }

@@ -1,5 +1,11 @@
 import { EnvironmentProviders, inject, NgZone, Provider, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { Uploader } from '@capgo/capacitor-uploader';
+import { AppFiles } from './app-files';
+import { BackgroundUploader } from './background-uploader';
+import { CapacitorAppFiles } from './capacitor-app-files';
+import { CapacitorBackgroundUploader } from './capacitor-background-uploader';
 import { AppLifecycle } from './app-lifecycle';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
@@ -10,22 +16,17 @@ import { EmulatedForegroundService } from './foreground-service-emulation';
 import { ForegroundService } from './foreground-service';
 import { LocationProvider } from './location-provider';
 import { WebLocationProvider } from './web-location-provider';
+import { DocumentDatabaseRegistry } from './document-database-registry';
 import { NetworkMonitor } from './network-monitor';
 import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
+import { hydratedDocumentDatabases } from './start-up';
 import { WebAppLifecycle } from './web-app-lifecycle';
+import { WebBackgroundUploader } from './web-background-uploader';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
 import { WebSecretStore } from './web-secret-store';
 import { WebSettingsStore } from './web-settings-store';
-import { Dialogs } from './dialogs';
-import { IonicDialogs } from './ionic-dialogs';
-import { IonicLoadingIndicator } from './ionic-loading-indicator';
-import { IonicModalViews } from './ionic-modal-views';
-import { IonicToasts } from './ionic-toasts';
-import { LoadingIndicator } from './loading-indicator';
-import { ModalViews } from './modal-views';
-import { Toasts } from './toasts';
 
 /** Whether the app runs inside the phone's native shell. */
 export const isNative = (): boolean => Capacitor.isNativePlatform();
@@ -54,18 +55,24 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       isNative() ? new CapacitorLocationProvider(inject(NgZone)) : new WebLocationProvider(inject(NgZone)),
   },
   { provide: ForegroundService, useFactory: () => new EmulatedForegroundService() },
-  // Shared UI over Ionic's overlay controllers.
-  { provide: Dialogs, useClass: IonicDialogs },
-  { provide: Toasts, useClass: IonicToasts },
-  { provide: LoadingIndicator, useClass: IonicLoadingIndicator },
-  { provide: ModalViews, useClass: IonicModalViews },
+  { provide: AppFiles, useFactory: () => new CapacitorAppFiles(Filesystem) },
+  {
+    provide: BackgroundUploader,
+    useFactory: () =>
+      isNative()
+        ? new CapacitorBackgroundUploader(Uploader, inject(AppFiles), inject(SettingsStore), inject(NgZone))
+        : new WebBackgroundUploader(inject(AppFiles), inject(NgZone)),
+  },
+  // The local databases, loaded before bootstrap; written out at once when the app is suspended.
+  { provide: DocumentDatabaseRegistry, useFactory: hydratedDocumentDatabases },
+  provideAppInitializer(() => {
+    const databases = inject(DocumentDatabaseRegistry);
+    inject(AppLifecycle).suspend.subscribe(() => databases.flush().catch(() => undefined));
+  }),
   // Asynchronous platform answers that the app reads synchronously are read once here.
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;
     const network = inject(NetworkMonitor);
-    await Promise.all([
-      device.load(),
-      network instanceof CapacitorNetworkMonitor ? network.load() : undefined,
-    ]);
+    await Promise.all([device.load(), network instanceof CapacitorNetworkMonitor ? network.load() : undefined]);
   }),
 ];

@@ -1,4 +1,48 @@
-/** Work that must finish before the app bootstraps (local data is made ready here). */
+import { planStoreDatabases } from '../delivery-plans/services/plan-store-databases';
+import { DocumentDatabaseRegistry } from './document-database-registry';
+import { WebDocumentDatabaseRegistry } from './web-document-database-registry';
+
+let hydrated: DocumentDatabaseRegistry | undefined;
+
+/** The local document databases, loaded by `startUp`; the app's provider hands out this instance. */
+export function hydratedDocumentDatabases(): DocumentDatabaseRegistry {
+  if (!hydrated) throw new Error('The local databases were used before start-up loaded them');
+  return hydrated;
+}
+
+/** Work that must finish before the app bootstraps: the local databases are loaded into memory here. */
 export async function startUp(): Promise<void> {
-  // Nothing yet beyond the app initializers.
+  const notice = pageNotice();
+  const databases = new WebDocumentDatabaseRegistry({
+    indexedDB: globalThis.indexedDB ?? null,
+    locks: globalThis.navigator?.locks ?? null,
+    storage: globalThis.navigator?.storage ?? null,
+    page: document,
+    catalogue: { database: planStoreDatabases.maintenance, entityType: planStoreDatabases.listingEntityType },
+    onWaitingForLock: (message) => notice.show(message),
+  });
+  try {
+    await databases.hydrate();
+  } catch (e) {
+    notice.show(`The app's local data could not be loaded (${e instanceof Error ? e.message : String(e)}). Reload the page to try again.`);
+    throw e;
+  }
+  notice.hide();
+  hydrated = databases;
+}
+
+/** A plain text line at the top of the page, shown before the app exists. */
+function pageNotice(): { show(text: string): void; hide(): void } {
+  let line: HTMLElement | undefined;
+  return {
+    show: (text) => {
+      line?.remove();
+      line = document.createElement('p');
+      line.setAttribute('role', 'alert');
+      line.style.cssText = 'margin:2rem 1.5rem;font:16px/1.4 sans-serif;color:#222';
+      line.textContent = text;
+      document.body.prepend(line);
+    },
+    hide: () => line?.remove(),
+  };
 }

@@ -1,0 +1,409 @@
+import { Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { AppService } from '../../app.service';
+import { AuthHttp } from '../../auth/auth-http';
+import { AuthService } from '../../auth/auth.service';
+import { SessionToken } from '../../auth/session-token';
+import { ConnectivityService } from '../../connectivity/connectivity.service';
+import { CompanyReasonsRecord } from '../../models/company-reasons-record';
+import { CustomerVisitRecord } from '../../models/customer-visit-record';
+import { DeliveryCustomer } from '../../models/delivery-customer';
+import { DeliveryPlan } from '../../models/delivery-plan';
+import { DeliveryPlanRecord } from '../../models/delivery-plan-record';
+import { Order } from '../../models/order';
+import { OrderRecord } from '../../models/order-record';
+import { PastOrdersRecord } from '../../models/past-orders-record';
+import { Serializable } from '../../models/serializable';
+import { DocumentDatabase, StoredDocument } from '../../platform/document-database';
+import { DocumentDatabaseRegistry } from '../../platform/document-database-registry';
+import { AppFiles } from '../../platform/app-files';
+import { BackgroundUploader } from '../../platform/background-uploader';
+import { SettingsStore } from '../../platform/settings-store';
+import { environment } from '../../../environments/environment';
+import { PhotoKind, StoredPhoto } from './photo';
+import { PhotoAuthSigningClient } from './photo-auth-signing-client';
+import { PhotoDatabaseDocuments } from './photo-database-documents';
+import { UploadBlock } from './photo-upload-block';
+import { PhotoUploadQueue } from './photo-upload-queue';
+import { PhotoData } from '../../models/photo-data';
+import { PlanChangelogs } from './plan-changelogs';
+import { planStoreDatabases } from './plan-store-databases';
+import { keyText, maintenanceView, sessionViews } from './plan-store-views';
+import { sessionDatabaseName } from './session-database-name';
+
+/** A stored document of a given record shape. */
+export type Stored<T> = T & StoredDocument;
+
+/** The kinds of past-orders documents. */
+export type PastOrdersKind = 'LastOrders' | 'ReturnedProducts';
+
+/** A "Database" document of the maintenance database. */
+export interface DatabaseListing {
+  /** The session database's name. */
+  name: string;
+  /** When it was first opened. */
+  createdOn: string;
+  /** Always "Database". */
+  entityType: string;
+  /** When it was last opened again; absent until the second open. */
+  lastSession?: string;
+}
+
+/** The store builds plan and visit documents without customers and with the fields only the store keeps. */
+const PLAN_DOCUMENT = { excludeCustomers: true, forStore: true } as const;
+const VISIT_DOCUMENT = { forStore: true } as const;
+
+/** Records freshly built by the converters are handed to the database, which then spares its copy. */
+const HAND_OVER = { handOver: true } as const;
+
+/** Seconds since a millisecond clock reading, as a decimal number. */
+const secondsSince = (start: number) => (Date.now() - start) / 1000;
+
+/**
+ * The signed-in user's working data on the phone: the day's plans with one document per visit, the
+ * company reasons, a sales plan's past orders, pending changes and queued photos, in one session
+ * database per server address and user, listed in the "maintenance" database.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeliveryPlanPersistenceService {
+  /** The open session database; none while no user id is stored. */
+  database: DocumentDatabase | undefined;
+  /** The "maintenance" database, which lists every session database ever opened. */
+  maintenanceDatabase!: DocumentDatabase;
+  /** Number of pending changes, refreshed at set points rather than counted at each read. */
+  numberOfPendingChanges = 0;
+  /** True while a push request is out. */
+  isPushingChanges = false;
+  /** Changelog entries held per plan, for the whole run of the app. */
+  changelogsByPlan: PlanChangelogs[] = [];
+  /** Announces a plan that another user's "undoEnd" reopened. */
+  readonly deliveryPlanRestarted = new Subject<DeliveryPlan>();
+
+  constructor(
+    /** The authorised HTTP client, for the push, the changelog pull and photo signing. */
+    readonly http: AuthHttp,
+    /** App state, for the versions sent with pushes and the customer-list refresh. */
+    readonly appService: AppService,
+    /** Sign-in, whose `login` reopens the session. */
+    readonly authService: AuthService,
+    /** Connectivity, whose changes start delayed pushes. */
+    readonly connectivityService: ConnectivityService,
+    private readonly databases: DocumentDatabaseRegistry,
+    private readonly settings: SettingsStore,
+    files: AppFiles,
+    uploader: BackgroundUploader,
+    session: SessionToken,
+  ) {
+    this.photoQueue = new PhotoUploadQueue({
+      documents: () => this.database && new PhotoDatabaseDocuments(this.database),
+      files,
+      uploader,
+      connectivity: connectivityService,
+      settings,
+      http: new PhotoAuthSigningClient(http),
+      bearerToken: () => session.raw(),
+      allowLoopbackHttp: !environment.production,
+    });
+    this.initializeMaintenanceDatabase();
+    this.initializeSession();
+    authService.login.subscribe(() => this.initializeSession());
+    connectivityService.connectivityChange.subscribe((connected) => this.handleConnectivityChange(connected));
+  }
+
+  // Plans and visits
+
+  /** Every stored plan in the text order of its id, each with its visits in `sequenceNumber` order. */
+  getDeliveryPlans(): DeliveryPlan[] {
+    const db = this.database;
+    if (!db) return [];
+    return db.query<DeliveryPlanRecord>('DeliveryPlans').map(({ value: plan }) => {
+      const visits = db.query<CustomerVisitRecord>('DeliveryPlanCustomers', keyText(plan.id)).map((r) => r.value);
+      plan.customers = visits.sort(bySequenceNumber);
+      return new DeliveryPlan(plan);
+    });
+  }
+
+  /** Replaces every stored plan and visit by those of the given plans (changes, photos, reasons and past orders stay). */
+  replaceDeliveryPlans(plans: DeliveryPlan[]): void {
+    this.deleteDeliveryPlanDocuments();
+    for (const plan of plans) this.saveDeliveryPlanInDocument(plan);
+  }
+
+  /** Deletes every plan document and the visit documents of each. */
+  deleteDeliveryPlanDocuments(): void {
+    const db = this.database;
+    if (!db) return;
+    const start = Date.now();
+    for (const { id, value } of db.query<DeliveryPlanRecord>('DeliveryPlans')) {
+      db.remove(id);
+      for (const visitId of db.queryIds('DeliveryPlanCustomers', keyText(value.id))) db.remove(visitId);
+    }
+    console.log(`deleting documents ${secondsSince(start)}`);
+  }
+
+  /** Saves the plan document; a plan saved for the first time also writes every visit, an existing one only its own document. */
+  saveDeliveryPlanInDocument(plan: DeliveryPlan): void {
+    const db = this.requireDatabase();
+    const start = Date.now();
+    const record = Serializable.DeliveryPlan(plan, PLAN_DOCUMENT)!;
+    const existing = this.getDeliveryPlanDocument(plan.id);
+    if (existing) {
+      db.update(existing._id, record, HAND_OVER);
+      console.log(`update delivery plan ${secondsSince(start)}`);
+      return;
+    }
+    db.create(record, HAND_OVER);
+    for (const customer of plan.customers) this.saveCustomerVisitInDocument(customer);
+    console.log(`create delivery plan ${secondsSince(start)}`);
+  }
+
+  /** The stored document of a plan, if any. */
+  getDeliveryPlanDocument(planId: unknown): Stored<DeliveryPlanRecord> | undefined {
+    const db = this.database;
+    if (!db) return undefined;
+    const start = Date.now();
+    const doc = db.query<Stored<DeliveryPlanRecord>>('DeliveryPlans', keyText(planId))[0]?.value;
+    console.log(`getDeliveryPlanDocument ${secondsSince(start)}`);
+    return doc;
+  }
+
+  /** The stored visit documents of a plan. */
+  getDeliveryPlanCustomerDocuments(planId: unknown): Stored<CustomerVisitRecord>[] {
+    return this.database?.query<Stored<CustomerVisitRecord>>('DeliveryPlanCustomers', keyText(planId)).map((r) => r.value) ?? [];
+  }
+
+  /** Saves the visit's document (update or create); a visit without a visit id is logged and not stored. */
+  saveCustomerVisitInDocument(customer: DeliveryCustomer): void {
+    const db = this.requireDatabase();
+    if (customer.visitId === undefined || customer.visitId === null) {
+      console.log(`Visit of customer ${customer.id} in plan ${customer.deliveryPlanId} has no visitId: not stored`);
+      return;
+    }
+    // The converter builds a new record on every call, so the database can take it over without a copy.
+    const record = Serializable.Customer(customer, VISIT_DOCUMENT);
+    const existing = db.queryIds('CustomerVisit', keyText(customer.visitId))[0];
+    if (existing) {
+      db.update(existing, record, HAND_OVER);
+      console.log('update customer doc');
+    } else {
+      db.create(record, HAND_OVER);
+      console.log('create customer doc');
+    }
+  }
+
+  /** The stored document of a visit, if any. */
+  getCustomerVisitDocument(visitId: unknown): Stored<CustomerVisitRecord> | undefined {
+    return this.database?.query<Stored<CustomerVisitRecord>>('CustomerVisit', keyText(visitId))[0]?.value;
+  }
+
+  // Company reasons and past orders
+
+  /** The stored company reasons documents (none or one; callers read `reasons` of the first). */
+  getCompanyReasons<T = unknown>(): Stored<CompanyReasonsRecord<T>>[] {
+    return this.database?.query<Stored<CompanyReasonsRecord<T>>>('CompanyReasons').map((r) => r.value) ?? [];
+  }
+
+  /** Replaces the stored company reasons by these. */
+  replaceCompanyReasons(reasons: unknown): void {
+    const db = this.requireDatabase();
+    for (const id of db.queryIds('CompanyReasons')) db.remove(id);
+    db.create(Serializable.CompanyReasons(reasons));
+  }
+
+  /** The stored last orders of a plan (none or one document; callers read `orders` of the first). */
+  getLastOrders(planId: unknown): Stored<PastOrdersRecord>[] {
+    return this.pastOrders('SalesPlanLastOrders', planId);
+  }
+
+  /** The stored returned products of a plan (none or one document). */
+  getReturnedProducts(planId: unknown): Stored<PastOrdersRecord>[] {
+    return this.pastOrders('SalesPlanReturnedProducts', planId);
+  }
+
+  /** Stores the last orders of a plan in place of those of every plan. */
+  replaceLastOrders(orders: (Order | OrderRecord)[], planId: unknown): void {
+    this.deleteDocuments('LastOrders');
+    this.saveInDocument(orders, planId, 'LastOrders');
+  }
+
+  /** Stores the returned products of a plan in place of those of every plan. */
+  replaceReturnedProducts(orders: (Order | OrderRecord)[], planId: unknown): void {
+    this.deleteDocuments('ReturnedProducts');
+    this.saveInDocument(orders, planId, 'ReturnedProducts');
+  }
+
+  /** Deletes the past-orders documents of that kind, of every plan. */
+  deleteDocuments(kind: PastOrdersKind): void {
+    const db = this.requireDatabase();
+    const ids = db.queryIds('SalesPlan' + kind);
+    for (const id of ids) db.remove(id);
+    console.log(`deleting ${ids.length} ${kind}  documents`);
+  }
+
+  /** Creates the past-orders document of a plan; an empty list stores nothing. */
+  saveInDocument(orders: (Order | OrderRecord)[], planId: unknown, kind: PastOrdersKind): void {
+    const db = this.requireDatabase();
+    const record = Serializable.PastOrders(orders, planId, kind);
+    if (!record) return;
+    db.create(record);
+    console.log(`create ${kind} doc`);
+  }
+
+  // Databases and sessions
+
+  /** Every "Database" document of the maintenance database. */
+  getExistingDatabases(): Stored<DatabaseListing>[] {
+    return this.maintenanceDatabase.query<Stored<DatabaseListing>>(maintenanceView.name).map((r) => r.value);
+  }
+
+  /** Destroys every listed session database and its listing, then opens the current user's afresh. */
+  deleteDatabases(): void {
+    for (const { _id, name } of this.getExistingDatabases()) {
+      this.databases.destroy(name);
+      this.maintenanceDatabase.remove(_id);
+    }
+    this.initializeDatabase();
+  }
+
+  /** Opens the session of the stored server and user, then pushes what is pending and signs waiting photos. */
+  initializeSession(): void {
+    this.initializeDatabase();
+    void this.pushPendingChanges();
+    this.updateNumberOfPendingChanges();
+    this.photoQueue.startSession();
+  }
+
+  /** Opens the session database and defines its views. */
+  initializeDatabase(): void {
+    this.database = this.getDatabase();
+    if (!this.database) return;
+    for (const view of sessionViews) this.database.defineView(view.name, view.version, view.map);
+  }
+
+  /** Opens (or creates) the session database of the stored server and user and records the opening; none without a user id. */
+  getDatabase(): DocumentDatabase | undefined {
+    const name = this.getDatabaseName();
+    if (name === undefined) {
+      console.log('No user id stored: no session database is opened');
+      return undefined;
+    }
+    this.logDatabase(name);
+    return this.databases.open(name);
+  }
+
+  /** The session database's name for the stored `server` and `userId`; none without a user id. */
+  getDatabaseName(): string | undefined {
+    const userId = this.settings.getNumber('userId');
+    if (userId === undefined) return undefined;
+    return sessionDatabaseName(this.settings.getString('server') ?? '', userId);
+  }
+
+  /** Records an opening of a session database: `lastSession` on its listing, or a new listing. */
+  logDatabase(name: string): void {
+    const now = new Date();
+    const existing = this.maintenanceDatabase.query<Stored<DatabaseListing>>(maintenanceView.name, name)[0]?.value;
+    if (existing) {
+      this.maintenanceDatabase.update(existing._id, { ...existing, lastSession: now });
+    } else {
+      this.maintenanceDatabase.create({ name, createdOn: now, entityType: planStoreDatabases.listingEntityType });
+    }
+  }
+
+  /** Opens (or creates) the maintenance database and defines its view. */
+  initializeMaintenanceDatabase(): void {
+    this.maintenanceDatabase = this.databases.open(planStoreDatabases.maintenance);
+    this.maintenanceDatabase.defineView(maintenanceView.name, maintenanceView.version, maintenanceView.map);
+  }
+
+  // Counts read by the change push and the photo queue
+
+  /** `numberOfPendingChanges` = the number of stored changes. */
+  updateNumberOfPendingChanges(): void {
+    this.numberOfPendingChanges = this.database?.queryIds('Changes', 'false').length ?? 0;
+  }
+
+  // The photo upload queue (its own file); the store hands its members on.
+
+  /** The queue of photo uploads of the open session database. */
+  readonly photoQueue: PhotoUploadQueue;
+  /** Number of photos waiting to be signed, refreshed at set points. */
+  get pendingPhotos(): number {
+    return this.photoQueue.pendingPhotos;
+  }
+  /** True while a signing request is out. */
+  get isUrlSigningPhotos(): boolean {
+    return this.photoQueue.isUrlSigningPhotos;
+  }
+  /** Announces each completion, failure and start failure of a photo upload. */
+  get photoStatusChanges(): Observable<void> {
+    return this.photoQueue.photoStatusChanges;
+  }
+  /** Queues a photo and signs it at once when connected. */
+  addPhoto(kind: PhotoKind, data: PhotoData): StoredPhoto {
+    return this.photoQueue.addPhoto(kind, data);
+  }
+  /** The queued photo documents. */
+  getPhotos(): StoredPhoto[] {
+    return this.photoQueue.getPhotos();
+  }
+  /** `pendingPhotos` = the number of queued photos waiting to be signed ("pending" or "error"). */
+  updatePendingPhotos(): void {
+    this.photoQueue.updatePendingPhotos();
+  }
+  /** Asks for signed upload addresses of the waiting photos and starts their uploads. */
+  urlSignPendingPhotos(): Promise<void> {
+    return this.photoQueue.urlSignPendingPhotos();
+  }
+  /** Starts one background upload per block of a signing answer. */
+  uploadPhotos(blocks: UploadBlock[], sent: StoredPhoto[]): void {
+    this.photoQueue.uploadPhotos(blocks, sent);
+  }
+  /** Signs again after 30 s. */
+  setUploadTimeout(): void {
+    this.photoQueue.setUploadTimeout();
+  }
+  /** Rewrites a photo's data file with its status, when the file exists. */
+  updateDataFile(doc: StoredPhoto): Promise<void> {
+    return this.photoQueue.updateDataFile(doc);
+  }
+  /** Address of the signing request. */
+  getRequestUploadsEndpointUrl(): string {
+    return this.photoQueue.getRequestUploadsEndpointUrl();
+  }
+  /** `pendingPhotos` as last counted. */
+  getPendingPhotos(): number {
+    return this.photoQueue.getPendingPhotos();
+  }
+  /** Whether any photo waits to be signed. */
+  hasPhotos(): boolean {
+    return this.photoQueue.hasPhotos();
+  }
+
+  // Server side of the store: the change push and the photo queue fill these in from their own files.
+
+  /** Sends the pending changes; the change push provides it. Without it nothing is sent. */
+  pushPendingChanges(): Promise<boolean | void> | undefined {
+    return undefined;
+  }
+
+  /** Reacts to a connection change with a delayed push; the change push provides it. */
+  handleConnectivityChange(_connected: boolean): void {
+    // Nothing is pushed until the change push is in place.
+  }
+
+  private requireDatabase(): DocumentDatabase {
+    if (!this.database) throw new Error('No session database is open: no user is signed in');
+    return this.database;
+  }
+
+  private pastOrders(view: string, planId: unknown): Stored<PastOrdersRecord>[] {
+    return this.database?.query<Stored<PastOrdersRecord>>(view, keyText(planId)).map((r) => r.value) ?? [];
+  }
+}
+
+/** Ascending `sequenceNumber`; visits without one go last, in their stored order. */
+function bySequenceNumber(a: CustomerVisitRecord, b: CustomerVisitRecord): number {
+  const x = typeof a.sequenceNumber === 'number' ? a.sequenceNumber : Infinity;
+  const y = typeof b.sequenceNumber === 'number' ? b.sequenceNumber : Infinity;
+  return x === y ? 0 : x < y ? -1 : 1;
+}

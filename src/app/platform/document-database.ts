@@ -1,0 +1,430 @@
+import { DocumentJson } from './document-json';
+
+/** A key that a view emits: a text, a finite number, a flag or null. */
+export type DocumentKey = string | number | boolean | null;
+
+/** A stored document as reads return it: the record with the `_id` the database gave it. */
+export interface StoredDocument {
+  /** Identifier given at creation; sorts by creation. */
+  _id: string;
+  [field: string]: unknown;
+}
+
+/** Hands one key, and the value to return for it (the whole document when left out), to the view. */
+export type ViewEmit = (key: DocumentKey, value?: unknown) => void;
+
+/** A view's map function: looks at one document (without changing it) and emits any number of keys for it. */
+export type ViewMap = (doc: StoredDocument, emit: ViewEmit) => void;
+
+/** One result of a view query. */
+export interface ViewRow<T = StoredDocument> {
+  /** `_id` of the document that emitted the row. */
+  id: string;
+  /** The emitted key. */
+  key: DocumentKey;
+  /** A copy of the emitted value (the whole document unless the map gave another value). */
+  value: T;
+}
+
+/**
+ * What one view emitted for one document: the view version, the keys, and per key the JSON text of the
+ * emitted value or null for the whole document (`values` is null when every value is the whole document).
+ */
+export type ViewEmissions = [version: string, keys: DocumentKey[], values: (string | null)[] | null];
+
+/** How a write takes its record. */
+export interface WriteOptions {
+  /**
+   * The caller hands the record over and keeps no reference into it, which spares the copy: the record
+   * is normalised when it is first read or stored, and view maps see its top-level fields normalised
+   * and the values nested in them as given.
+   */
+  handOver?: boolean;
+}
+
+/** A document as it is written to storage. */
+export interface PersistedDocument {
+  /** The JSON text of the document, `_id` included. */
+  json: string;
+  /** Emissions of the views defined when the document was last written, by view name. */
+  views: Record<string, ViewEmissions>;
+}
+
+/** A written document as the journal receives it. */
+export interface JournalDocument {
+  /** The form to store; its JSON text is made on the first call. */
+  persisted(): PersistedDocument;
+}
+
+/** Receives every change of a database, in order, so that it can be made durable. */
+export interface DocumentDatabaseJournal {
+  /** A document was created or updated (`doc` set) or removed (`doc` null). */
+  written(database: DocumentDatabase, id: string, doc: JournalDocument | null): void;
+}
+
+/** What a database starts from when it is rebuilt from storage. */
+export interface DocumentDatabaseContent {
+  /** The last creation sequence number given out. */
+  sequence: number;
+  /** The stored documents by `_id`. */
+  documents: Iterable<[string, PersistedDocument]>;
+}
+
+interface IndexEntry {
+  id: string;
+  /** JSON text of the emitted value; null for the whole document. */
+  value: string | null;
+}
+
+interface KeyRows {
+  key: DocumentKey;
+  /** Entries in `_id` order, which is creation order. */
+  entries: IndexEntry[];
+}
+
+interface ViewIndex {
+  version: string;
+  map: ViewMap;
+  rows: Map<string, KeyRows>;
+  /** Distinct keys in key order; rebuilt on demand after a key appears or disappears. */
+  sorted: KeyRows[] | null;
+}
+
+const SEQUENCE_DIGITS = 16;
+
+/**
+ * A document held in memory: its value (never handed out, copies are), its JSON text once it is made
+ * or when it came from storage, and its view emissions. A value or a text is always there. The value
+ * of a handed-over record stays as given below its top level until it is first needed normalised.
+ */
+class HeldDocument implements JournalDocument {
+  constructor(
+    private value: StoredDocument | undefined,
+    private normalised: boolean,
+    private json: string | undefined,
+    public views: Record<string, ViewEmissions>,
+  ) {}
+
+  /** The normalised value, read from the text the first time it is needed. */
+  get document(): StoredDocument {
+    if (!this.value) {
+      this.value = JSON.parse(this.json!) as StoredDocument;
+    } else if (!this.normalised) {
+      this.value = DocumentJson.normaliseHandedOver(this.value) as StoredDocument;
+    }
+    this.normalised = true;
+    return this.value;
+  }
+
+  /** A copy for a reader. */
+  copy(): StoredDocument {
+    return this.value && this.normalised ? DocumentJson.copy(this.value) : (JSON.parse(this.text()) as StoredDocument);
+  }
+
+  persisted(): PersistedDocument {
+    return { json: this.text(), views: this.views };
+  }
+
+  private text(): string {
+    return (this.json ??= JSON.stringify(this.value));
+  }
+}
+
+/**
+ * One embedded document database: documents by `_id` and named, versioned map views kept up to date on
+ * every write. Everything is synchronous and in memory; a journal, when given, receives every change.
+ */
+export class DocumentDatabase {
+  private readonly docs = new Map<string, HeldDocument>();
+  private readonly views = new Map<string, ViewIndex>();
+  private seq: number;
+  private destroyed = false;
+
+  constructor(
+    /** The database's name. */
+    readonly name: string,
+    private readonly journal?: DocumentDatabaseJournal,
+    content?: DocumentDatabaseContent,
+  ) {
+    this.seq = content?.sequence ?? 0;
+    if (content) {
+      for (const [id, doc] of content.documents) {
+        this.docs.set(id, new HeldDocument(undefined, false, doc.json, doc.views ?? {}));
+        this.seq = Math.max(this.seq, sequenceOf(id));
+      }
+    }
+  }
+
+  /** The last creation sequence number given out (stored with the documents). */
+  get sequence(): number {
+    return this.seq;
+  }
+
+  /** Whether the database was destroyed; a destroyed handle refuses every operation. */
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /**
+   * Defines (or redefines) a view. The same name and version keep the existing index; a new name or a
+   * changed version builds the index from every document.
+   */
+  defineView(name: string, version: string, map: ViewMap): void {
+    this.checkOpen();
+    const existing = this.views.get(name);
+    if (existing && existing.version === version) {
+      existing.map = map;
+      return;
+    }
+    const index: ViewIndex = { version, map, rows: new Map(), sorted: null };
+    this.views.set(name, index);
+    for (const [id, doc] of this.docs) {
+      let emissions = doc.views[name];
+      if (!emissions || emissions[0] !== version) {
+        emissions = this.emit(name, index, doc.document);
+        doc.views = { ...doc.views, [name]: emissions };
+        this.journal?.written(this, id, doc);
+      }
+      addToIndex(index, id, emissions);
+    }
+  }
+
+  /** The rows of a view, whole or for one key, in key order and, for equal keys, in creation order. */
+  query<T = StoredDocument>(view: string, key?: DocumentKey): ViewRow<T>[] {
+    const out: ViewRow<T>[] = [];
+    for (const rows of this.matching(view, key)) this.collect(rows, out);
+    return out;
+  }
+
+  /** The `_id`s of the rows `query` would return, in the same order, without copying any document. */
+  queryIds(view: string, key?: DocumentKey): string[] {
+    return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => e.id));
+  }
+
+  /**
+   * Stores a JSON-normalised copy of the record as a new document and returns its new `_id`. With
+   * `handOver` the caller gives the record up (it keeps no reference into it), which spares the copy.
+   */
+  create(record: object, options?: WriteOptions): string {
+    this.checkOpen();
+    const id = this.nextId();
+    const doc = this.build(id, record, options);
+    this.seq++;
+    this.docs.set(id, doc);
+    for (const [name, index] of this.views) addToIndex(index, id, doc.views[name]);
+    this.journal?.written(this, id, doc);
+    return id;
+  }
+
+  /** Replaces the content of the document with that `_id` by the record (see `create`); false when there is none. */
+  update(id: string, record: object, options?: WriteOptions): boolean {
+    this.checkOpen();
+    const old = this.docs.get(id);
+    if (!old) return false;
+    const doc = this.build(id, record, options);
+    for (const [name, index] of this.views) {
+      const before = old.views[name];
+      const after = doc.views[name];
+      if (before && sameEmissions(before, after)) continue;
+      if (before) removeFromIndex(index, id, before);
+      addToIndex(index, id, after);
+    }
+    this.docs.set(id, doc);
+    this.journal?.written(this, id, doc);
+    return true;
+  }
+
+  /** Deletes the document with that `_id`; false when there is none. */
+  remove(id: string): boolean {
+    this.checkOpen();
+    const old = this.docs.get(id);
+    if (!old) return false;
+    for (const [name, index] of this.views) {
+      const before = old.views[name];
+      if (before) removeFromIndex(index, id, before);
+    }
+    this.docs.delete(id);
+    this.journal?.written(this, id, null);
+    return true;
+  }
+
+  /** Marks the handle destroyed (called by the registry that destroys the database). */
+  markDestroyed(): void {
+    this.destroyed = true;
+    this.docs.clear();
+    this.views.clear();
+  }
+
+  /** The key rows of a view for one key, or all of them in key order. */
+  private matching(view: string, key: DocumentKey | undefined): KeyRows[] {
+    this.checkOpen();
+    const index = this.views.get(view);
+    if (!index) throw new Error(`The view "${view}" is not defined in the database "${this.name}"`);
+    if (key !== undefined) {
+      const rows = index.rows.get(encodeKey(key));
+      return rows ? [rows] : [];
+    }
+    if (!index.sorted) index.sorted = [...index.rows.values()].sort((a, b) => compareKeys(a.key, b.key));
+    return index.sorted;
+  }
+
+  private checkOpen(): void {
+    if (this.destroyed) throw new Error(`The database "${this.name}" was destroyed`);
+  }
+
+  private nextId(): string {
+    const random = new Uint8Array(8);
+    crypto.getRandomValues(random);
+    let suffix = '';
+    for (const b of random) suffix += b.toString(16).padStart(2, '0');
+    return String(this.seq + 1).padStart(SEQUENCE_DIGITS, '0') + '-' + suffix;
+  }
+
+  /** The held form of a record under an `_id`, with the emissions of every defined view. */
+  private build(id: string, record: object, options: WriteOptions | undefined): HeldDocument {
+    const handOver = !!options?.handOver;
+    const isRecord = record !== null && typeof record === 'object' && !Array.isArray(record);
+    const normalised = !isRecord ? undefined : handOver ? DocumentJson.normaliseTopLevel(record) : DocumentJson.normalise(record);
+    if (normalised === null || typeof normalised !== 'object' || Array.isArray(normalised)) {
+      throw new TypeError('A document must be a record');
+    }
+    const value = { _id: id } as StoredDocument;
+    for (const key of Object.keys(normalised)) {
+      if (key === '_id') continue;
+      const field = (normalised as Record<string, unknown>)[key];
+      if (key === '__proto__') Object.defineProperty(value, key, { value: field, writable: true, enumerable: true, configurable: true });
+      else value[key] = field;
+    }
+    const views: Record<string, ViewEmissions> = {};
+    for (const [name, index] of this.views) views[name] = this.emit(name, index, value);
+    return new HeldDocument(value, !handOver, undefined, views);
+  }
+
+  /** Runs a view's map over one document; a map that throws leaves the document out of that view. */
+  private emit(view: string, index: ViewIndex, doc: StoredDocument): ViewEmissions {
+    const keys: DocumentKey[] = [];
+    let values: (string | null)[] | null = null;
+    const emit: ViewEmit = (key, value) => {
+      if (!isKey(key)) {
+        console.log(`View ${view} of ${this.name}: key ignored, not a text, number, flag or null`);
+        return;
+      }
+      const text = value === undefined || value === doc ? null : (JSON.stringify(value) ?? 'null');
+      if (text !== null && !values) values = keys.map(() => null);
+      keys.push(key);
+      if (values) values.push(text);
+    };
+    try {
+      index.map(doc, emit);
+    } catch (e) {
+      console.log(`View ${view} of ${this.name}: map failed for ${doc._id}:`, e);
+      return [index.version, [], null];
+    }
+    return [index.version, keys, values];
+  }
+
+  private collect<T>(rows: KeyRows, out: ViewRow<T>[]): void {
+    for (const entry of rows.entries) {
+      const value = entry.value === null ? this.docs.get(entry.id)!.copy() : JSON.parse(entry.value);
+      out.push({ id: entry.id, key: rows.key, value: value as T });
+    }
+  }
+}
+
+/** The creation sequence number at the start of an `_id` (0 when it has none). */
+function sequenceOf(id: string): number {
+  const n = Number.parseInt(id.slice(0, SEQUENCE_DIGITS), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function isKey(key: unknown): key is DocumentKey {
+  switch (typeof key) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(key);
+    default:
+      return key === null;
+  }
+}
+
+function encodeKey(key: DocumentKey): string {
+  switch (typeof key) {
+    case 'string':
+      return 's' + key;
+    case 'number':
+      return 'n' + key;
+    case 'boolean':
+      return key ? 'b1' : 'b0';
+    default:
+      return 'z';
+  }
+}
+
+function rank(key: DocumentKey): number {
+  if (key === null) return 0;
+  if (typeof key === 'boolean') return 1;
+  if (typeof key === 'number') return 2;
+  return 3;
+}
+
+/** Key order: null, then flags (false first), then numbers, then texts by code unit. */
+function compareKeys(a: DocumentKey, b: DocumentKey): number {
+  const ra = rank(a);
+  const rb = rank(b);
+  if (ra !== rb) return ra - rb;
+  if (a === b) return 0;
+  return (a as string | number | boolean) < (b as string | number | boolean) ? -1 : 1;
+}
+
+function sameEmissions(a: ViewEmissions, b: ViewEmissions): boolean {
+  if (a[0] !== b[0] || a[1].length !== b[1].length) return false;
+  for (let i = 0; i < a[1].length; i++) {
+    if (a[1][i] !== b[1][i]) return false;
+    if ((a[2]?.[i] ?? null) !== (b[2]?.[i] ?? null)) return false;
+  }
+  return true;
+}
+
+function addToIndex(index: ViewIndex, id: string, emissions: ViewEmissions | undefined): void {
+  if (!emissions) return;
+  const [, keys, values] = emissions;
+  for (let i = 0; i < keys.length; i++) {
+    const enc = encodeKey(keys[i]);
+    let rows = index.rows.get(enc);
+    if (!rows) {
+      rows = { key: keys[i], entries: [] };
+      index.rows.set(enc, rows);
+      index.sorted = null;
+    }
+    const entry: IndexEntry = { id, value: values?.[i] ?? null };
+    const list = rows.entries;
+    if (list.length === 0 || list[list.length - 1].id <= id) {
+      list.push(entry);
+    } else {
+      let lo = 0;
+      let hi = list.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (list[mid].id <= id) lo = mid + 1;
+        else hi = mid;
+      }
+      list.splice(lo, 0, entry);
+    }
+  }
+}
+
+function removeFromIndex(index: ViewIndex, id: string, emissions: ViewEmissions): void {
+  for (const key of emissions[1]) {
+    const enc = encodeKey(key);
+    const rows = index.rows.get(enc);
+    if (!rows) continue;
+    const at = rows.entries.findIndex((e) => e.id === id);
+    if (at >= 0) rows.entries.splice(at, 1);
+    if (rows.entries.length === 0) {
+      index.rows.delete(enc);
+      index.sorted = null;
+    }
+  }
+}

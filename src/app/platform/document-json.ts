@@ -1,0 +1,177 @@
+/**
+ * Plain JSON values without a text round trip: `normalise` gives what `JSON.parse(JSON.stringify(x))`
+ * gives for a record (dates as their JSON text, non-finite numbers as null, missing values left out),
+ * `copy` deep-copies a value that is already normalised.
+ */
+export class DocumentJson {
+  /** The JSON-normalised copy of a value, built as `JSON.stringify` would see it. */
+  static normalise(value: unknown): unknown {
+    switch (typeof value) {
+      case 'string':
+      case 'boolean':
+        return value;
+      case 'number':
+        return Number.isFinite(value) ? value : null;
+      case 'object':
+        return value === null ? null : normaliseObject(value as object, 0);
+      case 'bigint':
+        throw new TypeError('A BigInt cannot be stored');
+      default:
+        return undefined;
+    }
+  }
+
+  /**
+   * Normalises a record that its caller hands over and never uses again, changing its plain objects and
+   * lists in place (anything else, such as a class instance, is replaced by a normalised copy).
+   */
+  static normaliseHandedOver(value: object): unknown {
+    return isPlain(value) ? normaliseInPlace(value, 0) : DocumentJson.normalise(value);
+  }
+
+  /** A record with its top-level fields normalised and the plain records and lists nested in them as given. */
+  static normaliseTopLevel(value: object): unknown {
+    if (!isPlain(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function') return DocumentJson.normalise(value);
+    const record = value as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const key in record) {
+      let x = record[key];
+      if (typeof x === 'object' && x !== null) {
+        if (!isPlain(x)) x = normaliseObject(x, 1);
+      } else {
+        x = DocumentJson.normalise(x);
+        if (x === undefined) continue;
+      }
+      setField(out, key, x);
+    }
+    return out;
+  }
+
+  /** A deep copy of a normalised value. */
+  static copy<T>(value: T): T {
+    return typeof value === 'object' && value !== null ? (copyObject(value as object) as T) : value;
+  }
+}
+
+const MAX_DEPTH = 1000;
+
+function setField(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  else target[key] = value;
+}
+
+function normaliseObject(value: object, depth: number): unknown {
+  if (depth > MAX_DEPTH) throw new TypeError('A document is nested too deeply (or holds a cycle)');
+  if (Array.isArray(value)) {
+    const n = value.length;
+    const out = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) {
+      const x: unknown = value[i];
+      if (typeof x === 'object' && x !== null) out[i] = normaliseObject(x, depth + 1);
+      else {
+        const y = DocumentJson.normalise(x);
+        out[i] = y === undefined ? null : y;
+      }
+    }
+    return out;
+  }
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
+  const toJSON = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJSON === 'function') {
+    const json: unknown = toJSON.call(value, '');
+    return typeof json === 'object' && json !== null ? normaliseObject(json, depth + 1) : DocumentJson.normalise(json);
+  }
+  if (value instanceof Number || value instanceof String || value instanceof Boolean) return DocumentJson.normalise(value.valueOf());
+  const keys = Object.keys(value);
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    let x: unknown = (value as Record<string, unknown>)[key];
+    switch (typeof x) {
+      case 'string':
+      case 'boolean':
+        break;
+      case 'number':
+        if (!Number.isFinite(x)) x = null;
+        break;
+      case 'object':
+        if (x !== null) x = normaliseObject(x, depth + 1);
+        break;
+      case 'bigint':
+        throw new TypeError('A BigInt cannot be stored');
+      default:
+        continue;
+    }
+    if (key === '__proto__') setField(out, key, x);
+    else out[key] = x;
+  }
+  return out;
+}
+
+function copyObject(value: object): unknown {
+  if (Array.isArray(value)) {
+    const n = value.length;
+    const out = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) {
+      const x: unknown = value[i];
+      out[i] = typeof x === 'object' && x !== null ? copyObject(x) : x;
+    }
+    return out;
+  }
+  const keys = Object.keys(value);
+  const out: Record<string, unknown> = {};
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const x: unknown = (value as Record<string, unknown>)[key];
+    setField(out, key, typeof x === 'object' && x !== null ? copyObject(x) : x);
+  }
+  return out;
+}
+
+function isPlain(value: object): boolean {
+  if (Array.isArray(value)) return true;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A field or item of a handed-over record, normalised; undefined means "leave out". */
+function handedOverValue(x: unknown, depth: number): unknown {
+  switch (typeof x) {
+    case 'string':
+    case 'boolean':
+      return x;
+    case 'number':
+      return Number.isFinite(x) ? x : null;
+    case 'object':
+      if (x === null) return null;
+      return isPlain(x) ? normaliseInPlace(x, depth + 1) : normaliseObject(x, depth + 1);
+    case 'bigint':
+      throw new TypeError('A BigInt cannot be stored');
+    default:
+      return undefined;
+  }
+}
+
+function normaliseInPlace(value: object, depth: number): unknown {
+  if (depth > MAX_DEPTH) throw new TypeError('A document is nested too deeply (or holds a cycle)');
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const x: unknown = value[i];
+      if (typeof x === 'string' || typeof x === 'boolean') continue;
+      const y = handedOverValue(x, depth);
+      value[i] = y === undefined ? null : y;
+    }
+    return value;
+  }
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return normaliseObject(value, depth);
+  const record = value as Record<string, unknown>;
+  // A plain record has no enumerable inherited fields, so `for...in` visits exactly its own ones.
+  for (const key in record) {
+    const x = record[key];
+    if (typeof x === 'string' || typeof x === 'boolean') continue;
+    const y = handedOverValue(x, depth);
+    if (y === undefined) delete record[key];
+    else if (y !== x) record[key] = y;
+  }
+  return record;
+}

@@ -1,0 +1,251 @@
+import { IDBDatabase as FakeIDBDatabase, IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
+import { StoredDocument } from './document-database';
+import { SECOND_TAB_MESSAGE, WebDocumentDatabaseRegistry, WebDocumentDatabaseRegistryOptions } from './web-document-database-registry';
+
+const byKind = (doc: StoredDocument, emit: (k: string) => void) => emit(String(doc['kind']));
+
+/** A small Web Locks manager: exclusive locks granted in request order, `ifAvailable` answered with null. */
+class TestLocks {
+  private held = new Set<string>();
+  private waiting = new Map<string, (() => void)[]>();
+
+  request(name: string, a: unknown, b?: unknown): Promise<unknown> {
+    const options = (typeof a === 'function' ? {} : a) as { ifAvailable?: boolean };
+    const callback = (typeof a === 'function' ? a : b) as (lock: object | null) => unknown;
+    if (this.held.has(name)) {
+      if (options.ifAvailable) return Promise.resolve(callback(null));
+      return new Promise((resolve) => {
+        const queue = this.waiting.get(name) ?? [];
+        queue.push(() => resolve(this.grant(name, callback)));
+        this.waiting.set(name, queue);
+      });
+    }
+    return this.grant(name, callback);
+  }
+
+  private async grant(name: string, callback: (lock: object | null) => unknown): Promise<unknown> {
+    this.held.add(name);
+    try {
+      return await callback({ name });
+    } finally {
+      this.held.delete(name);
+      this.waiting.get(name)?.shift()?.();
+    }
+  }
+}
+
+function fakePage(): Document & { hide(): void } {
+  const target = new EventTarget() as EventTarget & { visibilityState: string; defaultView: null; hide(): void };
+  target.visibilityState = 'visible';
+  target.defaultView = null;
+  target.hide = () => {
+    target.visibilityState = 'hidden';
+    target.dispatchEvent(new Event('visibilitychange'));
+  };
+  return target as unknown as Document & { hide(): void };
+}
+
+describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
+  let factory: IDBFactory;
+  const registries: WebDocumentDatabaseRegistry[] = [];
+
+  async function start(options: WebDocumentDatabaseRegistryOptions = {}): Promise<WebDocumentDatabaseRegistry> {
+    const registry = new WebDocumentDatabaseRegistry({ indexedDB: factory, ...options });
+    registries.push(registry);
+    await registry.hydrate();
+    return registry;
+  }
+
+  /** Flushes and closes the registry, then starts a new one on the same storage, as a page reload does. */
+  async function reload(registry: WebDocumentDatabaseRegistry, options: WebDocumentDatabaseRegistryOptions = {}) {
+    await registry.flush();
+    await registry.close();
+    return start(options);
+  }
+
+  beforeEach(() => {
+    factory = new FakeIDBFactory() as IDBFactory;
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+    for (const r of registries.splice(0)) await r.close();
+  });
+
+  it('brings back every document, equal keys in creation order, and continues the sequence after a reload', async () => {
+    const first = await start();
+    const db = first.open('db$h$1');
+    db.defineView('Kind', '1', byKind);
+    const ids = ['b', 'a', 'b', 'a', 'b'].map((kind, n) => db.create({ kind, n, when: new Date(Date.UTC(2026, 5, 1)) }));
+    db.update(ids[0], { kind: 'b', n: 10 });
+    db.remove(ids[3]);
+
+    const second = await reload(first);
+    const again = second.open('db$h$1');
+    again.defineView('Kind', '1', byKind);
+    expect(again.query('Kind').map((r) => [r.key, r.value['n']])).toEqual([
+      ['a', 1],
+      ['b', 10],
+      ['b', 2],
+      ['b', 4],
+    ]);
+    expect(again.query('Kind', 'a')[0].value).toEqual({ _id: ids[1], kind: 'a', n: 1, when: '2026-06-01T00:00:00.000Z' });
+    const next = again.create({ kind: 'c' });
+    expect(next > ids[4]).toBe(true);
+  });
+
+  it('writes everything one task changed in one strict readwrite transaction per database', async () => {
+    const registry = await start();
+    const spy = vi.spyOn(FakeIDBDatabase.prototype, 'transaction');
+    const plans = registry.open('db$h$1');
+    const maintenance = registry.open('maintenance');
+    plans.create({ kind: 'visit' });
+    plans.create({ kind: 'change' });
+    maintenance.create({ kind: 'Database' });
+    await registry.flush();
+    const writes = spy.mock.calls.filter((c) => c[1] === 'readwrite');
+    expect(writes).toHaveLength(2);
+    expect(writes.every((c) => (c[2] as IDBTransactionOptions | undefined)?.durability === 'strict')).toBe(true);
+  });
+
+  it('a destroyed database stays gone after a reload; destroyed and recreated, only the new content comes back', async () => {
+    const first = await start();
+    const gone = first.open('db$h$1');
+    gone.create({ kind: 'old' });
+    const reborn = first.open('db$h$2');
+    reborn.create({ kind: 'old' });
+    await first.flush();
+
+    first.destroy('db$h$1');
+    first.destroy('db$h$2');
+    expect(() => gone.create({})).toThrow(/destroyed/);
+    const fresh = first.open('db$h$2');
+    fresh.defineView('Kind', '1', byKind);
+    fresh.create({ kind: 'new' });
+
+    const second = await reload(first);
+    expect((await factory.databases()).map((d) => d.name)).toEqual(['db$h$2']);
+    const back = second.open('db$h$2');
+    back.defineView('Kind', '1', byKind);
+    expect(back.query('Kind').map((r) => r.key)).toEqual(['new']);
+  });
+
+  it('destroys and recreates correctly while a flush of the old content is still being written', async () => {
+    const first = await start();
+    first.open('db$h$1').create({ kind: 'old' });
+    const writing = first.flush();
+    first.destroy('db$h$1');
+    await writing;
+    first.open('db$h$1').create({ kind: 'new' });
+    const second = await reload(first);
+    const back = second.open('db$h$1');
+    back.defineView('Kind', '1', byKind);
+    expect(back.query('Kind').map((r) => r.key)).toEqual(['new']);
+  });
+
+  it('loads the databases the catalogue lists where IndexedDB cannot list them', async () => {
+    const catalogue = { database: 'maintenance', entityType: 'Database' };
+    const first = await start({ catalogue });
+    first.open('maintenance').create({ entityType: 'Database', name: 'db$h$7' });
+    first.open('db$h$7').create({ kind: 'x' });
+    await first.flush();
+    await first.close();
+    Object.defineProperty(factory, 'databases', { value: undefined });
+    const second = await start({ catalogue });
+    const db = second.open('db$h$7');
+    db.defineView('Kind', '1', byKind);
+    expect(db.query('Kind')).toHaveLength(1);
+  });
+
+  it('keeps a failed flush, retries after 1 s, 5 s and 30 s, and memory stays authoritative', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const registry = await start();
+    const db = registry.open('db$h$1');
+    db.defineView('Kind', '1', byKind);
+    const real = FakeIDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(FakeIDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args) {
+      if (args[1] === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError');
+      return real.apply(this, args);
+    });
+    db.create({ kind: 'a' });
+    await expect(registry.flush()).rejects.toThrow('disk full');
+    expect(db.query('Kind')).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('Saving local data failed, retrying in 1 s:', 'QuotaExceededError: disk full');
+
+    const attempts = () => spy.mock.calls.filter((c) => c[1] === 'readwrite').length;
+    const before = attempts();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(attempts()).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(attempts()).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(attempts()).toBe(before + 2);
+    expect(log).toHaveBeenCalledWith('Saving local data failed, retrying in 30 s:', 'QuotaExceededError: disk full');
+
+    db.create({ kind: 'b' });
+    spy.mockRestore();
+    await vi.advanceTimersByTimeAsync(30000);
+    await registry.flush();
+    const second = await reload(registry);
+    const back = second.open('db$h$1');
+    back.defineView('Kind', '1', byKind);
+    expect(back.query('Kind').map((r) => r.key)).toEqual(['a', 'b']);
+  });
+
+  it('flushes at once when the page is hidden, without waiting for a pending retry', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const page = fakePage();
+    const registry = await start({ page });
+    const db = registry.open('db$h$1');
+    const spy = vi.spyOn(FakeIDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
+      throw new DOMException('busy', 'UnknownError');
+    });
+    db.create({ kind: 'a' });
+    await expect(registry.flush()).rejects.toThrow('busy');
+    spy.mockRestore();
+    const commit = vi.spyOn(FakeIDBDatabase.prototype, 'transaction');
+    page.hide();
+    await vi.waitFor(() => expect(commit.mock.calls.filter((c) => c[1] === 'readwrite')).toHaveLength(1));
+  });
+
+  it('lets one tab write: a second one waits, says why, and goes on once the first is closed', async () => {
+    const locks = new TestLocks() as unknown as LockManager;
+    const first = await start({ locks });
+    first.open('db$h$1').create({ kind: 'from first' });
+    await first.flush();
+    const waiting = vi.fn();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const secondStarted = start({ locks, onWaitingForLock: waiting });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(waiting).toHaveBeenCalledWith(SECOND_TAB_MESSAGE);
+    let done = false;
+    void secondStarted.then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(false);
+    await first.close();
+    const second = await secondStarted;
+    const db = second.open('db$h$1');
+    db.defineView('Kind', '1', byKind);
+    expect(db.query('Kind').map((r) => r.key)).toEqual(['from first']);
+  });
+
+  it('asks the browser to keep its storage', async () => {
+    const persist = vi.fn(async () => true);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await start({ storage: { persist } as unknown as StorageManager });
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('without IndexedDB keeps working in memory', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const registry = new WebDocumentDatabaseRegistry({ indexedDB: null });
+    await registry.hydrate();
+    const db = registry.open('x');
+    db.defineView('Kind', '1', byKind);
+    db.create({ kind: 'a' });
+    await registry.flush();
+    expect(db.query('Kind')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,400 @@
+import { DocumentDatabase, DocumentDatabaseJournal, JournalDocument, PersistedDocument } from './document-database';
+import { DocumentDatabaseRegistry } from './document-database-registry';
+
+/** Name of the Web Lock that the tab writing the databases holds. */
+export const WRITER_LOCK_NAME = 'document-databases-writer';
+
+/** Shown while another tab holds the databases. */
+export const SECOND_TAB_MESSAGE =
+  'The app is already open in another tab or window. Close it there; this tab goes on by itself once it is closed.';
+
+const DOCUMENTS = 'documents';
+const META = 'meta';
+const SEQUENCE_KEY = 'sequence';
+
+/** A database whose documents list the other databases, loaded even where IndexedDB cannot list them. */
+export interface DocumentDatabaseCatalogue {
+  /** Name of the listing database. */
+  database: string;
+  /** `entityType` of its listing documents, whose `name` is a database name. */
+  entityType: string;
+}
+
+/** Where the registry stores and what it asks of the browser; each part can be left out. */
+export interface WebDocumentDatabaseRegistryOptions {
+  /** IndexedDB; without it the databases live in memory only. */
+  indexedDB?: IDBFactory | null;
+  /** Web Locks, for the single-writer lock. */
+  locks?: LockManager | null;
+  /** Storage manager, asked to make the storage persistent. */
+  storage?: StorageManager | null;
+  /** Page whose `visibilitychange` to hidden and `pagehide` force a flush. */
+  page?: Document | null;
+  /** The listing database, loaded first. */
+  catalogue?: DocumentDatabaseCatalogue;
+  /** Told once when another tab holds the writer lock and this one waits for it. */
+  onWaitingForLock?: (message: string) => void;
+  /** Waits before the retries of a failed flush; the last one repeats. */
+  retryDelaysMs?: readonly number[];
+}
+
+/** Writes of one database not yet committed. */
+interface PendingWrites {
+  /** Documents by `_id` in order of their last change; null removes. */
+  docs: Map<string, JournalDocument | null>;
+  /** Sequence number to store with them. */
+  sequence: number;
+  /** Empty the stored database before these writes (it was destroyed and created again). */
+  reset: boolean;
+  /** Delete the stored database (it was destroyed). */
+  drop: boolean;
+}
+
+/**
+ * Document databases kept in memory and made durable in IndexedDB: one IndexedDB database per document
+ * database, every change queued in order and written by one `readwrite` transaction per database and
+ * flush. Memory stays authoritative; a failed flush is kept and retried with back-off.
+ */
+export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implements DocumentDatabaseJournal {
+  private readonly idb: IDBFactory | null;
+  private readonly databases = new Map<string, DocumentDatabase>();
+  private readonly connections = new Map<string, Promise<IDBDatabase>>();
+  private pending = new Map<string, PendingWrites>();
+  private inFlight: Promise<void> = Promise.resolve();
+  private scheduled = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private failures = 0;
+  private releaseLock: (() => void) | undefined;
+  private readonly retryDelays: readonly number[];
+  private readonly onHidden = () => {
+    if (this.options.page?.visibilityState === 'hidden') void this.flushLogged();
+  };
+  private readonly onPageHide = () => void this.flushLogged();
+
+  constructor(private readonly options: WebDocumentDatabaseRegistryOptions = {}) {
+    super();
+    this.idb = options.indexedDB ?? null;
+    this.retryDelays = options.retryDelaysMs ?? [1000, 5000, 30000];
+  }
+
+  /** Takes the writer lock (waiting while another tab holds it), asks for persistent storage, loads every stored database. */
+  async hydrate(): Promise<void> {
+    await this.takeWriterLock();
+    this.requestPersistence();
+    const page = this.options.page;
+    page?.addEventListener('visibilitychange', this.onHidden);
+    page?.defaultView?.addEventListener('pagehide', this.onPageHide);
+    if (!this.idb) {
+      console.log('IndexedDB is not available: local data is kept in memory only');
+      return;
+    }
+    const names = new Set<string>();
+    const catalogue = this.options.catalogue;
+    if (catalogue) {
+      const listing = await this.load(catalogue.database);
+      if (listing) {
+        this.databases.set(catalogue.database, new DocumentDatabase(catalogue.database, this, listing));
+        for (const [, doc] of listing.documents) {
+          const record = JSON.parse(doc.json) as Record<string, unknown>;
+          if (record['entityType'] === catalogue.entityType && typeof record['name'] === 'string') names.add(record['name']);
+        }
+      }
+    }
+    if (typeof this.idb.databases === 'function') {
+      for (const info of await this.idb.databases()) if (info.name) names.add(info.name);
+    }
+    for (const name of names) {
+      if (this.databases.has(name)) continue;
+      const content = await this.load(name);
+      if (content) this.databases.set(name, new DocumentDatabase(name, this, content));
+    }
+  }
+
+  open(name: string): DocumentDatabase {
+    let db = this.databases.get(name);
+    if (!db) {
+      db = new DocumentDatabase(name, this);
+      this.databases.set(name, db);
+    }
+    return db;
+  }
+
+  destroy(name: string): void {
+    this.databases.get(name)?.markDestroyed();
+    this.databases.delete(name);
+    const p = this.pendingFor(name);
+    p.docs.clear();
+    p.reset = false;
+    p.drop = true;
+    p.sequence = 0;
+    this.schedule();
+  }
+
+  /** Journal entry of an open database: queues the change and schedules a flush at once. */
+  written(database: DocumentDatabase, id: string, doc: JournalDocument | null): void {
+    if (!this.idb || this.databases.get(database.name) !== database) return;
+    const p = this.pendingFor(database.name);
+    if (p.drop) {
+      p.drop = false;
+      p.reset = true;
+    }
+    p.docs.delete(id);
+    p.docs.set(id, doc);
+    p.sequence = database.sequence;
+    this.schedule();
+  }
+
+  flush(): Promise<void> {
+    this.scheduled = false;
+    const run = this.inFlight.catch(() => undefined).then(() => this.writePending());
+    this.inFlight = run;
+    return run;
+  }
+
+  /** Releases the writer lock, stops listening to the page and closes the IndexedDB connections. */
+  async close(): Promise<void> {
+    clearTimeout(this.retryTimer);
+    this.options.page?.removeEventListener('visibilitychange', this.onHidden);
+    this.options.page?.defaultView?.removeEventListener('pagehide', this.onPageHide);
+    await this.inFlight.catch(() => undefined);
+    for (const c of this.connections.values()) (await c.catch(() => null))?.close();
+    this.connections.clear();
+    this.releaseLock?.();
+    this.releaseLock = undefined;
+  }
+
+  private pendingFor(name: string): PendingWrites {
+    let p = this.pending.get(name);
+    if (!p) {
+      p = { docs: new Map(), sequence: 0, reset: false, drop: false };
+      this.pending.set(name, p);
+    }
+    return p;
+  }
+
+  /** A flush right after the current task, unless one is already due or a retry is waiting. */
+  private schedule(): void {
+    if (!this.idb || this.scheduled || this.retryTimer !== undefined) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      if (this.scheduled) void this.flushLogged();
+    });
+  }
+
+  private flushLogged(): Promise<void> {
+    return this.flush().catch(() => undefined);
+  }
+
+  private async writePending(): Promise<void> {
+    if (!this.idb || this.pending.size === 0) return;
+    const batch = this.pending;
+    this.pending = new Map();
+    const names = [...batch.keys()];
+    const results = await Promise.allSettled(names.map((name) => this.write(name, batch.get(name)!)));
+    let error: unknown;
+    results.forEach((r, i) => {
+      if (r.status === 'fulfilled') return;
+      error ??= r.reason;
+      this.requeue(names[i], batch.get(names[i])!);
+    });
+    if (error === undefined) {
+      this.failures = 0;
+      if (this.retryTimer !== undefined) {
+        clearTimeout(this.retryTimer);
+        this.retryTimer = undefined;
+      }
+      if (this.pending.size > 0) this.schedule();
+      return;
+    }
+    const delay = this.retryDelays[Math.min(this.failures, this.retryDelays.length - 1)];
+    this.failures++;
+    console.log(`Saving local data failed, retrying in ${delay / 1000} s:`, describe(error));
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.flushLogged();
+    }, delay);
+    throw error;
+  }
+
+  /** Puts a failed batch back in front of what was queued since, the newer changes winning. */
+  private requeue(name: string, failed: PendingWrites): void {
+    const newer = this.pending.get(name);
+    if (!newer) {
+      this.pending.set(name, failed);
+      return;
+    }
+    if (newer.drop || newer.reset) return;
+    const docs = failed.docs;
+    for (const [id, doc] of newer.docs) {
+      docs.delete(id);
+      docs.set(id, doc);
+    }
+    this.pending.set(name, {
+      docs,
+      sequence: newer.docs.size > 0 ? newer.sequence : failed.sequence,
+      reset: failed.reset || (failed.drop && newer.docs.size > 0),
+      drop: failed.drop && newer.docs.size === 0,
+    });
+  }
+
+  private async write(name: string, p: PendingWrites): Promise<void> {
+    if (p.drop) {
+      await this.deleteStored(name);
+      return;
+    }
+    const conn = await this.connection(name);
+    const tx = conn.transaction([DOCUMENTS, META], 'readwrite', { durability: 'strict' });
+    const docs = tx.objectStore(DOCUMENTS);
+    const meta = tx.objectStore(META);
+    if (p.reset) {
+      docs.clear();
+      meta.clear();
+    }
+    for (const [id, doc] of p.docs) {
+      if (!doc) {
+        docs.delete(id);
+        continue;
+      }
+      let stored: PersistedDocument;
+      try {
+        stored = doc.persisted();
+      } catch (e) {
+        // Only a handed-over record that broke its promise gets here; it must not block the others.
+        console.log(`Document ${id} of ${name} cannot be stored and is left out:`, describe(e));
+        continue;
+      }
+      docs.put(stored, id);
+    }
+    meta.put(p.sequence, SEQUENCE_KEY);
+    const done = completion(tx);
+    // Nothing more goes into this transaction: let it commit without waiting for the task to end.
+    tx.commit?.();
+    await done;
+  }
+
+  private connection(name: string): Promise<IDBDatabase> {
+    let c = this.connections.get(name);
+    if (!c) {
+      c = this.openStored(name, true).then((db) => db!);
+      this.connections.set(name, c);
+      c.catch(() => this.connections.delete(name));
+    }
+    return c;
+  }
+
+  /** Opens the stored database; when `create` is false a missing one gives null instead of being created. */
+  private openStored(name: string, create: boolean): Promise<IDBDatabase | null> {
+    return new Promise((resolve, reject) => {
+      const req = create ? this.idb!.open(name, 1) : this.idb!.open(name);
+      let missing = false;
+      req.onupgradeneeded = (e) => {
+        if (!create && e.oldVersion === 0) {
+          missing = true;
+          req.transaction!.abort();
+          return;
+        }
+        const db = req.result;
+        if (!db.objectStoreNames.contains(DOCUMENTS)) db.createObjectStore(DOCUMENTS);
+        if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
+      };
+      req.onsuccess = () => {
+        const db = req.result;
+        db.onversionchange = () => {
+          db.close();
+          this.connections.delete(name);
+        };
+        resolve(db);
+      };
+      req.onerror = (e) => {
+        if (missing) {
+          e.preventDefault();
+          resolve(null);
+        } else reject(req.error);
+      };
+      req.onblocked = () => console.log(`Opening local database ${name} waits for another connection to close`);
+    });
+  }
+
+  private async deleteStored(name: string): Promise<void> {
+    const open = this.connections.get(name);
+    this.connections.delete(name);
+    if (open) (await open.catch(() => null))?.close();
+    await new Promise<void>((resolve, reject) => {
+      const req = this.idb!.deleteDatabase(name);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
+      req.onblocked = () => console.log(`Deleting local database ${name} waits for another connection to close`);
+    });
+  }
+
+  /** Reads one stored database, or null when it does not exist or is not one of ours. */
+  private async load(name: string): Promise<{ sequence: number; documents: [string, PersistedDocument][] } | null> {
+    const db = await this.openStored(name, false);
+    if (!db) return null;
+    if (!db.objectStoreNames.contains(DOCUMENTS) || !db.objectStoreNames.contains(META)) {
+      db.close();
+      return null;
+    }
+    this.connections.set(name, Promise.resolve(db));
+    const tx = db.transaction([DOCUMENTS, META], 'readonly');
+    const keys = request<IDBValidKey[]>(tx.objectStore(DOCUMENTS).getAllKeys());
+    const values = request<PersistedDocument[]>(tx.objectStore(DOCUMENTS).getAll());
+    const sequence = request<unknown>(tx.objectStore(META).get(SEQUENCE_KEY));
+    await completion(tx);
+    const ids = await keys;
+    const docs = await values;
+    const seq = await sequence;
+    return {
+      sequence: typeof seq === 'number' ? seq : 0,
+      documents: ids.map((id, i) => [String(id), docs[i]]),
+    };
+  }
+
+  private async takeWriterLock(): Promise<void> {
+    const locks = this.options.locks;
+    if (!locks) return;
+    await new Promise<void>((acquired) => {
+      const hold = () => {
+        acquired();
+        return new Promise<void>((release) => (this.releaseLock = release));
+      };
+      void locks.request(WRITER_LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (lock) return hold();
+        console.log(SECOND_TAB_MESSAGE);
+        this.options.onWaitingForLock?.(SECOND_TAB_MESSAGE);
+        void locks.request(WRITER_LOCK_NAME, hold);
+        return undefined;
+      });
+    });
+  }
+
+  private requestPersistence(): void {
+    const storage = this.options.storage;
+    if (!storage?.persist) return;
+    storage.persist().then(
+      (granted) => console.log(granted ? 'Local data storage is persistent' : 'Local data storage may be cleared by the browser'),
+      (e) => console.log('Asking for persistent storage failed:', describe(e)),
+    );
+  }
+}
+
+function request<T>(req: IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function completion(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
+  });
+}
+
+function describe(e: unknown): string {
+  if (e instanceof Error || (typeof DOMException !== 'undefined' && e instanceof DOMException)) return `${e.name}: ${e.message}`;
+  return String(e);
+}

@@ -3,6 +3,7 @@ import { registerControl } from './control';
 import { registerMobileAppSettings } from './mobile-app-settings';
 import { registerPhotos } from './photos';
 import { registerPlans } from './plans';
+import { registerPrinters } from './printers';
 import { registerSession } from './session';
 import { registerSync } from './sync';
 
@@ -14,4 +15,5 @@ export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerSync(standIn);
   registerMobileAppSettings(standIn);
   await registerPhotos(standIn);
+  await registerPrinters(standIn);
 }

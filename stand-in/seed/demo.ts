@@ -20,6 +20,8 @@ export interface Seed extends ReasonsSeed {
   lastOrders: DemoPastOrders['lastOrders'];
   /** Returned products of the sales plan's customers, each with its `customerId`. */
   returnedProducts: DemoPastOrders['returnedProducts'];
+  /** The answer of the print-settings endpoint. */
+  printSettings: Record<string, string | null | undefined>;
 }
 
 /** Credentials printed when the stand-in starts. */
@@ -35,5 +37,12 @@ export function demoSeed(): Seed {
     ],
     plans: demoPlans(new Date()),
     ...demoPastOrders(new Date()),
+    printSettings: {
+      currencySymbol: '$',
+      receiptHeader: 'Distribuidora Norte\nSucursal Centro',
+      receiptSubheader: 'RFC DNO-010101\nTel. 555 0100',
+      pickupReceiptHeader: 'Distribuidora Norte\nDevoluciones',
+      pickupReceiptSubheader: 'Recolección de producto',
+    },
   };
 }

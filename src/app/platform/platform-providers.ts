@@ -7,6 +7,7 @@ import { BackgroundUploader } from './background-uploader';
 import { CapacitorAppFiles } from './capacitor-app-files';
 import { CapacitorBackgroundUploader } from './capacitor-background-uploader';
 import { AppLifecycle } from './app-lifecycle';
+import { BluetoothAdapter } from './bluetooth-adapter';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
@@ -18,13 +19,16 @@ import { LocationProvider } from './location-provider';
 import { WebLocationProvider } from './web-location-provider';
 import { DocumentDatabaseRegistry } from './document-database-registry';
 import { NetworkMonitor } from './network-monitor';
+import { PrinterTransport } from './printer-transport';
 import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
 import { hydratedDocumentDatabases } from './start-up';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebBackgroundUploader } from './web-background-uploader';
+import { WebBluetoothAdapter } from './web-bluetooth-adapter';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
+import { WebPrinterTransport } from './web-printer-transport';
 import { WebSecretStore } from './web-secret-store';
 import { WebSettingsStore } from './web-settings-store';
 
@@ -63,6 +67,9 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
         ? new CapacitorBackgroundUploader(Uploader, inject(AppFiles), inject(SettingsStore), inject(NgZone))
         : new WebBackgroundUploader(inject(AppFiles), inject(NgZone)),
   },
+  // Printers: the stand-in's virtual printers in the browser; on the phone the Bluetooth SPP plugin's adapters.
+  { provide: PrinterTransport, useFactory: () => new WebPrinterTransport() },
+  { provide: BluetoothAdapter, useFactory: () => new WebBluetoothAdapter() },
   // The local databases, loaded before bootstrap; written out at once when the app is suspended.
   { provide: DocumentDatabaseRegistry, useFactory: hydratedDocumentDatabases },
   provideAppInitializer(() => {

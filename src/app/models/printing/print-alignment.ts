@@ -1,0 +1,2 @@
+/** Where a text sits within its line or cell. */
+export type PrintAlignment = 'left' | 'center' | 'right';

@@ -1,0 +1,31 @@
+import { Injectable } from '@angular/core';
+import { firstValueFrom, Observable } from 'rxjs';
+import { AuthHttp } from '../auth/auth-http';
+import { AuthService } from '../auth/auth.service';
+import { PrintingSession } from './printing-session';
+
+/** The session of the sign-in service, with GETs through the authorised HTTP client. */
+@Injectable()
+export class AuthPrintingSession extends PrintingSession {
+  readonly logout: Observable<void>;
+
+  constructor(
+    private readonly auth: AuthService,
+    private readonly http: AuthHttp,
+  ) {
+    super();
+    this.logout = auth.logout;
+  }
+
+  getUsername(): string | undefined {
+    return this.auth.getUsername();
+  }
+
+  getCurrentUser(): { name?: string; internalId?: string } {
+    return this.auth.getCurrentUser();
+  }
+
+  async getJson(url: string): Promise<unknown> {
+    return (await firstValueFrom(this.http.get<unknown>(url))).body;
+  }
+}

@@ -1,0 +1,131 @@
+import '@angular/compiler';
+import { HttpClient } from '@angular/common/http';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { StandIn, startStandIn } from '../../../stand-in/server';
+import { DEMO_CREDENTIALS } from '../../../stand-in/seed/demo';
+import { AuthHttp } from '../auth/auth-http';
+import { AuthService } from '../auth/auth.service';
+import { PlainHttpClient } from '../auth/plain-http-client';
+import { SessionToken } from '../auth/session-token';
+import { FakeNavHistory } from '../auth/testing/fake-nav-history';
+import { nodeHttpBackend } from '../auth/testing/node-http-backend';
+import { readZpl } from '../models/printing/testing/zpl-grid-reader';
+import { sampleReceiptOrder } from '../models/printing/testing/receipt-fixture';
+import { FakeBluetoothAdapter } from '../platform/testing/fake-bluetooth-adapter';
+import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
+import { FakePrinterTransport } from '../platform/testing/fake-printer-transport';
+import { FakeSecretStore } from '../platform/testing/fake-secret-store';
+import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
+import { WebPrinterTransport } from '../platform/web-printer-transport';
+import { FakeToasts } from '../platform/testing/fake-toasts';
+import { Message } from '../utilities/message';
+import { AuthPrintingSession } from './auth-printing-session';
+import { BluetoothService } from './bluetooth.service';
+import { PrintingService } from './printing.service';
+
+describe('print settings against the stand-in', () => {
+  let s: StandIn;
+  beforeEach(async () => (s = await startStandIn()));
+  afterEach(async () => s.close());
+
+  it('loads the texts with the bearer token, keeps them offline, and empties the delivery texts at sign-out', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const settings = new FakeSettingsStore({ server: s.url });
+    const token = new SessionToken(new FakeSecretStore(), settings);
+    const backend = nodeHttpBackend();
+    const http = new AuthHttp(new HttpClient(backend), token);
+    const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, token);
+    const service = () =>
+      new PrintingService(
+        settings,
+        new BluetoothService(new FakeBluetoothAdapter()),
+        new FakePrinterTransport(),
+        new AuthPrintingSession(auth, http),
+        new FakeDeviceInfo(),
+        (key) => key,
+      );
+    await auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    const printing = service();
+    printing.loadSettingsFromServer();
+    await vi.waitFor(() =>
+      expect(settings.getString('printing.pickupReceipt.header')).toBe('Distribuidora Norte\nDevoluciones'),
+    );
+    const [request] = s.state.requests.filter((r) => r.path === '/api/me/mobile-app/print-settings');
+    expect(request.headers['authorization']).toBe('bearer ***');
+    expect(printing.deliveryReceiptPrintData).toMatchObject({
+      currencySymbol: '$',
+      header: 'Distribuidora Norte\nSucursal Centro',
+    });
+
+    // A later start, offline: the stored texts are the receipts' texts.
+    await s.close();
+    const offline = service();
+    offline.loadSettingsFromServer();
+    expect(offline.pickupReceiptPrintData).toMatchObject({
+      currencySymbol: '$',
+      subheader: 'Recolección de producto',
+    });
+    s = await startStandIn();
+    settings.setString('server', s.url);
+
+    await auth.logOut();
+    expect(offline.deliveryReceiptPrintData).toMatchObject({ header: '', subheader: '', currencySymbol: '' });
+    expect(settings.hasKey('printing.receipt.header')).toBe(false);
+    expect(settings.getString('printing.pickupReceipt.header')).toBe('Distribuidora Norte\nDevoluciones');
+    vi.restoreAllMocks();
+  });
+
+  it("prints a pick-up receipt with the server's pick-up texts on the virtual Zebra, end to end", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const toasts = new FakeToasts();
+    Message.setPresenter(toasts);
+    const settings = new FakeSettingsStore({
+      server: s.url,
+      'printer.address': 'AC:3F:A4:52:00:01',
+      'printer.name': 'ZQ520',
+      'printer.model': 'Zebra_ZQ520',
+    });
+    const token = new SessionToken(new FakeSecretStore(), settings);
+    const backend = nodeHttpBackend();
+    const http = new AuthHttp(new HttpClient(backend), token);
+    const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, token);
+    const transport = new WebPrinterTransport(s.url, (url) => new NodeWebSocket(url) as unknown as WebSocket);
+    const printing = new PrintingService(
+      settings,
+      new BluetoothService(new FakeBluetoothAdapter()),
+      transport,
+      new AuthPrintingSession(auth, http),
+      new FakeDeviceInfo(),
+      (key) => key,
+    );
+    await auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    auth.loadCurrentUser();
+    await vi.waitFor(() => expect(settings.getString('user.name')).toBe('Dana Driver'));
+    printing.loadSettingsFromServer();
+    await vi.waitFor(() =>
+      expect(printing.pickupReceiptPrintData.header).toBe('Distribuidora Norte\nDevoluciones'),
+    );
+    expect(printing.readyToPrint).toBe(true);
+    printing.printReceipt(sampleReceiptOrder());
+    await printing.whenIdle();
+    expect(toasts.texts).toEqual(['printing.print.start', 'printing.print.end']);
+    await vi.waitFor(async () => {
+      const body = await (
+        await fetch(`${s.url}/__control/printers/${encodeURIComponent('AC:3F:A4:52:00:01')}/transcript`)
+      ).json();
+      expect(body.connections[0]?.closedAt).toBeDefined();
+      const lines = readZpl(body.connections[0].text).grid.lines();
+      expect(lines.slice(2, 7)).toEqual([
+        '             D i s t r i b u i d o r a   N o r t e',
+        '',
+        '                    D e v o l u c i o n e s',
+        '',
+        '                     Recolección de producto',
+      ]);
+      expect(lines).toContain('receipt.delivery_person: Dana Driver (EMP-017)');
+      expect(lines.filter((l) => /^TOTAL +\$4,012\.73$/.test(l))).toHaveLength(1);
+    });
+    Message.setPresenter(undefined);
+    vi.restoreAllMocks();
+  });
+});

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { execSync } from 'node:child_process';
 import { benchBundle } from './bundle.bench';
+import { benchSync } from './sync.bench';
 import { distDir, Figures, ROOT } from './figures';
 import { benchStore } from './store.bench';
 
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   const figures = new Figures();
   benchBundle(figures);
   await benchStore(figures);
+  await benchSync(figures);
   const ok = figures.report();
   process.exitCode = ok ? 0 : 1;
 }

@@ -201,6 +201,11 @@ export class DocumentDatabase {
     return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => e.id));
   }
 
+  /** The `_id` and the JSON text of each row `query` would return, in the same order, without copying any document. */
+  queryJson(view: string, key?: DocumentKey): { id: string; json: string }[] {
+    return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => ({ id: e.id, json: e.value ?? this.docs.get(e.id)!.persisted().json })));
+  }
+
   /**
    * Stores a JSON-normalised copy of the record as a new document and returns its new `_id`. With
    * `handOver` the caller gives the record up (it keeps no reference into it), which spares the copy.

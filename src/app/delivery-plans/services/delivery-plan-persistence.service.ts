@@ -27,6 +27,15 @@ import { UploadBlock } from './photo-upload-block';
 import { PhotoUploadQueue } from './photo-upload-queue';
 import { PhotoData } from '../../models/photo-data';
 import { PlanChangelogs } from './plan-changelogs';
+import { Change } from './change';
+import { ChangeDocument } from './change-document';
+import { ChangePush } from './change-push';
+import { ChangeRecording } from './change-recording';
+import { ChangelogApplication } from './changelog-application';
+import { ChangelogEntry } from './changelog-entry';
+import { ChangelogPull } from './changelog-pull';
+import { GeoLocation } from '../../models/geo-location';
+import { PositionRecord } from '../../models/position-record';
 import { planStoreDatabases } from './plan-store-databases';
 import { keyText, maintenanceView, sessionViews } from './plan-store-views';
 import { sessionDatabaseName } from './session-database-name';
@@ -78,6 +87,11 @@ export class DeliveryPlanPersistenceService {
   changelogsByPlan: PlanChangelogs[] = [];
   /** Announces a plan that another user's "undoEnd" reopened. */
   readonly deliveryPlanRestarted = new Subject<DeliveryPlan>();
+  // The change push, recording, changelog pull and its application rules live in their own files.
+  private readonly changePush = new ChangePush(this, () => this.settings.getString('server') ?? '');
+  private readonly changeRecording = new ChangeRecording(this, this.changePush);
+  private readonly changelogApplication = new ChangelogApplication(this);
+  private readonly changelogPull = new ChangelogPull(this, this.changelogApplication, () => this.settings.getString('server') ?? '');
 
   constructor(
     /** The authorised HTTP client, for the push, the changelog pull and photo signing. */
@@ -381,14 +395,76 @@ export class DeliveryPlanPersistenceService {
 
   // Server side of the store: the change push and the photo queue fill these in from their own files.
 
-  /** Sends the pending changes; the change push provides it. Without it nothing is sent. */
+  /** Sends every pending change in one request when none is out and the phone is connected (see `ChangePush`). */
   pushPendingChanges(): Promise<boolean | void> | undefined {
-    return undefined;
+    return this.changePush.pushPendingChanges();
   }
 
-  /** Reacts to a connection change with a delayed push; the change push provides it. */
-  handleConnectivityChange(_connected: boolean): void {
-    // Nothing is pushed until the change push is in place.
+  /** On a connection, pushes and signs waiting photos after a random wait of up to 15 s. */
+  handleConnectivityChange(connected: boolean): void {
+    this.changePush.handleConnectivityChange(connected);
+  }
+
+  // Change recording and the changelog pull
+
+  /** Saves the plan's document, then records the change. */
+  recordDeliveryPlanChange(plan: DeliveryPlan, type: string, data: Record<string, unknown>): void {
+    this.changeRecording.recordDeliveryPlanChange(plan, type, data);
+  }
+
+  /** Saves the visit's document, then records the change. */
+  recordDeliveryCustomerChange(customer: DeliveryCustomer, type: string, data: Record<string, unknown>): void {
+    this.changeRecording.recordDeliveryCustomerChange(customer, type, data);
+  }
+
+  /** Stores the change; pushes when connected, otherwise recounts the pending changes. */
+  recordChange(change: Change): void {
+    this.changeRecording.recordChange(change);
+  }
+
+  /** Adds a batch of trail positions to the plan's pending positions change, or records a new one. */
+  recordNewPositions(plan: DeliveryPlan, positions: (PositionRecord | GeoLocation)[]): void {
+    this.changeRecording.recordNewPositions(plan, positions);
+  }
+
+  /** The pending change documents in recording order. */
+  getPendingChanges(): ChangeDocument[] {
+    return this.changePush.getPendingChanges();
+  }
+
+  /** `numberOfPendingChanges` as last refreshed. */
+  getNumberOfPendingChanges(): number {
+    return this.numberOfPendingChanges;
+  }
+
+  /** Whether any change is pending. */
+  hasPendingChanges(): boolean {
+    return this.changePush.hasPendingChanges();
+  }
+
+  /** The push address. */
+  getSyncEndpointUrl(): string {
+    return this.changePush.getSyncEndpointUrl();
+  }
+
+  /** Pushes what is pending, then pulls and applies other users' changes to the given plans (see `ChangelogPull`). */
+  applyRemoteChangelogs(plans: DeliveryPlan[], currentPlans?: () => readonly DeliveryPlan[]): Promise<void> {
+    return this.changelogPull.applyRemoteChangelogs(plans, currentPlans);
+  }
+
+  /** Asks the server for the plans' entries not yet held; no value after a failure. */
+  getChangelogsForPlans(plans: DeliveryPlan[]): Promise<ChangelogEntry[] | undefined> {
+    return this.changelogPull.getChangelogsForPlans(plans);
+  }
+
+  /** The pull address. */
+  getChangelogsEndpointUrl(): string {
+    return this.changelogPull.getChangelogsEndpointUrl();
+  }
+
+  /** Applies the plan's held entries from that id on. */
+  applyPlanChangelogsStartingFrom(plan: DeliveryPlan, startingId: number): void {
+    this.changelogApplication.applyPlanChangelogsStartingFrom(plan, startingId);
   }
 
   private requireDatabase(): DocumentDatabase {

@@ -1,0 +1,144 @@
+import { build } from 'esbuild';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Browser, chromium, Page } from 'playwright-core';
+import { StandIn, startStandIn } from '../stand-in/server';
+import type { ReceivedPush } from '../stand-in/routes/sync';
+import { issueToken } from '../stand-in/routes/session';
+import { chromiumPath } from './harness';
+
+// A small page that runs the real plan store, change push, authorised HTTP client (Angular's fetch
+// backend), settings and secrets over localStorage and the IndexedDB document databases, as the app wires
+// them. The app's screens are not used: the page records changes the way the plan operations do.
+const FIXTURE = `
+import '@angular/compiler';
+import { HttpClient } from '@angular/common/http';
+import { AppService } from './src/app/app.service';
+import { AuthHttp } from './src/app/auth/auth-http';
+import { AuthService } from './src/app/auth/auth.service';
+import { PlainHttpClient } from './src/app/auth/plain-http-client';
+import { SessionToken } from './src/app/auth/session-token';
+import { FakeNavHistory } from './src/app/auth/testing/fake-nav-history';
+import { nodeHttpBackend } from './src/app/auth/testing/node-http-backend';
+import { ConnectivityService } from './src/app/connectivity/connectivity.service';
+import { Change } from './src/app/delivery-plans/services/change';
+import { DeliveryPlanPersistenceService } from './src/app/delivery-plans/services/delivery-plan-persistence.service';
+import { FakeAppFiles } from './src/app/platform/testing/fake-app-files';
+import { FakeAppLifecycle } from './src/app/platform/testing/fake-app-lifecycle';
+import { FakeBackgroundUploader } from './src/app/platform/testing/fake-background-uploader';
+import { FakeDeviceInfo } from './src/app/platform/testing/fake-device-info';
+import { WebDocumentDatabaseRegistry } from './src/app/platform/web-document-database-registry';
+import { WebNetworkMonitor } from './src/app/platform/web-network-monitor';
+import { WebSecretStore } from './src/app/platform/web-secret-store';
+import { WebSettingsStore } from './src/app/platform/web-settings-store';
+
+const registry = new WebDocumentDatabaseRegistry({
+  indexedDB, locks: navigator.locks, storage: navigator.storage, page: document,
+  catalogue: { database: 'maintenance', entityType: 'Database' },
+});
+const settings = new WebSettingsStore();
+const secrets = new WebSecretStore(settings);
+window.signIn = (token) => {
+  settings.setString('server', location.origin);
+  settings.setNumber('userId', 17);
+  new SessionToken(secrets, settings).store(token, location.origin);
+};
+window.started = registry.hydrate().then(() => {
+  if (settings.getNumber('userId') === undefined) { document.title = 'signed out'; return; }
+  const session = new SessionToken(secrets, settings);
+  const backend = nodeHttpBackend();
+  const http = new AuthHttp(new HttpClient(backend), session);
+  const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, session);
+  const app = new AppService({ server: location.origin, serverSwitchTaps: 5 }, settings, new FakeAppLifecycle(), new FakeDeviceInfo());
+  const store = new DeliveryPlanPersistenceService(http, app, auth, new ConnectivityService(new WebNetworkMonitor()), registry, settings,
+    new FakeAppFiles(), new FakeBackgroundUploader(), session);
+  window.sync = {
+    record: (n) => store.recordChange(new Change('setCustomerNotes', { deliveryPlanId: 5, customerId: 1, visitId: 101, notes: 'n' + n, n })),
+    state: () => ({ pushing: store.isPushingChanges, pending: store.numberOfPendingChanges, stored: store.database.queryIds('Changes', 'false').length }),
+    flush: () => registry.flush(),
+  };
+  document.title = 'ready';
+});
+`;
+
+const rows: string[][] = [];
+
+describe('change push across a page reload in Chromium', () => {
+  let dir: string;
+  let standIn: StandIn;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'sync-fixture-'));
+    const bundle = await build({
+      stdin: { contents: FIXTURE, resolveDir: resolve(__dirname, '..'), loader: 'ts' },
+      bundle: true,
+      format: 'iife',
+      target: 'es2022',
+      write: false,
+      tsconfig: resolve(__dirname, '..', 'tsconfig.app.json'),
+    });
+    writeFileSync(join(dir, 'sync.js'), bundle.outputFiles[0].text);
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><link rel="icon" href="data:,"><title>loading</title><script src="sync.js"></script>');
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  });
+  afterAll(async () => {
+    const head = ['scenario (Chromium, reload mid-push)', 'recorded', 'reached server in order', 're-sent (n)', 'same _id', 'busy flag clear', 'page errors'];
+    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+    const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
+    process.stdout.write('\n' + [line(head), ...rows.map(line)].join('\n') + '\n\n');
+    await browser?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    standIn = await startStandIn({ staticDir: dir });
+  });
+  afterEach(async () => standIn?.close());
+
+  const pushes = () => standIn.state.bag<{ pushes: ReceivedPush[] }>('sync', () => ({ pushes: [] }) as never).pushes;
+  const sent = () => standIn.state.requests.filter((r) => r.path === '/api/sync/delivery-plans').length;
+  const ready = (page: Page) => page.waitForFunction(() => document.title === 'ready');
+  const state = (page: Page) => page.evaluate(() => (window as any).sync.state() as { pushing: boolean; pending: number; stored: number });
+
+  it.each([
+    ['the server stores the push after the page left (answer lost)', { delayMs: 800, failNext: 1 }, [1]],
+    ['the server never answers and never stores it', { hang: true, failNext: 1 }, []],
+  ])('reloading mid-push: %s', async (name, fault, resentAfterLostAnswer) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.goto(standIn.url + '/index.html');
+    await page.waitForFunction(() => document.title === 'signed out');
+    await page.evaluate((token) => (window as any).signIn(token), issueToken(standIn, { id: 17, username: 'driver' }));
+    await page.reload();
+    await ready(page);
+
+    standIn.faults.set({ path: '/api/sync/delivery-plans', method: 'POST', ...fault });
+    await page.evaluate(() => [1, 2, 3].forEach((n) => (window as any).sync.record(n)));
+    await expect.poll(sent).toBe(1);
+    expect(await state(page)).toEqual({ pushing: true, pending: 0, stored: 3 });
+    // The changes are durable before the reload: this test is about the push, not about storage.
+    await page.evaluate(() => (window as any).sync.flush());
+    await page.reload();
+    await ready(page);
+    await page.evaluate(() => [4, 5].forEach((n) => (window as any).sync.record(n)));
+    await expect.poll(() => state(page), { timeout: 10_000 }).toEqual({ pushing: false, pending: 0, stored: 0 });
+    // The request that the reload cut off is stored by the server only when its delay ends.
+    const copiesOfFirst = () => pushes().filter((p) => (p.changes as { data: { n: number } }[]).some((c) => c.data.n === 1)).length;
+    if (resentAfterLostAnswer.length) await expect.poll(copiesOfFirst, { timeout: 5_000 }).toBe(2);
+
+    const received = pushes().flatMap((p) => p.changes as { _id: string; data: { n: number } }[]);
+    const firstSeen = [...new Set(received.map((c) => c.data.n))];
+    const resent = received.filter((c, i) => received.findIndex((x) => x.data.n === c.data.n) !== i);
+    const sameId = resent.every((c) => c._id === received.find((x) => x.data.n === c.data.n)!._id);
+    rows.push([name, '5', String(firstSeen.join(',') === '1,2,3,4,5'), resent.map((c) => c.data.n).join(',') || '-', String(sameId), 'true', String(errors.length)]);
+    expect(firstSeen).toEqual([1, 2, 3, 4, 5]);
+    expect(resent.map((c) => c.data.n)).toEqual(resentAfterLostAnswer);
+    for (const c of resent) expect(c._id).toBe(received.find((x) => x.data.n === c.data.n)!._id);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,141 @@
+import { firstValueFrom, timeout } from 'rxjs';
+import type { DocumentDatabase } from '../../platform/document-database';
+import type { ChangeDocument } from './change-document';
+import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
+
+/** Seconds since a millisecond clock reading, as a decimal number. */
+const secondsSince = (start: number) => (Date.now() - start) / 1000;
+
+const NOTHING_IN_FLIGHT: ReadonlySet<string> = new Set();
+
+/** A short description of a failed request for the log: status and message, never the token. */
+function describe(failure: unknown): string {
+  const answer = failure as { name?: unknown; status?: unknown; message?: unknown } | null;
+  // An HTTP error response carries its status; its message names the address, never the token.
+  if (answer && typeof answer === 'object' && typeof answer.status === 'number') return `${answer.status} ${String(answer.message ?? '')}`;
+  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
+  return String(failure);
+}
+
+/**
+ * Sends the pending changes to the server, all in one request, with at most one request out at a time,
+ * and keeps them until a readable answer says the server has them.
+ */
+export class ChangePush {
+  /** Time allowed for the push answer. */
+  static TIMEOUT_MS = 300_000;
+  /** Longest wait after the connection comes back before pushing. */
+  static MAX_SYNC_DELAY_MS = 15_000;
+
+  /** `_id`s of the changes carried by the push that is out; empty while none is. */
+  inFlight: ReadonlySet<string> = NOTHING_IN_FLIGHT;
+
+  constructor(
+    private readonly store: DeliveryPlanPersistenceService,
+    private readonly server: () => string,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  /** The push address, with the app's version and the system level as query values. */
+  getSyncEndpointUrl(): string {
+    const url = new URL(`${this.server()}/api/sync/delivery-plans`);
+    url.searchParams.set('appVersion', this.store.appService.appVersion ?? '');
+    url.searchParams.set('sdkVersion', String(this.store.appService.sdkVersion ?? ''));
+    return url.toString();
+  }
+
+  /** The pending change documents in recording order. */
+  getPendingChanges(): ChangeDocument[] {
+    const start = Date.now();
+    const changes = this.store.database?.query<ChangeDocument>('Changes', 'false').map((r) => r.value) ?? [];
+    console.log(`getPendingChanges ${secondsSince(start)}`);
+    return changes;
+  }
+
+  /** Whether any change is pending. */
+  hasPendingChanges(): boolean {
+    const count = this.store.database?.queryIds('Changes', 'false').length ?? 0;
+    console.log(`Found ${count} pending changes`);
+    return count > 0;
+  }
+
+  /**
+   * Starts a push when none is out, the phone is connected and changes are pending. The result completes
+   * after the answer: `isPushingChanges` after a success (true when a follow-up push started), no value
+   * after a failure. Nothing is returned when no request was sent. It never rejects.
+   */
+  pushPendingChanges(): Promise<boolean | void> | undefined {
+    const store = this.store;
+    if (store.isPushingChanges) {
+      console.log('Already pushing changes...');
+      return undefined;
+    }
+    if (!store.connectivityService.isConnected) return undefined;
+    const db = store.database;
+    if (!db) return undefined;
+    let ids: string[];
+    let body: string;
+    let url: string;
+    const start = Date.now();
+    try {
+      // Each change goes out exactly as stored: the stored texts are joined, not parsed and written again.
+      const pending = db.queryJson('Changes', 'false');
+      if (pending.length === 0) return undefined;
+      url = this.getSyncEndpointUrl();
+      ids = pending.map((p) => p.id);
+      body = '[' + pending.map((p) => p.json).join(',') + ']';
+    } catch (failure) {
+      console.log(`Push pending changes: not sent (${describe(failure)})`);
+      return undefined;
+    }
+    store.isPushingChanges = true;
+    this.inFlight = new Set(ids);
+    console.log(`Push pending changes = ${ids.length}`);
+    return this.send(url, body, db, ids, start);
+  }
+
+  /** On a connection, pushes and signs waiting photos after a random wait of up to 15 s; each call has its own timer. */
+  handleConnectivityChange(connected: boolean): void {
+    if (!connected) return;
+    const delay = this.random() * ChangePush.MAX_SYNC_DELAY_MS;
+    console.log(`Wait ${delay / 1000} seconds before sync`);
+    setTimeout(() => {
+      console.log('Syncing...');
+      void this.pushPendingChanges();
+      const signFailed = (failure: unknown) => console.log(`Syncing: photo signing failed (${describe(failure)})`);
+      try {
+        void Promise.resolve(this.store.urlSignPendingPhotos()).catch(signFailed);
+      } catch (failure) {
+        signFailed(failure);
+      }
+    }, delay);
+  }
+
+  private async send(url: string, body: string, db: DocumentDatabase, ids: string[], start: number): Promise<boolean | void> {
+    const store = this.store;
+    let accepted = false;
+    try {
+      const response = await firstValueFrom(store.http.post(url, body).pipe(timeout(ChangePush.TIMEOUT_MS)));
+      // An answer that is not JSON did not come from the sync service (a portal, a proxy): the changes stay.
+      if (typeof response.body === 'string') throw new Error('the answer is not JSON');
+      accepted = true;
+      console.log(`Push changes (response) ${secondsSince(start)}`);
+      // The changes leave the database they were read from, even when another session opened meanwhile.
+      for (const id of ids) if (!db.isDestroyed) db.remove(id);
+    } catch (failure) {
+      console.log(accepted ? `Push changes: removing the sent changes failed (${describe(failure)})` : `Push pending changes failed: ${describe(failure)}`);
+    } finally {
+      store.isPushingChanges = false;
+      this.inFlight = NOTHING_IN_FLIGHT;
+    }
+    try {
+      store.updateNumberOfPendingChanges();
+    } catch (failure) {
+      console.log(`Push changes: counting pending changes failed (${describe(failure)})`);
+    }
+    if (!accepted) return undefined;
+    // The database names its server and user: a follow-up only for the session that this push belonged to.
+    if (store.database === db && store.numberOfPendingChanges > 0) void this.pushPendingChanges();
+    return store.isPushingChanges;
+  }
+}

@@ -1,0 +1,65 @@
+import { RecordFields } from '../../utilities/record-fields';
+import type { DeliveryCustomer } from '../../models/delivery-customer';
+import type { DeliveryPlan } from '../../models/delivery-plan';
+import { ChangelogEffects } from './changelog-effects';
+import type { ChangelogEntry } from './changelog-entry';
+import { ChangelogTimestamps } from './changelog-timestamps';
+import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
+
+/** A short description of a failure for the log. */
+const describe = (failure: unknown) => (failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
+
+/** Applies the held changelog entries of other users to a plan in memory and to its documents. */
+export class ChangelogApplication {
+  private readonly effects: ChangelogEffects;
+
+  constructor(private readonly store: DeliveryPlanPersistenceService) {
+    this.effects = new ChangelogEffects(
+      (plan) => store.deliveryPlanRestarted.next(plan),
+      () => store.appService.customersListRequiresRefresh.next(null),
+    );
+  }
+
+  /**
+   * Whether an entry is applied to the plan: it comes from another user than the signed-in one, and it
+   * is later than the last entry applied (any entry is, while the plan has none).
+   */
+  isApplied(plan: DeliveryPlan, entry: ChangelogEntry, signedInUserId: unknown): boolean {
+    if (RecordFields.sameId(entry.userId, signedInUserId)) return false;
+    const last = plan.lastUpdatedTimestamp;
+    return ChangelogTimestamps.isMissing(last) || ChangelogTimestamps.isEarlier(last, entry.timestamp);
+  }
+
+  /**
+   * Applies the plan's held entries from the given id on, in ascending id. An entry that fails is logged
+   * and still counts; the visits changed are saved once each, then the plan when any entry applied.
+   */
+  applyPlanChangelogsStartingFrom(plan: DeliveryPlan, startingId: number): void {
+    const held = this.store.changelogsByPlan.find((p) => RecordFields.sameId(p.planId, plan.id));
+    if (!held) return;
+    const entries = held.changelogs.filter((e) => e.id >= startingId).sort((a, b) => a.id - b.id);
+    const userId = this.store.authService.getUserId();
+    const index = this.effects.index(plan);
+    const touched = new Set<DeliveryCustomer>();
+    let applied = 0;
+    for (const entry of entries) {
+      if (!this.isApplied(plan, entry, userId)) continue;
+      console.log(`Applying changelog ${plan.id} ${entry.changeType} ${entry.id}`);
+      plan.lastUpdatedTimestamp = entry.timestamp;
+      applied++;
+      try {
+        this.effects.carryOut(plan, entry, index, touched);
+      } catch (failure) {
+        console.log(`Error applying change ${entry.changeType} ${entry.id} ${describe(failure)}`);
+      }
+    }
+    for (const customer of touched) {
+      try {
+        this.store.saveCustomerVisitInDocument(customer);
+      } catch (failure) {
+        console.log(`Error saving the visit ${customer.visitId} of plan ${plan.id}: ${describe(failure)}`);
+      }
+    }
+    if (applied > 0) this.store.saveDeliveryPlanInDocument(plan);
+  }
+}

@@ -1,0 +1,132 @@
+import { firstValueFrom } from 'rxjs';
+import { RecordFields } from '../../utilities/record-fields';
+import type { DeliveryPlan } from '../../models/delivery-plan';
+import type { ChangelogApplication } from './changelog-application';
+import type { ChangelogEntry } from './changelog-entry';
+import type { ChangelogRequest } from './changelog-request';
+import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
+import type { PlanChangelogs } from './plan-changelogs';
+
+/** Change types the pull never asks for. */
+const EXCLUDED_TYPES = ['pause', 'resume'];
+
+/** A short description of a failed request for the log: status and message, never the token. */
+function describe(failure: unknown): string {
+  const answer = failure as { name?: unknown; status?: unknown; message?: unknown } | null;
+  // An HTTP error response carries its status; its message names the address, never the token.
+  if (answer && typeof answer === 'object' && typeof answer.status === 'number') return `${answer.status} ${String(answer.message ?? '')}`;
+  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
+  return String(failure);
+}
+
+const isEntry = (value: unknown): value is ChangelogEntry =>
+  !!value && typeof value === 'object' && Number.isFinite((value as ChangelogEntry).id);
+
+/** Pulls other users' changes to the loaded plans, after pushing this phone's own, and hands them to the application. */
+export class ChangelogPull {
+  constructor(
+    private readonly store: DeliveryPlanPersistenceService,
+    private readonly application: ChangelogApplication,
+    private readonly server: () => string,
+  ) {}
+
+  /** The pull address. */
+  getChangelogsEndpointUrl(): string {
+    return new URL(`${this.server()}/api/plan-changelogs`).toString();
+  }
+
+  /**
+   * One pull for the given plans: pending changes are pushed first (a push that sends nothing or fails
+   * ends the pull), then the entries not yet held are asked for and applied. An answer is dropped when
+   * the session or the plans changed while it was out (`currentPlans`, when given, tells the plans now loaded).
+   * The result never rejects.
+   */
+  async applyRemoteChangelogs(plans: DeliveryPlan[], currentPlans?: () => readonly DeliveryPlan[]): Promise<void> {
+    try {
+      await this.pull(plans, currentPlans);
+    } catch (failure) {
+      console.log(`Changelog pull failed: ${describe(failure)}`);
+    }
+  }
+
+  /** Asks the server for the plans' entries not yet held; no value after a failure or an unreadable answer. */
+  async getChangelogsForPlans(plans: DeliveryPlan[]): Promise<ChangelogEntry[] | undefined> {
+    try {
+      const body = plans.map((plan) => this.request(plan));
+      const response = await firstValueFrom(this.store.http.post<unknown>(this.getChangelogsEndpointUrl(), body));
+      if (!Array.isArray(response.body)) {
+        console.log('Changelogs: the answer is not a list of entries');
+        return undefined;
+      }
+      const entries = response.body.filter(isEntry);
+      if (entries.length < response.body.length) console.log(`Changelogs: ${response.body.length - entries.length} unreadable entries left out`);
+      return entries;
+    } catch (failure) {
+      console.log(`Changelogs request failed: ${describe(failure)}`);
+      return undefined;
+    }
+  }
+
+  /** Holds the entries of each listed plan and applies each plan's from its lowest new id; others are dropped. */
+  holdAndApply(plans: DeliveryPlan[], entries: ChangelogEntry[]): void {
+    for (const plan of plans) {
+      const planId = plan.id === undefined || plan.id === null ? undefined : String(plan.id);
+      const fresh = planId === undefined ? [] : entries.filter((e) => e.planId !== undefined && e.planId !== null && String(e.planId) === planId);
+      console.log(`Plan ${plan.id} New changelogs ${fresh.length}`);
+      if (fresh.length === 0) continue;
+      let held = this.held(plan);
+      if (!held) {
+        held = { planId: plan.id, changelogs: [] };
+        this.store.changelogsByPlan.push(held);
+      }
+      let lowest = Infinity;
+      for (const entry of fresh) {
+        held.changelogs.push(entry);
+        if (entry.id < lowest) lowest = entry.id;
+      }
+      this.application.applyPlanChangelogsStartingFrom(plan, lowest);
+    }
+  }
+
+  private async pull(plans: DeliveryPlan[], currentPlans?: () => readonly DeliveryPlan[]): Promise<void> {
+    for (;;) {
+      if (!this.store.hasPendingChanges()) break;
+      console.log('Push pending changes first');
+      const pushing = this.store.pushPendingChanges();
+      if (!pushing) return;
+      if ((await pushing) === undefined) return;
+      console.log('Applying pulled changes');
+    }
+    const db = this.store.database;
+    const userId = this.store.authService.getUserId();
+    const documents = plans.map((plan) => this.store.getDeliveryPlanDocument(plan.id)?._id);
+    const entries = await this.getChangelogsForPlans(plans);
+    if (!entries || entries.length === 0) return;
+    const current = currentPlans?.();
+    const changed =
+      this.store.database !== db ||
+      this.store.authService.getUserId() !== userId ||
+      plans.some((plan, i) => this.store.getDeliveryPlanDocument(plan.id)?._id !== documents[i]) ||
+      (current !== undefined && plans.some((plan) => !current.includes(plan)));
+    if (changed) {
+      console.log('Changelogs dropped: the session or the plans changed while they were requested');
+      return;
+    }
+    this.holdAndApply(plans, entries);
+  }
+
+  private request(plan: DeliveryPlan): ChangelogRequest {
+    const held = this.held(plan)?.changelogs ?? [];
+    const request: ChangelogRequest = {
+      planId: plan.id,
+      changelogIdsToExclude: held.length > 0 ? held.map((e) => e.id) : null,
+      changeTypesToExclude: [...EXCLUDED_TYPES],
+    };
+    if (plan.lastUpdatedTimestamp !== undefined) request.minTimestamp = plan.lastUpdatedTimestamp;
+    return request;
+  }
+
+  private held(plan: DeliveryPlan): PlanChangelogs | undefined {
+    return this.store.changelogsByPlan.find((p) => RecordFields.sameId(p.planId, plan.id));
+  }
+}

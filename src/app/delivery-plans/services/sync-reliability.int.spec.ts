@@ -1,0 +1,196 @@
+import '@angular/compiler';
+import { StandIn, startStandIn } from '../../../../stand-in/server';
+import type { Fault } from '../../../../stand-in/faults';
+import type { ReceivedPush } from '../../../../stand-in/routes/sync';
+import { issueToken } from '../../../../stand-in/routes/session';
+import { nodeHttpBackend } from '../../auth/testing/node-http-backend';
+import { DeliveryPlan } from '../../models/delivery-plan';
+import { Change } from './change';
+import type { ChangeDocument } from './change-document';
+import { ChangePush } from './change-push';
+import { ChangeSyncWiring, changeSyncWiring } from './testing/change-sync-wiring';
+
+const SYNC_PATH = '/api/sync/delivery-plans';
+
+/** One row of the fault matrix printed after the suite. */
+interface MatrixRow {
+  scenario: string;
+  recorded: number;
+  reached: number;
+  inOrder: boolean;
+  resent: number;
+  resentOnlyAfterLostAnswer: boolean;
+  sameIdWhenResent: boolean;
+  busyFlagClear: boolean;
+  errorsEscaped: number;
+}
+
+const matrix: MatrixRow[] = [];
+
+function printMatrix(): void {
+  const head = ['scenario', 'recorded', 'reached server', 'in recording order', 're-sent', 're-sent only after lost answer', 'same _id', 'busy flag clear', 'errors escaped'];
+  const rows = matrix.map((r) => [r.scenario, String(r.recorded), String(r.reached), yes(r.inOrder), String(r.resent), yes(r.resentOnlyAfterLostAnswer), yes(r.sameIdWhenResent), yes(r.busyFlagClear), String(r.errorsEscaped)]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
+  const out = [line(head), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...rows.map(line)];
+  process.stdout.write('\nChange push fault matrix (against the stand-in)\n' + out.join('\n') + '\n\n');
+}
+const yes = (b: boolean) => (b ? 'yes' : 'NO');
+
+describe('change push reliability against the stand-in', () => {
+  let s: StandIn;
+  let w: ChangeSyncWiring;
+  let escaped: unknown[];
+  const onUnhandled = (reason: unknown) => escaped.push(reason);
+  let n = 0;
+
+  beforeAll(() => process.on('unhandledRejection', onUnhandled));
+  afterAll(() => {
+    process.off('unhandledRejection', onUnhandled);
+    printMatrix();
+  });
+
+  beforeEach(async () => {
+    escaped = [];
+    n = 0;
+    s = await startStandIn();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => escaped.push(args));
+    w = changeSyncWiring(nodeHttpBackend(), { server: s.url, token: issueToken(s, { id: 17, username: 'driver' }), userId: 17 });
+  });
+  afterEach(async () => {
+    ChangePush.TIMEOUT_MS = 300_000;
+    ChangePush.MAX_SYNC_DELAY_MS = 15_000;
+    vi.restoreAllMocks();
+    await s.close();
+  });
+
+  const fault = (f: Omit<Fault, 'path'>) => s.faults.set({ path: SYNC_PATH, method: 'POST', ...f });
+  const pushes = () => s.state.bag<{ pushes: ReceivedPush[] }>('sync', () => ({ pushes: [] }) as never).pushes;
+  const record = (count = 1) => {
+    for (let i = 0; i < count; i++) w.store.recordChange(new Change('setCustomerNotes', { deliveryPlanId: 5, customerId: 1, n: ++n }));
+  };
+  const idle = () => vi.waitFor(() => expect(w.store.isPushingChanges).toBe(false), { timeout: 5_000, interval: 5 });
+
+  /** Waits for the push that is out, then triggers pushes until nothing is pending (as the app's next triggers would). */
+  async function settle(): Promise<void> {
+    for (let round = 0; round < 10; round++) {
+      await idle();
+      if (w.store.database!.queryIds('Changes', 'false').length === 0) return;
+      await w.store.pushPendingChanges();
+    }
+  }
+
+  /** Checks the bar on what reached the server and adds the scenario's row to the matrix. */
+  function verify(scenario: string, lostAnswerPushes: number[] = []): void {
+    const received = pushes().map((p) => p.changes as ChangeDocument[]);
+    const firstSeen: number[] = [];
+    const idOf = new Map<number, string>();
+    let resent = 0;
+    let onlyAfterLost = true;
+    let sameId = true;
+    const seen = new Set<number>();
+    received.forEach((changes) => {
+      for (const c of changes) {
+        const k = c.data['n'] as number;
+        if (idOf.has(k) && idOf.get(k) !== c._id) sameId = false;
+        idOf.set(k, c._id);
+        if (seen.has(k)) {
+          resent++;
+          const earlier = received.findIndex((cs) => cs.some((x) => x.data['n'] === k));
+          if (!lostAnswerPushes.includes(earlier)) onlyAfterLost = false;
+        } else {
+          seen.add(k);
+          firstSeen.push(k);
+        }
+      }
+    });
+    const expected = Array.from({ length: n }, (_, i) => i + 1);
+    const row: MatrixRow = {
+      scenario,
+      recorded: n,
+      reached: seen.size,
+      inOrder: JSON.stringify(firstSeen) === JSON.stringify(expected),
+      resent,
+      resentOnlyAfterLostAnswer: onlyAfterLost,
+      sameIdWhenResent: sameId,
+      busyFlagClear: !w.store.isPushingChanges && w.store.numberOfPendingChanges === 0,
+      errorsEscaped: escaped.length,
+    };
+    matrix.push(row);
+    expect(row).toEqual({ ...row, reached: n, inOrder: true, resentOnlyAfterLostAnswer: true, sameIdWhenResent: true, busyFlagClear: true, errorsEscaped: 0 });
+    if (lostAnswerPushes.length === 0) expect(resent).toBe(0);
+  }
+
+  it.each<[string, Omit<Fault, 'path'>, number[]]>([
+    ['500 answer', { status: 500, failNext: 1 }, []],
+    ['401 answer', { status: 401, body: { error: 'invalid_token' }, failNext: 1 }, []],
+    ['hang past the time-out', { hang: true, failNext: 1 }, []],
+    ['connection reset mid-request', { reset: true, failNext: 1 }, []],
+    ['answer lost after the server stored the push', { dropAnswer: true, failNext: 1 }, [0]],
+    ['non-JSON answer', { badJson: true, failNext: 1 }, []],
+  ])('%s: every change reaches the server once, in order', async (scenario, f, lost) => {
+    ChangePush.TIMEOUT_MS = 500;
+    fault(f);
+    record(3);
+    await idle();
+    expect(w.store.numberOfPendingChanges).toBe(3);
+    record(2);
+    await settle();
+    verify(scenario, lost);
+  });
+
+  it('pushes that overlap with new recordings: one request out at a time, follow-ups carry the rest', async () => {
+    fault({ delayMs: 60 });
+    for (let burst = 0; burst < 5; burst++) {
+      record(4);
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    await settle();
+    verify('pushes overlapping new recordings');
+    expect(pushes().length).toBeLessThan(20);
+  });
+
+  it('connectivity flaps while recording, with a slow and sometimes failing server', async () => {
+    ChangePush.MAX_SYNC_DELAY_MS = 30;
+    fault({ delayMs: 20 });
+    for (let i = 0; i < 12; i++) {
+      w.network.report(i % 3 === 0 ? 'none' : i % 2 ? 'wifi' : 'cellular');
+      record(2);
+      if (i === 5) s.faults.set({ path: SYNC_PATH, method: 'POST', reset: true, failNext: 2 });
+      await new Promise((r) => setTimeout(r, 15));
+    }
+    w.network.report('wifi');
+    await new Promise((r) => setTimeout(r, 60));
+    await settle();
+    verify('connectivity flaps');
+  });
+
+  it('end to end: a pull pushes first, holds its own entries without applying them, and applies a helper\'s "undoEnd"', async () => {
+    const plan = new DeliveryPlan({ id: 5, startTimestamp: '2026-12-28T14:00:00.000Z', endTimestamp: '2026-12-28T20:00:00.000Z', customers: [{ id: 1, visitId: 101, deliveryPlanId: 5, orders: [] }], events: [] });
+    w.store.saveDeliveryPlanInDocument(plan);
+    w.network.setSilently('none');
+    record(1);
+    w.network.setSilently('wifi');
+    await fetch(`${s.url}/__control/changelogs`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ planId: 5, userId: 23, changeType: 'undoEnd', timestamp: new Date(Date.now() + 1000).toISOString() }),
+    });
+    const restarted: DeliveryPlan[] = [];
+    w.store.deliveryPlanRestarted.subscribe((p) => restarted.push(p));
+    await w.store.applyRemoteChangelogs([plan]);
+    expect([pushes().length, w.store.numberOfPendingChanges]).toEqual([1, 0]);
+    expect(w.store.changelogsByPlan[0].changelogs.map((e) => [e.userId, e.changeType])).toEqual([
+      [23, 'undoEnd'],
+      [17, 'setCustomerNotes'],
+    ]);
+    expect([plan.status, plan.endTimestamp, restarted]).toEqual(['ongoing', null, [plan]]);
+    expect(plan.customers[0].notes).toBeUndefined();
+    const pulls = s.state.requests.filter((r) => r.path === '/api/plan-changelogs');
+    expect(JSON.parse(pulls[0].body)).toEqual([{ planId: 5, changelogIdsToExclude: null, changeTypesToExclude: ['pause', 'resume'] }]);
+    await w.store.applyRemoteChangelogs([plan]);
+    expect(JSON.parse(s.state.requests.filter((r) => r.path === '/api/plan-changelogs')[1].body)[0].changelogIdsToExclude).toEqual([1, 2]);
+    expect(escaped).toEqual([]);
+  });
+});

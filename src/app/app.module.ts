@@ -1,4 +1,5 @@
-import { Inject, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Inject, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -12,12 +13,16 @@ import { DashboardComponent } from './dashboard/dashboard.component';
 import { DeliveryPlansModule } from './delivery-plans/delivery-plans.module';
 import { EventsModule } from './events/events.module';
 import { HelpersModule } from './helpers/helpers.module';
+import { provideDeviceLanguage } from './i18n/provide-device-language';
+import { StringsModule } from './i18n/strings.module';
 import { AboutComponent } from './pages/about/about.component';
 import { LoginComponent } from './pages/account/login/login.component';
 import { PrinterSettingsComponent } from './pages/settings/printer-settings/printer-settings.component';
 import { SettingsComponent } from './pages/settings/settings.component';
 import { platformProviders } from './platform/platform-providers';
 import { SettingsStore } from './platform/settings-store';
+import { sharedUiProviders } from './platform/shared-ui-providers';
+import { PipesModule } from './shared/pipes/pipes.module';
 import { IonicUiModule } from './shared/ionic-ui.module';
 import { SharedModule } from './shared/shared.module';
 import { TrackingModule } from './tracking/tracking.module';
@@ -41,11 +46,14 @@ import { TrackingModule } from './tracking/tracking.module';
     IonicUiModule,
     FormsModule,
     ReactiveFormsModule,
+    StringsModule,
     // The feature tables come from the modules below; the root table is added by the providers.
     RouterModule.forRoot([], {
       preloadingStrategy: PreloadAllModules,
       resolveNavigationPromiseOnError: true,
     }),
+    // Calendar and time-ago wording, with the other display pipes.
+    PipesModule,
     AuthModule,
     SharedModule,
     TrackingModule,
@@ -60,10 +68,15 @@ import { TrackingModule } from './tracking/tracking.module';
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
+    ...sharedUiProviders,
+    // The formatting locale is the device language; setting it up also loads the texts and the date wording.
+    ...provideDeviceLanguage(),
+    DatePipe,
     // Provided after every imported module, so that the root table is matched last.
     { provide: ROUTES, multi: true, useValue: appRoutes },
   ],
   bootstrap: [AppComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {
   constructor(settings: SettingsStore, @Inject(configuration) config: AppConfiguration) {

@@ -22,10 +22,12 @@ import { PrinterSettingsComponent } from './pages/settings/printer-settings/prin
 import { SettingsComponent } from './pages/settings/settings.component';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { DeviceInfo } from './platform/device-info';
+import { DocumentDatabaseRegistry } from './platform/document-database-registry';
 import { NetworkMonitor } from './platform/network-monitor';
 import { SettingsStore } from './platform/settings-store';
 import { FakeAppLifecycle } from './platform/testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from './platform/testing/fake-device-info';
+import { FakeDocumentDatabaseRegistry } from './platform/testing/fake-document-database-registry';
 import { FakeNetworkMonitor } from './platform/testing/fake-network-monitor';
 import { FakeSettingsStore } from './platform/testing/fake-settings-store';
 import { NavHistory } from './shared/nav-history';
@@ -56,6 +58,7 @@ function setUp(settings: Record<string, string> = SIGNED_IN) {
       { provide: AppLifecycle, useValue: new FakeAppLifecycle() },
       { provide: DeviceInfo, useValue: new LoadedFakeDevice() },
       { provide: NetworkMonitor, useValue: new FakeNetworkMonitor() },
+      { provide: DocumentDatabaseRegistry, useValue: new FakeDocumentDatabaseRegistry() },
       { provide: configuration, useValue: { server: DEFAULT_SERVER, serverSwitchTaps: 5 } },
     ],
   });

@@ -1,5 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ProofOfDeliveryPolicy } from '../policies/proof-of-delivery-policy';
 import { SharedModule } from '../shared/shared.module';
 import { AssignmentComponent } from './assignment/assignment.component';
 import { CustomerDetailComponent } from './customer-detail/customer-detail.component';
@@ -24,6 +25,8 @@ import { deliveryPlanRoutes } from './delivery-plans.routes';
     EditOrderItemComponent,
   ],
   imports: [SharedModule, RouterModule.forChild(deliveryPlanRoutes)],
+  // The modal view service is app-wide (platform providers); the delivery confirmation service comes with its screens.
+  providers: [ProofOfDeliveryPolicy],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DeliveryPlansModule {}

@@ -5,9 +5,10 @@ import { GeolocationService } from '../geolocation/geolocation.service';
 type Plugin = typeof Geolocation;
 
 /** A plugin whose watch ids arrive when the test releases them. */
-function fakePlugin(opts: { checkFails?: string } = {}) {
+function fakePlugin(opts: { checkFails?: string; permission?: string; fixFails?: string } = {}) {
   const releases: (() => void)[] = [];
   const cleared: string[] = [];
+  const calls: string[] = [];
   const callbacks = new Map<string, (p: unknown, e?: unknown) => void>();
   let n = 0;
   const plugin = {
@@ -22,8 +23,21 @@ function fakePlugin(opts: { checkFails?: string } = {}) {
         releases.push(() => resolve(id));
       }),
     clearWatch: async ({ id }: { id: string }) => void cleared.push(id),
+    requestPermissions: async () => {
+      calls.push('requestPermissions');
+      const state = opts.permission ?? 'granted';
+      return { location: state, coarseLocation: state };
+    },
+    getCurrentPosition: async () => {
+      calls.push('getCurrentPosition');
+      if (opts.fixFails) throw Object.assign(new Error(opts.fixFails), { code: 'OS-PLUG-GLOC-0009' });
+      return {
+        timestamp: 0,
+        coords: { latitude: 1, longitude: 2, accuracy: 3, altitude: null, speed: null, heading: null },
+      };
+    },
   } as unknown as Plugin;
-  return { plugin, releases, cleared, callbacks };
+  return { plugin, releases, cleared, callbacks, calls };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -90,5 +104,32 @@ describe('CapacitorLocationProvider', () => {
   ])('isEnabled when the permission check fails with %s is %s', async (failure, expected) => {
     const { plugin } = fakePlugin({ checkFails: failure });
     await expect(new CapacitorLocationProvider(undefined, plugin).isEnabled()).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['asked of the user: a fix, which brings up the switch-on prompt', true, {}, 'getCurrentPosition', true],
+    [
+      'asked of the user and refused',
+      true,
+      { fixFails: 'Request to enable location was denied' },
+      'getCurrentPosition',
+      false,
+    ],
+    ['from the service: the permission only', false, {}, 'requestPermissions', true],
+    [
+      'from the service with the permission refused',
+      false,
+      { permission: 'denied' },
+      'requestPermissions',
+      false,
+    ],
+  ])('the enable request %s', async (_n, askUser, opts, call, ok) => {
+    const { plugin, calls } = fakePlugin(opts);
+    const provider = new CapacitorLocationProvider(undefined, plugin);
+    const request = provider.requestEnable(askUser);
+    if (ok) await expect(request).resolves.toBeUndefined();
+    else await expect(request).rejects.toThrow();
+    expect(calls).toEqual([call]);
+    expect(provider.gpsProviderEnabled).toBe(ok);
   });
 });

@@ -36,17 +36,20 @@ export class CapacitorLocationProvider extends LocationProvider {
     }
   }
 
+  /**
+   * With `askUser`, one fix: the plugin's location settings check asks the user to switch location on
+   * (and for the permission), and a refusal fails it. Without, only the permission, which the plugin
+   * refuses while location is off.
+   */
   async requestEnable(askUser?: boolean): Promise<void> {
-    const status = await this.plugin.requestPermissions();
-    if (status.location !== 'granted' && status.coarseLocation !== 'granted')
-      throw new Error('Location permission refused');
-    // A single fix with the fallback lets the platform offer its own switch-on prompt.
-    if (askUser)
-      await this.plugin.getCurrentPosition({
-        enableHighAccuracy: true,
-        timeout: 30_000,
-        enableLocationFallback: true,
-      });
+    if (askUser) {
+      await this.plugin.getCurrentPosition({ enableHighAccuracy: true, timeout: 30_000 });
+    } else {
+      const status = await this.plugin.requestPermissions();
+      if (status.location !== 'granted' && status.coarseLocation !== 'granted') {
+        throw new Error('Location permission refused');
+      }
+    }
     this.providerOn = true;
   }
 
@@ -116,9 +119,10 @@ export class CapacitorLocationProvider extends LocationProvider {
   }
 
   private static isDisabledError(error: unknown): boolean {
+    if ((error as { code?: unknown })?.code === 'OS-PLUG-GLOC-0007') return true;
     const text =
       error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
-    return /not enabled|disabled|OS-PLUG-GLOC-0007/i.test(text);
+    return /not enabled|disabled/i.test(text);
   }
 
   private inZone(run: () => void): void {

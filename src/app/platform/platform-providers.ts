@@ -12,12 +12,12 @@ import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
-import { DocumentDatabaseRegistry } from './document-database-registry';
 import { CapacitorLocationProvider } from './capacitor-location-provider';
 import { EmulatedForegroundService } from './foreground-service-emulation';
 import { ForegroundService } from './foreground-service';
 import { LocationProvider } from './location-provider';
 import { WebLocationProvider } from './web-location-provider';
+import { DocumentDatabaseRegistry } from './document-database-registry';
 import { NetworkMonitor } from './network-monitor';
 import { PrinterTransport } from './printer-transport';
 import { SecretStore } from './secret-store';
@@ -31,14 +31,6 @@ import { WebNetworkMonitor } from './web-network-monitor';
 import { WebPrinterTransport } from './web-printer-transport';
 import { WebSecretStore } from './web-secret-store';
 import { WebSettingsStore } from './web-settings-store';
-import { Dialogs } from './dialogs';
-import { IonicDialogs } from './ionic-dialogs';
-import { IonicLoadingIndicator } from './ionic-loading-indicator';
-import { IonicModalViews } from './ionic-modal-views';
-import { IonicToasts } from './ionic-toasts';
-import { LoadingIndicator } from './loading-indicator';
-import { ModalViews } from './modal-views';
-import { Toasts } from './toasts';
 
 /** Whether the app runs inside the phone's native shell. */
 export const isNative = (): boolean => Capacitor.isNativePlatform();
@@ -61,6 +53,12 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       return monitor;
     },
   },
+  {
+    provide: LocationProvider,
+    useFactory: () =>
+      isNative() ? new CapacitorLocationProvider(inject(NgZone)) : new WebLocationProvider(inject(NgZone)),
+  },
+  { provide: ForegroundService, useFactory: () => new EmulatedForegroundService() },
   { provide: AppFiles, useFactory: () => new CapacitorAppFiles(Filesystem) },
   {
     provide: BackgroundUploader,
@@ -78,24 +76,10 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     const databases = inject(DocumentDatabaseRegistry);
     inject(AppLifecycle).suspend.subscribe(() => databases.flush().catch(() => undefined));
   }),
-  {
-    provide: LocationProvider,
-    useFactory: () =>
-      isNative() ? new CapacitorLocationProvider(inject(NgZone)) : new WebLocationProvider(inject(NgZone)),
-  },
-  { provide: ForegroundService, useFactory: () => new EmulatedForegroundService() },
-  // Shared UI over Ionic's overlay controllers.
-  { provide: Dialogs, useClass: IonicDialogs },
-  { provide: Toasts, useClass: IonicToasts },
-  { provide: LoadingIndicator, useClass: IonicLoadingIndicator },
-  { provide: ModalViews, useClass: IonicModalViews },
   // Asynchronous platform answers that the app reads synchronously are read once here.
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;
     const network = inject(NetworkMonitor);
-    await Promise.all([
-      device.load(),
-      network instanceof CapacitorNetworkMonitor ? network.load() : undefined,
-    ]);
+    await Promise.all([device.load(), network instanceof CapacitorNetworkMonitor ? network.load() : undefined]);
   }),
 ];

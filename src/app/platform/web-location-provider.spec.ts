@@ -119,4 +119,19 @@ describe('WebLocationProvider', () => {
     if (ok) await expect(request).resolves.toBeUndefined();
     else await expect(request).rejects.toMatchObject({ code: 1 });
   });
+
+  it('without a geolocation facility reports a watch error instead of throwing', async () => {
+    const provider = new WebLocationProvider(undefined, {} as LocationNavigator);
+    const errors: unknown[] = [];
+    const id = provider.watch(
+      GeolocationService.optionsFor(1),
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    provider.clearWatch(id);
+    await expect(provider.isEnabled()).resolves.toBe(false);
+    await expect(provider.getCurrentPosition(GeolocationService.optionsFor(1))).rejects.toThrow();
+    expect(errors).toHaveLength(1);
+    expect(provider.gpsProviderEnabled).toBe(false);
+  });
 });

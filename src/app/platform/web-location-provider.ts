@@ -68,6 +68,12 @@ export class WebLocationProvider extends LocationProvider {
     onFix: (fix: LocationFix) => void,
     onError: (error: unknown) => void,
   ): string {
+    if (!this.nav.geolocation) {
+      queueMicrotask(() =>
+        this.inZone(() => onError(new Error('Geolocation is not available in this browser'))),
+      );
+      return 'none';
+    }
     const id = this.nav.geolocation.watchPosition(
       (position) =>
         this.inZone(() => {
@@ -86,7 +92,7 @@ export class WebLocationProvider extends LocationProvider {
 
   clearWatch(id: string): void {
     const n = Number(id);
-    if (Number.isInteger(n)) this.nav.geolocation.clearWatch(n);
+    if (Number.isInteger(n)) this.nav.geolocation?.clearWatch(n);
   }
 
   getCurrentPosition(options: LocationWatchOptions): Promise<LocationFix> {

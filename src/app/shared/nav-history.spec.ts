@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component, Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
@@ -72,6 +73,26 @@ describe('NavHistory', () => {
     await history.back();
     expect(seen).toEqual([['/a?search=true', '/a?search=true']]);
     expect(router.url).toBe('/a');
+  });
+
+  it("follows the browser's own back and forward steps", async () => {
+    const { router, history } = setUp();
+    const location = TestBed.inject(Location);
+    const step = async (go: () => void, url: string) => {
+      go();
+      await vi.waitFor(() => expect(router.url).toBe(url));
+    };
+    await history.forward('/a');
+    await history.forward('/b');
+    await history.forward('/c/d');
+    await step(() => location.back(), '/b');
+    await step(() => location.back(), '/a');
+    await step(() => location.forward(), '/b');
+    expect(history.urls).toEqual(['/a', '/b']);
+    await step(() => location.forward(), '/c/d');
+    expect(history.urls).toEqual(['/a', '/b', '/c/d']);
+    await history.back();
+    expect(history.urls).toEqual(['/a', '/b']);
   });
 
   it('replaces the current entry when asked to', async () => {

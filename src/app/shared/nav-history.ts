@@ -117,7 +117,12 @@ export class NavHistory {
    */
   async resetTo(url: string): Promise<boolean> {
     if (this.navigating) await this.nextOutcome();
-    const result = this.nav.navigateRoot(url, { replaceUrl: true, state: { [RESET_STATE]: true } });
+    let result: Promise<boolean>;
+    try {
+      result = this.nav.navigateRoot(url, { replaceUrl: true, state: { [RESET_STATE]: true } });
+    } catch (error) {
+      result = Promise.reject(error);
+    }
     return this.settle(result, url);
   }
 
@@ -208,10 +213,11 @@ export class NavHistory {
       const back = this.entries.findIndex((e) => e.id === start.popTo);
       const forward = this.ahead.findIndex((e) => e.id === start.popTo);
       if (back >= 0) {
-        this.ahead = [...this.entries.slice(back + 1).reverse(), ...this.ahead];
+        // The nearest entry ahead comes first.
+        this.ahead = [...this.entries.slice(back + 1), ...this.ahead];
         this.entries = [...this.entries.slice(0, back), entry];
       } else if (forward >= 0) {
-        this.entries = [...this.entries, ...this.ahead.slice(0, forward).reverse(), entry];
+        this.entries = [...this.entries, ...this.ahead.slice(0, forward), entry];
         this.ahead = this.ahead.slice(forward + 1);
       } else {
         // An entry from before the history was cleared: it starts the history again.

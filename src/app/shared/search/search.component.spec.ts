@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { FontIconPipe } from '../icons/font-icon.pipe';
 import { NavHistory } from '../nav-history';
+import { SharedModule } from '../shared.module';
 import { SearchComponent } from './search.component';
 
 @Component({ standalone: false, template: '' })
@@ -10,7 +10,8 @@ class PageComponent {}
 
 async function setUp(startUrl = '/plan') {
   TestBed.configureTestingModule({
-    declarations: [SearchComponent, FontIconPipe, PageComponent],
+    imports: [SharedModule],
+    declarations: [PageComponent],
     providers: [
       provideRouter([
         { path: 'plan', component: PageComponent },
@@ -54,6 +55,7 @@ describe('SearchComponent', () => {
     expect(search.isSearching).toBe(true);
     expect(events).toEqual(['start']);
     expect(document.activeElement).toBe(el.querySelector('.search-field'));
+    expect((el.querySelector('.search-field') as HTMLInputElement).placeholder).toBe('Search...');
   });
 
   it('reports the normalised keyword and keeps the text as typed', async () => {

@@ -236,7 +236,9 @@ describe('DeliveryPlanService', () => {
       expect(JSON.stringify(change.data)).toBe(expected());
       expect(change).toMatchObject({ entityType: 'Change', pushedSuccessfully: false });
       const document = { plan: 'update DeliveryPlan', visit: 'update DeliveryCustomer', none: undefined }[saved];
-      expect(writes).toEqual(document ? [document, 'create Change'] : ['create Change']);
+      // Photo operations then queue the photo itself.
+      const queued = name.includes('Photo') ? ['create Photo'] : [];
+      expect(writes).toEqual([...(document ? [document] : []), 'create Change', ...queued]);
     });
 
     it('saveEvent saves the plan it is given, and leaves out the ids the event lacks', () => {
@@ -359,15 +361,14 @@ describe('DeliveryPlanService', () => {
   });
 
   describe('photos', () => {
-    /** The photos handed to the upload queue (a recorder when the queue is not part of the store yet). */
+    /** The photos handed to the upload queue, as they were when handed over. */
     function queued(): [string, PhotoData][] {
       const calls: [string, PhotoData][] = [];
-      const store = w.store as unknown as { addPhoto?: (kind: string, data: PhotoData) => unknown };
-      const real = store.addPhoto?.bind(store);
-      store.addPhoto = (kind, data) => {
+      const addPhoto = w.store.addPhoto.bind(w.store);
+      vi.spyOn(w.store, 'addPhoto').mockImplementation((kind, data) => {
         calls.push([kind, structuredClone(data)]);
-        return real?.(kind, data);
-      };
+        return addPhoto(kind, data);
+      });
       return calls;
     }
 
@@ -400,6 +401,7 @@ describe('DeliveryPlanService', () => {
       expect(seen).toEqual([taken]);
       s.saveEventPhoto(taken);
       expect(calls).toEqual([['eventPhoto', { name: taken.name, metadata: taken.metadata, status: 'pending', remote: null }]]);
+      expect(JSON.stringify(db().query('Photos'))).not.toContain('image');
       expect(taken.local).toEqual({ big: 'image' });
     });
   });

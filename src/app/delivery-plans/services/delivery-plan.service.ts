@@ -24,17 +24,10 @@ import type { CompanyReason } from './company-reason';
 import type { CompanyReasons } from './company-reasons';
 import { DeliveryPlanHttpService } from './delivery-plan-http.service';
 import { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
+import type { PhotoKind } from './photo';
 
 /** Change data: built in field order, stored and pushed as JSON. */
 type Data = Record<string, unknown>;
-
-/** The kinds of queued photo uploads. */
-type PhotoKind = 'customerVisitPhoto' | 'orderProofPhoto' | 'eventPhoto';
-
-/** The photo queue's member of the local store. */
-interface PhotoQueueing {
-  addPhoto?: (kind: PhotoKind, data: PhotoData) => unknown;
-}
 
 /** The six reason lists, formatted in this order before the banks. */
 const REASON_LISTS = [
@@ -648,12 +641,7 @@ export class DeliveryPlanService {
   }
 
   private addPhoto(kind: PhotoKind, photo: PhotoData): void {
-    const queue = this.persistence as unknown as PhotoQueueing;
-    if (typeof queue.addPhoto !== 'function') {
-      console.log(`Photo ${photo.name}: no upload queue to hand it to`);
-      return;
-    }
-    queue.addPhoto(kind, photo);
+    this.persistence.addPhoto(kind, photo);
   }
 
   private nextPastOrdersGeneration(plan: DeliveryPlan, kind: string): number {

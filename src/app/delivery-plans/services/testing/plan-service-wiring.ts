@@ -10,6 +10,8 @@ import { FakeNavHistory } from '../../../auth/testing/fake-nav-history';
 import { ConnectivityService } from '../../../connectivity/connectivity.service';
 import { GeolocationService } from '../../../geolocation/geolocation.service';
 import { DocumentDatabaseRegistry } from '../../../platform/document-database-registry';
+import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
+import { FakeBackgroundUploader } from '../../../platform/testing/fake-background-uploader';
 import { FakeAppLifecycle } from '../../../platform/testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from '../../../platform/testing/fake-device-info';
 import { FakeDialogs } from '../../../platform/testing/fake-dialogs';
@@ -47,6 +49,8 @@ export interface PlanServiceWiring {
   secrets: FakeSecretStore;
   registry: DocumentDatabaseRegistry;
   zone: CountingZone;
+  files: FakeAppFiles;
+  uploader: FakeBackgroundUploader;
 }
 
 /** Options of `planServiceWiring`. */
@@ -80,7 +84,9 @@ export function planServiceWiring(backend: HttpBackend, options: PlanServiceWiri
   const network = new FakeNetworkMonitor(options.offline ? 'none' : 'wifi');
   const connectivity = new ConnectivityService(network);
   const registry = options.registry ?? new FakeDocumentDatabaseRegistry();
-  const store = new DeliveryPlanPersistenceService(http, app, auth, connectivity, registry, settings);
+  const files = new FakeAppFiles();
+  const uploader = new FakeBackgroundUploader();
+  const store = new DeliveryPlanPersistenceService(http, app, auth, connectivity, registry, settings, files, uploader, session);
   const dialogs = new FakeDialogs();
   const geolocation = new GeolocationService(app, new FakeLocationProvider(), new FakeForegroundService(), dialogs, lifecycle);
   const tracking = new TrackingService(geolocation, app, auth, connectivity, http, settings, dialogs);
@@ -97,5 +103,5 @@ export function planServiceWiring(backend: HttpBackend, options: PlanServiceWiri
     settings,
     device,
   );
-  return { service, store, tracking, geolocation, auth, network, settings, secrets, registry, zone };
+  return { service, store, tracking, geolocation, auth, network, settings, secrets, registry, zone, files, uploader };
 }

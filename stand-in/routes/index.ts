@@ -1,5 +1,6 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
+import { registerMobileAppSettings } from './mobile-app-settings';
 import { registerPhotos } from './photos';
 import { registerPlans } from './plans';
 import { registerPrinters } from './printers';
@@ -12,6 +13,7 @@ export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerSession(standIn);
   registerPlans(standIn);
   registerSync(standIn);
+  registerMobileAppSettings(standIn);
   await registerPhotos(standIn);
   await registerPrinters(standIn);
 }

@@ -12,6 +12,11 @@ import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
+import { CapacitorLocationProvider } from './capacitor-location-provider';
+import { EmulatedForegroundService } from './foreground-service-emulation';
+import { ForegroundService } from './foreground-service';
+import { LocationProvider } from './location-provider';
+import { WebLocationProvider } from './web-location-provider';
 import { DocumentDatabaseRegistry } from './document-database-registry';
 import { NetworkMonitor } from './network-monitor';
 import { PrinterTransport } from './printer-transport';
@@ -48,6 +53,12 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       return monitor;
     },
   },
+  {
+    provide: LocationProvider,
+    useFactory: () =>
+      isNative() ? new CapacitorLocationProvider(inject(NgZone)) : new WebLocationProvider(inject(NgZone)),
+  },
+  { provide: ForegroundService, useFactory: () => new EmulatedForegroundService() },
   { provide: AppFiles, useFactory: () => new CapacitorAppFiles(Filesystem) },
   {
     provide: BackgroundUploader,

@@ -1,0 +1,140 @@
+// Services are built in plain Node here, so Angular's decorators need the JIT compiler.
+import '@angular/compiler';
+import { HttpClient } from '@angular/common/http';
+import { StandIn, startStandIn } from '../../../stand-in/server';
+import { DEMO_CREDENTIALS } from '../../../stand-in/seed/demo';
+import { AppService } from '../app.service';
+import { AuthHttp } from '../auth/auth-http';
+import { AuthService } from '../auth/auth.service';
+import { PlainHttpClient } from '../auth/plain-http-client';
+import { SessionToken } from '../auth/session-token';
+import { FakeNavHistory } from '../auth/testing/fake-nav-history';
+import { nodeHttpBackend } from '../auth/testing/node-http-backend';
+import { ConnectivityService } from '../connectivity/connectivity.service';
+import { GeolocationService } from '../geolocation/geolocation.service';
+import { FakeAppLifecycle } from '../platform/testing/fake-app-lifecycle';
+import { AlertOptions } from '../platform/dialogs';
+import { FakeDialogs } from '../platform/testing/fake-dialogs';
+import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
+import { FakeForegroundService } from '../platform/testing/fake-foreground-service';
+import { FakeLocationProvider } from '../platform/testing/fake-location-provider';
+import { FakeNetworkMonitor } from '../platform/testing/fake-network-monitor';
+import { FakeSecretStore } from '../platform/testing/fake-secret-store';
+import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
+import { useStringsInNode } from '../i18n/testing/use-strings-in-node';
+import { TrackingService } from './tracking.service';
+
+/** Alerts closed at once, their texts kept. */
+class Alerts extends FakeDialogs {
+  readonly messages: string[] = [];
+  override async alert(o: AlertOptions): Promise<void> {
+    this.messages.push(`${o.title}: ${o.message}`);
+  }
+}
+
+describe('TrackingService against the stand-in', () => {
+  let s: StandIn;
+  beforeAll(() => useStringsInNode('en'));
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    s = await startStandIn();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    await s.close();
+  });
+
+  const control = (path: string, body: unknown) =>
+    fetch(`${s.url}/__control/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  /** The services wired to the stand-in; signed in unless told otherwise, before tracking starts. */
+  async function make(signedIn = true) {
+    const settings = new FakeSettingsStore({ server: s.url });
+    const session = new SessionToken(new FakeSecretStore(), settings);
+    const backend = nodeHttpBackend();
+    const http = new AuthHttp(new HttpClient(backend), session);
+    const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, session);
+    if (signedIn) await auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    let logOuts = 0;
+    auth.logout.subscribe(() => logOuts++);
+    const lifecycle = new FakeAppLifecycle();
+    const app = new AppService(
+      { server: s.url, serverSwitchTaps: 5 },
+      settings,
+      lifecycle,
+      new FakeDeviceInfo(),
+    );
+    const dialogs = new Alerts();
+    const geolocation = new GeolocationService(
+      app,
+      new FakeLocationProvider(),
+      new FakeForegroundService(),
+      dialogs,
+      lifecycle,
+    );
+    const network = new FakeNetworkMonitor('wifi');
+    const service = new TrackingService(
+      geolocation,
+      app,
+      auth,
+      new ConnectivityService(network),
+      http,
+      settings,
+      dialogs,
+    );
+    return { service, settings, app, dialogs, logOuts: () => logOuts };
+  }
+
+  it('takes the intervals per mode from the answer', async () => {
+    const { service, settings, app, dialogs } = await make();
+    await vi.waitFor(() => expect(settings.values.get('remote_worker.gpsSendInterval')).toBe('300'));
+    expect([service.gpsReadInterval, service.gpsSendInterval]).toEqual([5, 60]);
+    app.mode = 'remote_worker';
+    expect([service.gpsReadInterval, service.gpsSendInterval]).toEqual([30, 300]);
+    expect(dialogs.messages).toEqual([]);
+  });
+
+  it('bounds hostile intervals, so the batch timer never spins', async () => {
+    await control('mobile-app-settings', {
+      fields: {
+        gpsReadInterval: 'abc',
+        gpsSendInterval: 0.001,
+        byMode: [{ mode: 'delivery', gpsReadInterval: 0, gpsSendInterval: -60 }],
+      },
+    });
+    const { service, settings } = await make();
+    await vi.waitFor(() => expect(settings.values.get('delivery.gpsSendInterval')).toBe('60'));
+    expect([service.gpsReadInterval, service.gpsSendInterval]).toEqual([5, 60]);
+    const batches: unknown[] = [];
+    service.positionsAvailable.subscribe((b) => batches.push(b));
+    service.start();
+    vi.advanceTimersByTime(59_999);
+    expect(batches).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(batches).toHaveLength(2);
+    service.stop();
+  });
+
+  it('signs out after the error alert when the server clock is 61 minutes ahead', async () => {
+    await control('clock', { offsetMs: 61 * 60_000 });
+    const { logOuts, dialogs, settings } = await make();
+    await vi.waitFor(() => expect(logOuts()).toBe(1));
+    expect(dialogs.messages[0]).toMatch(
+      /^Error: Your device's time differs from the server's time by 1 hours\./,
+    );
+    expect(settings.values.get('gpsReadInterval')).toBe('5');
+  });
+
+  it('only logs a refusal when nobody is signed in', async () => {
+    const { service, settings } = await make(false);
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('Tracking settings request failed', 401));
+    expect(settings.values.has('gpsReadInterval')).toBe(false);
+    expect(service.gpsReadInterval).toBe(5);
+  });
+});

@@ -9,6 +9,7 @@ import { FakeModalViews } from './platform/testing/fake-modal-views';
 import { FakeSettingsStore } from './platform/testing/fake-settings-store';
 import { NavHistory } from './shared/nav-history';
 import { PageStack } from './shared/page-stack';
+import { TrackingService } from './tracking/tracking.service';
 
 function make() {
   const lifecycle = new FakeAppLifecycle();
@@ -33,6 +34,7 @@ function make() {
   const zone = { run: (fn: () => unknown) => fn() } as unknown as NgZone;
   const component = new AppComponent(
     app,
+    {} as TrackingService,
     history,
     new PageStack(document),
     zone,

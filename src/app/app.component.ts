@@ -9,6 +9,7 @@ import { BackButtonRule } from './shared/back-button-rule';
 import { installBrowserShellHooks } from './shared/browser-shell-hooks';
 import { NavHistory } from './shared/nav-history';
 import { PageStack } from './shared/page-stack';
+import { TrackingService } from './tracking/tracking.service';
 
 /**
  * Below Ionic's overlays (100) and drawer menu (99), which close first, and above its own
@@ -30,6 +31,8 @@ export class AppComponent implements OnInit {
 
   constructor(
     readonly appService: AppService,
+    /** Created here so that trail tracking (and with it the location watch) runs from launch on. */
+    readonly trackingService: TrackingService,
     private readonly history: NavHistory,
     private readonly pages: PageStack,
     private readonly zone: NgZone,

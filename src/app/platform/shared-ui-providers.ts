@@ -1,4 +1,5 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, inject, Provider, provideAppInitializer } from '@angular/core';
+import { Message } from '../utilities/message';
 import { Dialogs } from './dialogs';
 import { IonicDialogs } from './ionic-dialogs';
 import { IonicLoadingIndicator } from './ionic-loading-indicator';
@@ -9,9 +10,11 @@ import { ModalViews } from './modal-views';
 import { Toasts } from './toasts';
 
 /** The shared UI ports over Ionic's overlay controllers: dialogs, toasts, the busy indicator and modal views. */
-export const sharedUiProviders: Provider[] = [
+export const sharedUiProviders: (Provider | EnvironmentProviders)[] = [
   { provide: Dialogs, useClass: IonicDialogs },
   { provide: Toasts, useClass: IonicToasts },
   { provide: LoadingIndicator, useClass: IonicLoadingIndicator },
   { provide: ModalViews, useClass: IonicModalViews },
+  // Quick notices of the model and services reach the screen through the toast port.
+  provideAppInitializer(() => Message.setPresenter(inject(Toasts))),
 ];

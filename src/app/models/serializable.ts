@@ -143,16 +143,48 @@ export class Serializable {
     const isModel = order instanceof Order;
     const source = order as OrderRecord;
     const products: (Product | ProductRecord)[] = isModel ? order.products : (source.products ?? []);
-    const record: Out = {};
+    const id = source.id;
+    const type = source.type;
+    const internalId = source.internalId;
+    const visitId = source.visitId;
+    const customerId = source.customerId;
+    const deliveryPlanId = source.deliveryPlanId;
+    const deliveryDate = source.deliveryDate;
+    const statusConfirmed = source.statusConfirmed;
+    let record: Out;
+    if (
+      id !== undefined &&
+      type !== undefined &&
+      internalId !== undefined &&
+      visitId !== undefined &&
+      customerId !== undefined &&
+      deliveryPlanId !== undefined &&
+      deliveryDate !== undefined &&
+      statusConfirmed !== undefined
+    ) {
+      // An order of a plan has every leading field: one literal allocates them at once.
+      record = {
+        id: finite(id),
+        type: finite(type),
+        internalId: finite(internalId),
+        visitId: finite(visitId),
+        customerId: finite(customerId),
+        deliveryPlanId: finite(deliveryPlanId),
+        deliveryDate: finite(deliveryDate),
+        statusConfirmed: finite(statusConfirmed),
+      };
+    } else {
+      record = {};
+      if (id !== undefined) record.id = finite(id);
+      if (type !== undefined) record.type = finite(type);
+      if (internalId !== undefined) record.internalId = finite(internalId);
+      if (visitId !== undefined) record.visitId = finite(visitId);
+      if (customerId !== undefined) record.customerId = finite(customerId);
+      if (deliveryPlanId !== undefined) record.deliveryPlanId = finite(deliveryPlanId);
+      if (deliveryDate !== undefined) record.deliveryDate = finite(deliveryDate);
+      if (statusConfirmed !== undefined) record.statusConfirmed = finite(statusConfirmed);
+    }
     let v: unknown;
-    if ((v = source.id) !== undefined) record.id = finite(v);
-    if ((v = source.type) !== undefined) record.type = finite(v);
-    if ((v = source.internalId) !== undefined) record.internalId = finite(v);
-    if ((v = source.visitId) !== undefined) record.visitId = finite(v);
-    if ((v = source.customerId) !== undefined) record.customerId = finite(v);
-    if ((v = source.deliveryPlanId) !== undefined) record.deliveryPlanId = finite(v);
-    if ((v = source.deliveryDate) !== undefined) record.deliveryDate = finite(v);
-    if ((v = source.statusConfirmed) !== undefined) record.statusConfirmed = finite(v);
     if ((v = source.statusConfirmedTimestamp) !== undefined) record.statusConfirmedTimestamp = finite(v);
     if ((v = source.actualValue) !== undefined) record.actualValue = finite(v);
     if ((v = source.status) !== undefined) record.status = finite(v);
@@ -297,15 +329,44 @@ function mapAll<T, R>(items: readonly T[], convert: (item: T) => R): R[] {
 
 /** One product line of an order record; product codes only for the store. */
 function productEntry(product: Product | ProductRecord, forStore: boolean): ProductRecord {
-  const record: Out = {};
+  const id = product.id;
+  const name = product.name;
+  const quantity = product.quantity;
+  const actualQuantity = product.actualQuantity;
+  const taxRate = product.taxRate;
+  const unitPrice = product.unitPrice;
+  const status = product.status;
+  let record: Out;
+  if (
+    id !== undefined &&
+    name !== undefined &&
+    quantity !== undefined &&
+    actualQuantity !== undefined &&
+    taxRate !== undefined &&
+    unitPrice !== undefined &&
+    status !== undefined
+  ) {
+    // The usual line has every leading field: one literal allocates the record at its size at once.
+    record = {
+      id: finite(id),
+      name: finite(name),
+      quantity: finite(quantity),
+      actualQuantity: finite(actualQuantity),
+      taxRate: finite(taxRate),
+      unitPrice: finite(unitPrice),
+      status: finite(status),
+    };
+  } else {
+    record = {};
+    if (id !== undefined) record.id = finite(id);
+    if (name !== undefined) record.name = finite(name);
+    if (quantity !== undefined) record.quantity = finite(quantity);
+    if (actualQuantity !== undefined) record.actualQuantity = finite(actualQuantity);
+    if (taxRate !== undefined) record.taxRate = finite(taxRate);
+    if (unitPrice !== undefined) record.unitPrice = finite(unitPrice);
+    if (status !== undefined) record.status = finite(status);
+  }
   let v: unknown;
-  if ((v = product.id) !== undefined) record.id = finite(v);
-  if ((v = product.name) !== undefined) record.name = finite(v);
-  if ((v = product.quantity) !== undefined) record.quantity = finite(v);
-  if ((v = product.actualQuantity) !== undefined) record.actualQuantity = finite(v);
-  if ((v = product.taxRate) !== undefined) record.taxRate = finite(v);
-  if ((v = product.unitPrice) !== undefined) record.unitPrice = finite(v);
-  if ((v = product.status) !== undefined) record.status = finite(v);
   if ((v = product.failReason) !== undefined) record.failReason = finite(v);
   if ((v = product.notes) !== undefined) record.notes = finite(v);
   if (forStore && (v = product.internalId) !== undefined) record.internalId = finite(v);

@@ -336,17 +336,33 @@ function productEntry(product: Product | ProductRecord, forStore: boolean): Prod
   const taxRate = product.taxRate;
   const unitPrice = product.unitPrice;
   const status = product.status;
-  let record: Out;
-  if (
+  const failReason = product.failReason;
+  const notes = product.notes;
+  const internalId = forStore ? product.internalId : undefined;
+  const usual =
     id !== undefined &&
     name !== undefined &&
     quantity !== undefined &&
     actualQuantity !== undefined &&
     taxRate !== undefined &&
     unitPrice !== undefined &&
-    status !== undefined
-  ) {
-    // The usual line has every leading field: one literal allocates the record at its size at once.
+    status !== undefined;
+  if (usual && failReason === undefined && notes === undefined && internalId !== undefined) {
+    // The usual stored line: one literal allocates the record at its size at once.
+    return {
+      id: finite(id),
+      name: finite(name),
+      quantity: finite(quantity),
+      actualQuantity: finite(actualQuantity),
+      taxRate: finite(taxRate),
+      unitPrice: finite(unitPrice),
+      status: finite(status),
+      internalId: finite(internalId),
+    } as ProductRecord;
+  }
+  let record: Out;
+  if (usual) {
+    // A line with every leading field: one literal allocates them at once.
     record = {
       id: finite(id),
       name: finite(name),
@@ -366,9 +382,8 @@ function productEntry(product: Product | ProductRecord, forStore: boolean): Prod
     if (unitPrice !== undefined) record.unitPrice = finite(unitPrice);
     if (status !== undefined) record.status = finite(status);
   }
-  let v: unknown;
-  if ((v = product.failReason) !== undefined) record.failReason = finite(v);
-  if ((v = product.notes) !== undefined) record.notes = finite(v);
-  if (forStore && (v = product.internalId) !== undefined) record.internalId = finite(v);
+  if (failReason !== undefined) record.failReason = finite(failReason);
+  if (notes !== undefined) record.notes = finite(notes);
+  if (internalId !== undefined) record.internalId = finite(internalId);
   return record as ProductRecord;
 }

@@ -21,27 +21,26 @@ import type { Trail } from './trail';
 import type { TrailRecord } from './trail-record';
 
 type Fields = Record<string, unknown>;
+/**
+ * A record under construction. The converters write each field by name (`record.id = ...`), which is
+ * several times faster than writing through a computed key for the tens of thousands of product lines
+ * of a day; a field is written only when its value is not undefined, and through `finite`.
+ */
+type Out = any;
 
-/** Writes one field: a missing value is left out, a number that is not finite becomes null. */
-function put(target: object, key: string, value: unknown): void {
-  const record = target as Fields;
-  if (value === undefined) return;
-  record[key] = typeof value === 'number' && !Number.isFinite(value) ? null : value;
-}
-
-/** Builds a record from [key, value] pairs in order, by the rules of `put`. */
-function build<T>(pairs: [string, unknown][]): T {
-  const record: Fields = {};
-  for (const [key, value] of pairs) put(record, key, value);
-  return record as T;
+/** A field's value as stored: a number that is not finite becomes null, anything else stays. */
+function finite(value: unknown): unknown {
+  return typeof value === 'number' && !Number.isFinite(value) ? null : value;
 }
 
 /** A nested record copied whole, so the converter never shares or changes the model's object. */
 function copyWhole(value: unknown): unknown {
   if (value === undefined || value === null || typeof value !== 'object') return value;
   const copy: Fields = {};
-  for (const [key, field] of Object.entries(value))
-    put(copy, key, field instanceof Date ? new Date(field.getTime()) : field);
+  for (const [key, field] of Object.entries(value)) {
+    const x = field instanceof Date ? new Date(field.getTime()) : field;
+    if (x !== undefined) copy[key] = finite(x);
+  }
   return copy;
 }
 
@@ -64,87 +63,76 @@ export class Serializable {
   ): DeliveryPlanRecord | null {
     if (!plan) return null;
     const trail = plan.trail;
-    const record = build<DeliveryPlanRecord>([
-      ['entityType', 'DeliveryPlan'],
-      ['id', plan.id],
-      ['date', plan.date],
-      ['loadedTimestamp', plan.loadedTimestamp],
-      ['lastUpdatedTimestamp', plan.lastUpdatedTimestamp],
-      ['internalId', plan.internalId],
-      ['operationType', plan.operationType],
-      ['assignedUserId', plan.assignedUserId],
-      ['startTimestamp', plan.startTimestamp],
-      ['endTimestamp', plan.endTimestamp],
-      ['startLocation', Serializable.LatitudeLongitude(plan.startLocation)],
-      ['endLocation', Serializable.LatitudeLongitude(plan.endLocation)],
-      [
-        'customers',
-        options.excludeCustomers ? null : plan.customers.map((c) => Serializable.Customer(c, options)),
-      ],
-      ['events', plan.events.map((e) => Serializable.Event(e))],
-      ['trailId', trail?.id],
-      [
-        'trail',
-        build([
-          ['id', plan.trailId],
-          ['startTimestamp', trail?.startTimestamp],
-          ['stopTimestamp', trail?.stopTimestamp],
-        ]),
-      ],
-    ]);
+    const record: Out = { entityType: 'DeliveryPlan' };
+    let v: unknown;
+    if ((v = plan.id) !== undefined) record.id = finite(v);
+    if ((v = plan.date) !== undefined) record.date = finite(v);
+    if ((v = plan.loadedTimestamp) !== undefined) record.loadedTimestamp = finite(v);
+    if ((v = plan.lastUpdatedTimestamp) !== undefined) record.lastUpdatedTimestamp = finite(v);
+    if ((v = plan.internalId) !== undefined) record.internalId = finite(v);
+    if ((v = plan.operationType) !== undefined) record.operationType = finite(v);
+    if ((v = plan.assignedUserId) !== undefined) record.assignedUserId = finite(v);
+    if ((v = plan.startTimestamp) !== undefined) record.startTimestamp = finite(v);
+    if ((v = plan.endTimestamp) !== undefined) record.endTimestamp = finite(v);
+    record.startLocation = Serializable.LatitudeLongitude(plan.startLocation);
+    record.endLocation = Serializable.LatitudeLongitude(plan.endLocation);
+    record.customers = options.excludeCustomers ? null : mapAll(plan.customers, (c) => Serializable.Customer(c, options));
+    record.events = mapAll(plan.events, (e) => Serializable.Event(e));
+    if ((v = trail?.id) !== undefined) record.trailId = finite(v);
+    const trailRecord: Out = {};
+    if ((v = plan.trailId) !== undefined) trailRecord.id = finite(v);
+    if ((v = trail?.startTimestamp) !== undefined) trailRecord.startTimestamp = finite(v);
+    if ((v = trail?.stopTimestamp) !== undefined) trailRecord.stopTimestamp = finite(v);
+    record.trail = trailRecord;
     if (options.forStore) {
-      put(record, 'routeId', plan.route?.name);
-      put(record, 'notes', plan.notes);
-      put(record, 'plannedStartTimestamp', plan.plannedStartTimestamp);
-      put(record, 'plannedEndTimestamp', plan.plannedEndTimestamp);
+      if ((v = plan.route?.name) !== undefined) record.routeId = finite(v);
+      if ((v = plan.notes) !== undefined) record.notes = finite(v);
+      if ((v = plan.plannedStartTimestamp) !== undefined) record.plannedStartTimestamp = finite(v);
+      if ((v = plan.plannedEndTimestamp) !== undefined) record.plannedEndTimestamp = finite(v);
     }
-    return record;
+    return record as unknown as DeliveryPlanRecord;
   }
 
   /** The customer-visit record, with its orders, pick-up orders and payments. */
   static Customer(customer: DeliveryCustomer, options: SerializeOptions = {}): CustomerVisitRecord {
-    const record = build<CustomerVisitRecord>([
-      ['entityType', 'DeliveryCustomer'],
-      ['id', customer.id],
-      ['deliveryPlanId', customer.deliveryPlanId],
-      ['visitId', customer.visitId],
-      ['addressId', customer.addressId],
-      ['internalId', customer.internalId],
-      ['sequenceNumber', customer.sequenceNumber],
-      ['deliveryWindow', copyWhole(customer.deliveryWindow)],
-      ['name', customer.name],
-      ['address', customer.address],
-      ['phone', customer.phone],
-      ['latitude', customer.latitude],
-      ['longitude', customer.longitude],
-      ['arrivalTimestamp', customer.arrivalTimestamp],
-      ['departureTimestamp', customer.departureTimestamp],
-      ['arrivalLocation', Serializable.LatitudeLongitude(customer.arrivalLocation)],
-      ['departureLocation', Serializable.LatitudeLongitude(customer.departureLocation)],
-      ['notes', customer.notes],
-      ['skipped', customer.skipped],
-      ['skippedReason', customer.skippedReason],
-      ['postponed', customer.postponed],
-      ['postponedReason', customer.postponedReason],
-      ['noSales', customer.noSales],
-      ['noSalesReason', customer.noSalesReason],
-      ['visitPhotos', customer.visitPhotos],
-      ['orders', customer.orders.map((o) => Serializable.Order(o, options))],
-      ['pickupOrders', customer.pickupOrders.map((o) => Serializable.Order(o, options))],
-      ['paymentMethods', customer.paymentMethods.map((p) => Serializable.CustomerPaymentMethod(p))],
-    ]);
+    const record: Out = { entityType: 'DeliveryCustomer' };
+    let v: unknown;
+    if ((v = customer.id) !== undefined) record.id = finite(v);
+    if ((v = customer.deliveryPlanId) !== undefined) record.deliveryPlanId = finite(v);
+    if ((v = customer.visitId) !== undefined) record.visitId = finite(v);
+    if ((v = customer.addressId) !== undefined) record.addressId = finite(v);
+    if ((v = customer.internalId) !== undefined) record.internalId = finite(v);
+    if ((v = customer.sequenceNumber) !== undefined) record.sequenceNumber = finite(v);
+    if ((v = copyWhole(customer.deliveryWindow)) !== undefined) record.deliveryWindow = finite(v);
+    if ((v = customer.name) !== undefined) record.name = finite(v);
+    if ((v = customer.address) !== undefined) record.address = finite(v);
+    if ((v = customer.phone) !== undefined) record.phone = finite(v);
+    if ((v = customer.latitude) !== undefined) record.latitude = finite(v);
+    if ((v = customer.longitude) !== undefined) record.longitude = finite(v);
+    if ((v = customer.arrivalTimestamp) !== undefined) record.arrivalTimestamp = finite(v);
+    if ((v = customer.departureTimestamp) !== undefined) record.departureTimestamp = finite(v);
+    record.arrivalLocation = Serializable.LatitudeLongitude(customer.arrivalLocation);
+    record.departureLocation = Serializable.LatitudeLongitude(customer.departureLocation);
+    if ((v = customer.notes) !== undefined) record.notes = finite(v);
+    if ((v = customer.skipped) !== undefined) record.skipped = finite(v);
+    if ((v = customer.skippedReason) !== undefined) record.skippedReason = finite(v);
+    if ((v = customer.postponed) !== undefined) record.postponed = finite(v);
+    if ((v = customer.postponedReason) !== undefined) record.postponedReason = finite(v);
+    if ((v = customer.noSales) !== undefined) record.noSales = finite(v);
+    if ((v = customer.noSalesReason) !== undefined) record.noSalesReason = finite(v);
+    if ((v = customer.visitPhotos) !== undefined) record.visitPhotos = finite(v);
+    record.orders = mapAll(customer.orders, (o) => Serializable.Order(o, options));
+    record.pickupOrders = mapAll(customer.pickupOrders, (o) => Serializable.Order(o, options));
+    record.paymentMethods = mapAll(customer.paymentMethods, (p) => Serializable.CustomerPaymentMethod(p));
     if (options.forStore) {
-      put(
-        record,
-        'allowedPaymentMethods',
-        customer.allowedPaymentMethods ? [...customer.allowedPaymentMethods] : customer.allowedPaymentMethods,
-      );
-      put(record, 'addressNotes', customer.addressNotes);
-      put(record, 'plannedArrivalTimestamp', customer.plannedArrivalTimestamp);
-      put(record, 'plannedDepartureTimestamp', customer.plannedDepartureTimestamp);
-      put(record, 'plannedServiceTimeH', customer.plannedServiceTimeH);
+      const allowed = customer.allowedPaymentMethods;
+      if ((v = allowed ? [...allowed] : allowed) !== undefined) record.allowedPaymentMethods = finite(v);
+      if ((v = customer.addressNotes) !== undefined) record.addressNotes = finite(v);
+      if ((v = customer.plannedArrivalTimestamp) !== undefined) record.plannedArrivalTimestamp = finite(v);
+      if ((v = customer.plannedDepartureTimestamp) !== undefined) record.plannedDepartureTimestamp = finite(v);
+      if ((v = customer.plannedServiceTimeH) !== undefined) record.plannedServiceTimeH = finite(v);
     }
-    return record;
+    return record as unknown as CustomerVisitRecord;
   }
 
   /**
@@ -155,55 +143,93 @@ export class Serializable {
     const isModel = order instanceof Order;
     const source = order as OrderRecord;
     const products: (Product | ProductRecord)[] = isModel ? order.products : (source.products ?? []);
-    const record = build<OrderRecord>([
-      ['id', source.id],
-      ['type', source.type],
-      ['internalId', source.internalId],
-      ['visitId', source.visitId],
-      ['customerId', source.customerId],
-      ['deliveryPlanId', source.deliveryPlanId],
-      ['deliveryDate', source.deliveryDate],
-      ['statusConfirmed', source.statusConfirmed],
-      ['statusConfirmedTimestamp', source.statusConfirmedTimestamp],
-      ['actualValue', source.actualValue],
-      ['status', source.status],
-      ['notes', source.notes],
-      ['requiresSignature', source.requiresSignature],
-      ['signature', copyWhole(source.signature)],
-      ['proofPhotos', source.proofPhotos],
-      ['cancelledReason', source.cancelledReason],
-      ['postponedReason', source.postponedReason],
-      ['products', products.map((p) => Serializable.productEntry(p, options))],
-    ]);
-    if (options.forStore) put(record, 'instructions', source.instructions);
-    return record;
+    const id = source.id;
+    const type = source.type;
+    const internalId = source.internalId;
+    const visitId = source.visitId;
+    const customerId = source.customerId;
+    const deliveryPlanId = source.deliveryPlanId;
+    const deliveryDate = source.deliveryDate;
+    const statusConfirmed = source.statusConfirmed;
+    let record: Out;
+    if (
+      id !== undefined &&
+      type !== undefined &&
+      internalId !== undefined &&
+      visitId !== undefined &&
+      customerId !== undefined &&
+      deliveryPlanId !== undefined &&
+      deliveryDate !== undefined &&
+      statusConfirmed !== undefined
+    ) {
+      // An order of a plan has every leading field: one literal allocates them at once.
+      record = {
+        id: finite(id),
+        type: finite(type),
+        internalId: finite(internalId),
+        visitId: finite(visitId),
+        customerId: finite(customerId),
+        deliveryPlanId: finite(deliveryPlanId),
+        deliveryDate: finite(deliveryDate),
+        statusConfirmed: finite(statusConfirmed),
+      };
+    } else {
+      record = {};
+      if (id !== undefined) record.id = finite(id);
+      if (type !== undefined) record.type = finite(type);
+      if (internalId !== undefined) record.internalId = finite(internalId);
+      if (visitId !== undefined) record.visitId = finite(visitId);
+      if (customerId !== undefined) record.customerId = finite(customerId);
+      if (deliveryPlanId !== undefined) record.deliveryPlanId = finite(deliveryPlanId);
+      if (deliveryDate !== undefined) record.deliveryDate = finite(deliveryDate);
+      if (statusConfirmed !== undefined) record.statusConfirmed = finite(statusConfirmed);
+    }
+    let v: unknown;
+    if ((v = source.statusConfirmedTimestamp) !== undefined) record.statusConfirmedTimestamp = finite(v);
+    if ((v = source.actualValue) !== undefined) record.actualValue = finite(v);
+    if ((v = source.status) !== undefined) record.status = finite(v);
+    if ((v = source.notes) !== undefined) record.notes = finite(v);
+    if ((v = source.requiresSignature) !== undefined) record.requiresSignature = finite(v);
+    if ((v = copyWhole(source.signature)) !== undefined) record.signature = finite(v);
+    if ((v = source.proofPhotos) !== undefined) record.proofPhotos = finite(v);
+    if ((v = source.cancelledReason) !== undefined) record.cancelledReason = finite(v);
+    if ((v = source.postponedReason) !== undefined) record.postponedReason = finite(v);
+    const forStore = !!options.forStore;
+    const n = products.length;
+    const entries = new Array<ProductRecord>(n);
+    for (let i = 0; i < n; i++) entries[i] = productEntry(products[i], forStore);
+    record.products = entries;
+    if (forStore && (v = source.instructions) !== undefined) record.instructions = finite(v);
+    return record as OrderRecord;
   }
 
   /** The payment record: the five payment fields of any payment (check and credit-note extras left out). */
   static CustomerPaymentMethod(payment: CustomerPaymentMethod | PaymentRecord): PaymentRecord {
-    return build<PaymentRecord>([
-      ['method', payment.method],
-      ['internalId', payment.internalId],
-      ['bankInstitution', payment.bankInstitution],
-      ['accountNumber', payment.accountNumber],
-      ['value', payment.value],
-    ]);
+    const record: Out = {};
+    let v: unknown;
+    if ((v = payment.method) !== undefined) record.method = finite(v);
+    if ((v = payment.internalId) !== undefined) record.internalId = finite(v);
+    if ((v = payment.bankInstitution) !== undefined) record.bankInstitution = finite(v);
+    if ((v = payment.accountNumber) !== undefined) record.accountNumber = finite(v);
+    if ((v = payment.value) !== undefined) record.value = finite(v);
+    return record as unknown as PaymentRecord;
   }
 
   /** The event record. */
   static Event(event: Event): EventRecord {
-    return build<EventRecord>([
-      ['internalId', event.internalId],
-      ['deliveryPlanId', event.deliveryPlanId],
-      ['userId', event.userId],
-      ['visitId', event.visitId],
-      ['customerId', event.customerId],
-      ['stopId', event.stopId],
-      ['location', Serializable.LatitudeLongitude(event.location)],
-      ['timestamp', event.timestamp],
-      ['type', event.type],
-      ['notes', event.notes],
-    ]);
+    const record: Out = {};
+    let v: unknown;
+    if ((v = event.internalId) !== undefined) record.internalId = finite(v);
+    if ((v = event.deliveryPlanId) !== undefined) record.deliveryPlanId = finite(v);
+    if ((v = event.userId) !== undefined) record.userId = finite(v);
+    if ((v = event.visitId) !== undefined) record.visitId = finite(v);
+    if ((v = event.customerId) !== undefined) record.customerId = finite(v);
+    if ((v = event.stopId) !== undefined) record.stopId = finite(v);
+    record.location = Serializable.LatitudeLongitude(event.location);
+    if ((v = event.timestamp) !== undefined) record.timestamp = finite(v);
+    if ((v = event.type) !== undefined) record.type = finite(v);
+    if ((v = event.notes) !== undefined) record.notes = finite(v);
+    return record as EventRecord;
   }
 
   /** The full position record of a fix or of a full record; with `compact`, the short, rounded form. */
@@ -221,39 +247,40 @@ export class Serializable {
     const originalTimestamp = p.timestamp !== undefined ? p.timestamp : p.originalTimestamp;
     const heading =
       p.direction === undefined || p.direction === null || p.direction === 0 ? p.heading : p.direction;
+    const record: Out = {};
+    let v: unknown;
     if (!compact) {
-      return build<PositionRecord>([
-        ['originalTimestamp', originalTimestamp],
-        ['recordTimestamp', p.recordTimestamp],
-        ['latitude', p.latitude],
-        ['longitude', p.longitude],
-        ['altitude', p.altitude],
-        ['horizontalAccuracy', p.horizontalAccuracy],
-        ['verticalAccuracy', p.verticalAccuracy],
-        ['speed', p.speed],
-        ['heading', heading],
-      ]);
+      if ((v = originalTimestamp) !== undefined) record.originalTimestamp = finite(v);
+      if ((v = p.recordTimestamp) !== undefined) record.recordTimestamp = finite(v);
+      if ((v = p.latitude) !== undefined) record.latitude = finite(v);
+      if ((v = p.longitude) !== undefined) record.longitude = finite(v);
+      if ((v = p.altitude) !== undefined) record.altitude = finite(v);
+      if ((v = p.horizontalAccuracy) !== undefined) record.horizontalAccuracy = finite(v);
+      if ((v = p.verticalAccuracy) !== undefined) record.verticalAccuracy = finite(v);
+      if ((v = p.speed) !== undefined) record.speed = finite(v);
+      if ((v = heading) !== undefined) record.heading = finite(v);
+      return record as PositionRecord;
     }
-    return build<CompactPositionRecord>([
-      ['orgT', originalTimestamp],
-      ['recT', p.recordTimestamp],
-      ['lat', p.latitude],
-      ['lng', p.longitude],
-      ['alt', roundWhole(p.altitude)],
-      ['hAcc', roundWhole(p.horizontalAccuracy)],
-      ['vAcc', roundWhole(p.verticalAccuracy)],
-      ['s', roundTenth(p.speed)],
-      ['h', roundWhole(heading)],
-    ]);
+    if ((v = originalTimestamp) !== undefined) record.orgT = finite(v);
+    if ((v = p.recordTimestamp) !== undefined) record.recT = finite(v);
+    if ((v = p.latitude) !== undefined) record.lat = finite(v);
+    if ((v = p.longitude) !== undefined) record.lng = finite(v);
+    if ((v = roundWhole(p.altitude)) !== undefined) record.alt = finite(v);
+    if ((v = roundWhole(p.horizontalAccuracy)) !== undefined) record.hAcc = finite(v);
+    if ((v = roundWhole(p.verticalAccuracy)) !== undefined) record.vAcc = finite(v);
+    if ((v = roundTenth(p.speed)) !== undefined) record.s = finite(v);
+    if ((v = roundWhole(heading)) !== undefined) record.h = finite(v);
+    return record as CompactPositionRecord;
   }
 
   /** The latitude and longitude of any position, or null without one. */
   static LatitudeLongitude(position: PositionPair | null | undefined): PositionPair | null {
     if (position === undefined || position === null) return null;
-    return build<PositionPair>([
-      ['latitude', position.latitude],
-      ['longitude', position.longitude],
-    ]);
+    const record: Out = {};
+    let v: unknown;
+    if ((v = position.latitude) !== undefined) record.latitude = finite(v);
+    if ((v = position.longitude) !== undefined) record.longitude = finite(v);
+    return record as PositionPair;
   }
 
   /** The past-orders document of a plan ("LastOrders" or "ReturnedProducts"); null for an empty list. */
@@ -278,31 +305,85 @@ export class Serializable {
 
   /** The trail record with the device's current offset from UTC. */
   static Trail(trail: Trail): TrailRecord {
-    return build<TrailRecord>([
-      ['id', trail.id],
-      ['name', trail.name],
-      ['userId', trail.userId],
-      ['routeId', trail.routeId],
-      ['route', trail.route],
-      ['startTimestamp', trail.startTimestamp],
-      ['stopTimestamp', trail.stopTimestamp],
-      ['timeOffset', trail.timeOffset],
-    ]);
+    const record: Out = {};
+    let v: unknown;
+    if ((v = trail.id) !== undefined) record.id = finite(v);
+    if ((v = trail.name) !== undefined) record.name = finite(v);
+    if ((v = trail.userId) !== undefined) record.userId = finite(v);
+    if ((v = trail.routeId) !== undefined) record.routeId = finite(v);
+    if ((v = trail.route) !== undefined) record.route = finite(v);
+    if ((v = trail.startTimestamp) !== undefined) record.startTimestamp = finite(v);
+    if ((v = trail.stopTimestamp) !== undefined) record.stopTimestamp = finite(v);
+    if ((v = trail.timeOffset) !== undefined) record.timeOffset = finite(v);
+    return record as TrailRecord;
   }
+}
 
-  private static productEntry(product: Product | ProductRecord, options: SerializeOptions): ProductRecord {
-    const record = build<ProductRecord>([
-      ['id', product.id],
-      ['name', product.name],
-      ['quantity', product.quantity],
-      ['actualQuantity', product.actualQuantity],
-      ['taxRate', product.taxRate],
-      ['unitPrice', product.unitPrice],
-      ['status', product.status],
-      ['failReason', product.failReason],
-      ['notes', product.notes],
-    ]);
-    if (options.forStore) put(record, 'internalId', product.internalId);
-    return record;
+/** The items of a list through a converter, into a list of the same length. */
+function mapAll<T, R>(items: readonly T[], convert: (item: T) => R): R[] {
+  const n = items.length;
+  const out = new Array<R>(n);
+  for (let i = 0; i < n; i++) out[i] = convert(items[i]);
+  return out;
+}
+
+/** One product line of an order record; product codes only for the store. */
+function productEntry(product: Product | ProductRecord, forStore: boolean): ProductRecord {
+  const id = product.id;
+  const name = product.name;
+  const quantity = product.quantity;
+  const actualQuantity = product.actualQuantity;
+  const taxRate = product.taxRate;
+  const unitPrice = product.unitPrice;
+  const status = product.status;
+  const failReason = product.failReason;
+  const notes = product.notes;
+  const internalId = forStore ? product.internalId : undefined;
+  const usual =
+    id !== undefined &&
+    name !== undefined &&
+    quantity !== undefined &&
+    actualQuantity !== undefined &&
+    taxRate !== undefined &&
+    unitPrice !== undefined &&
+    status !== undefined;
+  if (usual && failReason === undefined && notes === undefined && internalId !== undefined) {
+    // The usual stored line: one literal allocates the record at its size at once.
+    return {
+      id: finite(id),
+      name: finite(name),
+      quantity: finite(quantity),
+      actualQuantity: finite(actualQuantity),
+      taxRate: finite(taxRate),
+      unitPrice: finite(unitPrice),
+      status: finite(status),
+      internalId: finite(internalId),
+    } as ProductRecord;
   }
+  let record: Out;
+  if (usual) {
+    // A line with every leading field: one literal allocates them at once.
+    record = {
+      id: finite(id),
+      name: finite(name),
+      quantity: finite(quantity),
+      actualQuantity: finite(actualQuantity),
+      taxRate: finite(taxRate),
+      unitPrice: finite(unitPrice),
+      status: finite(status),
+    };
+  } else {
+    record = {};
+    if (id !== undefined) record.id = finite(id);
+    if (name !== undefined) record.name = finite(name);
+    if (quantity !== undefined) record.quantity = finite(quantity);
+    if (actualQuantity !== undefined) record.actualQuantity = finite(actualQuantity);
+    if (taxRate !== undefined) record.taxRate = finite(taxRate);
+    if (unitPrice !== undefined) record.unitPrice = finite(unitPrice);
+    if (status !== undefined) record.status = finite(status);
+  }
+  if (failReason !== undefined) record.failReason = finite(failReason);
+  if (notes !== undefined) record.notes = finite(notes);
+  if (internalId !== undefined) record.internalId = finite(internalId);
+  return record as ProductRecord;
 }

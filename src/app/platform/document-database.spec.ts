@@ -196,6 +196,8 @@ describe('DocumentDatabase writes that hand the record over', () => {
     const expected = { _id: id, ...JSON.parse(JSON.stringify(tricky())) };
     expect(db.query('ByCode', 'h')[0].value).toEqual(expected);
     expect(JSON.parse(journal.log[0][1]!.json)).toEqual(expected);
+    // Field for field in the record's order, after the `_id`.
+    expect(journal.log[0][1]!.json).toBe(JSON.stringify(expected));
     db.defineView('Late', '1', (doc, emit) => emit((doc['nested'] as { deeper: { d: string } }).deeper.d));
     expect(db.query('Late').map((r) => r.key)).toEqual(['1970-01-01T00:00:00.000Z']);
     expect(db.query('ByCode', 'h')[0].value).toEqual(expected);
@@ -214,6 +216,19 @@ describe('DocumentDatabase writes that hand the record over', () => {
     expect((value as Record<string, unknown>)['polluted']).toBeUndefined();
     expect(JSON.stringify(value)).toContain('"__proto__":{"polluted":true}');
     expect(Object.getPrototypeOf(value['inner'])).toBe(Object.prototype);
+  });
+
+  it.each([
+    ['copied', {}],
+    ['handed over', { handOver: true }],
+  ])('gives a record carrying its own "_id" the database\'s, first, when %s', (_name, options) => {
+    const db = new DocumentDatabase('own');
+    db.defineView('ByCode', '1', byKind('Item', 'code'));
+    const id = db.create({ entityType: 'Item', _id: 'forged', code: 'o' }, options);
+    db.update(id, { entityType: 'Item', code: 'o', _id: 'forged again', n: NaN }, options);
+    const [row] = db.query('ByCode', 'o');
+    expect(row.id).toBe(id);
+    expect(JSON.stringify(row.value)).toBe(JSON.stringify({ _id: id, entityType: 'Item', code: 'o', n: null }));
   });
 
   it('the normalising copy leaves the caller record alone', () => {

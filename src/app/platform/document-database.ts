@@ -90,6 +90,14 @@ interface ViewIndex {
   sorted: KeyRows[] | null;
 }
 
+/** The emissions of one map run over one document, as they are collected. */
+interface Emitting {
+  view: string;
+  doc: StoredDocument;
+  keys: DocumentKey[];
+  values: (string | null)[] | null;
+}
+
 const SEQUENCE_DIGITS = 16;
 
 /**
@@ -139,6 +147,8 @@ export class DocumentDatabase {
   private readonly views = new Map<string, ViewIndex>();
   private seq: number;
   private destroyed = false;
+  /** The emissions being collected while a view's map runs (one `emit` function serves every map). */
+  private emitting: Emitting | undefined;
 
   constructor(
     /** The database's name. */
@@ -289,16 +299,22 @@ export class DocumentDatabase {
   private build(id: string, record: object, options: WriteOptions | undefined): HeldDocument {
     const handOver = !!options?.handOver;
     const isRecord = record !== null && typeof record === 'object' && !Array.isArray(record);
-    const normalised = !isRecord ? undefined : handOver ? DocumentJson.normaliseTopLevel(record) : DocumentJson.normalise(record);
+    // A handed-over record is normalised at its top level straight into the stored form, `_id` first.
+    const normalised = !isRecord ? undefined : handOver ? DocumentJson.normaliseTopLevel(record, id) : DocumentJson.normalise(record);
     if (normalised === null || typeof normalised !== 'object' || Array.isArray(normalised)) {
       throw new TypeError('A document must be a record');
     }
-    const value = { _id: id } as StoredDocument;
-    for (const key of Object.keys(normalised)) {
-      if (key === '_id') continue;
-      const field = (normalised as Record<string, unknown>)[key];
-      if (key === '__proto__') Object.defineProperty(value, key, { value: field, writable: true, enumerable: true, configurable: true });
-      else value[key] = field;
+    let value: StoredDocument;
+    if (handOver) {
+      value = normalised as StoredDocument;
+    } else {
+      value = { _id: id } as StoredDocument;
+      for (const key of Object.keys(normalised)) {
+        if (key === '_id') continue;
+        const field = (normalised as Record<string, unknown>)[key];
+        if (key === '__proto__') Object.defineProperty(value, key, { value: field, writable: true, enumerable: true, configurable: true });
+        else value[key] = field;
+      }
     }
     const views: Record<string, ViewEmissions> = {};
     for (const [name, index] of this.views) views[name] = this.emit(name, index, value);
@@ -307,26 +323,33 @@ export class DocumentDatabase {
 
   /** Runs a view's map over one document; a map that throws leaves the document out of that view. */
   private emit(view: string, index: ViewIndex, doc: StoredDocument): ViewEmissions {
-    const keys: DocumentKey[] = [];
-    let values: (string | null)[] | null = null;
-    const emit: ViewEmit = (key, value) => {
-      if (!isKey(key)) {
-        console.log(`View ${view} of ${this.name}: key ignored, not a text, number, flag or null`);
-        return;
-      }
-      const text = value === undefined || value === doc ? null : (JSON.stringify(value) ?? 'null');
-      if (text !== null && !values) values = keys.map(() => null);
-      keys.push(key);
-      if (values) values.push(text);
-    };
+    const outer = this.emitting;
+    const run: Emitting = { view, doc, keys: [], values: null };
+    this.emitting = run;
     try {
-      index.map(doc, emit);
+      index.map(doc, this.emitKey);
     } catch (e) {
       console.log(`View ${view} of ${this.name}: map failed for ${doc._id}:`, e);
       return [index.version, [], null];
+    } finally {
+      this.emitting = outer;
     }
-    return [index.version, keys, values];
+    return [index.version, run.keys, run.values];
   }
+
+  /** The `emit` handed to every map: adds a key (and its value's text) to the emissions being collected. */
+  private readonly emitKey: ViewEmit = (key, value) => {
+    const run = this.emitting;
+    if (!run) return;
+    if (!isKey(key)) {
+      console.log(`View ${run.view} of ${this.name}: key ignored, not a text, number, flag or null`);
+      return;
+    }
+    const text = value === undefined || value === run.doc ? null : (JSON.stringify(value) ?? 'null');
+    if (text !== null && !run.values) run.values = run.keys.map(() => null);
+    run.keys.push(key);
+    if (run.values) run.values.push(text);
+  };
 
   private collect<T>(rows: KeyRows, out: ViewRow<T>[]): void {
     for (const entry of rows.entries) {

@@ -29,12 +29,22 @@ export class DocumentJson {
     return isPlain(value) ? normaliseInPlace(value, 0) : DocumentJson.normalise(value);
   }
 
-  /** A record with its top-level fields normalised and the plain records and lists nested in them as given. */
-  static normaliseTopLevel(value: object): unknown {
-    if (!isPlain(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function') return DocumentJson.normalise(value);
+  /**
+   * A record with its top-level fields normalised and the plain records and lists nested in them as
+   * given. With an `id`, the result starts with `_id` set to it and leaves out any `_id` of the value,
+   * as a stored document does. A class instance whose JSON form is not a record is returned normalised
+   * as it is.
+   */
+  static normaliseTopLevel(value: object, id?: string): unknown {
+    if (!isPlain(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function') {
+      const whole = DocumentJson.normalise(value);
+      if (id === undefined || whole === null || typeof whole !== 'object' || Array.isArray(whole)) return whole;
+      return withId(whole as Record<string, unknown>, id);
+    }
     const record = value as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
+    const out: Record<string, unknown> = id === undefined ? {} : { _id: id };
     for (const key in record) {
+      if (id !== undefined && key === '_id') continue;
       let x = record[key];
       if (typeof x === 'object' && x !== null) {
         if (!isPlain(x)) x = normaliseObject(x, 1);
@@ -54,6 +64,13 @@ export class DocumentJson {
 }
 
 const MAX_DEPTH = 1000;
+
+/** The normalised record's fields after an `_id` set to `id` (any `_id` of its own left out). */
+function withId(record: Record<string, unknown>, id: string): Record<string, unknown> {
+  const out: Record<string, unknown> = { _id: id };
+  for (const key of Object.keys(record)) if (key !== '_id') setField(out, key, record[key]);
+  return out;
+}
 
 function setField(target: Record<string, unknown>, key: string, value: unknown): void {
   if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });

@@ -9,6 +9,12 @@ import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence
 /** A short description of a failure for the log. */
 const describe = (failure: unknown) => (failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
 
+/** Whether the entries are in ascending id (equal ids in any order count, as a stable sort keeps them). */
+function isAscending(entries: ChangelogEntry[]): boolean {
+  for (let i = 1; i < entries.length; i++) if (entries[i - 1].id > entries[i].id) return false;
+  return true;
+}
+
 /** Applies the held changelog entries of other users to a plan in memory and to its documents. */
 export class ChangelogApplication {
   private readonly effects: ChangelogEffects;
@@ -37,7 +43,9 @@ export class ChangelogApplication {
   applyPlanChangelogsStartingFrom(plan: DeliveryPlan, startingId: number): void {
     const held = this.store.changelogsByPlan.find((p) => RecordFields.sameId(p.planId, plan.id));
     if (!held) return;
-    const entries = held.changelogs.filter((e) => e.id >= startingId).sort((a, b) => a.id - b.id);
+    const entries = held.changelogs.filter((e) => e.id >= startingId);
+    // Entries usually arrive in ascending id already; sorting is needed only when they do not.
+    if (!isAscending(entries)) entries.sort((a, b) => a.id - b.id);
     const userId = this.store.authService.getUserId();
     const index = this.effects.index(plan);
     const touched = new Set<DeliveryCustomer>();

@@ -2,10 +2,25 @@
 const ISO_TEXT = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 const DIGITS = /^\d+$/;
 
+/**
+ * The last text read and its instant. A run of entries compares each entry's time stamp with the one
+ * applied before it, so every text is asked for twice in a row; reading it once is enough.
+ */
+let lastText: string | undefined;
+let lastInstant: number | undefined;
+
 /** The instant of a server time stamp given as epoch milliseconds (number or digits) or ISO text; undefined otherwise. */
 function instantOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
+  if (value === lastText) return lastInstant;
+  lastInstant = textInstant(value);
+  lastText = value;
+  return lastInstant;
+}
+
+/** The instant of a time stamp text (see `instantOf`). */
+function textInstant(value: string): number | undefined {
   const text = value.trim();
   if (DIGITS.test(text)) return Number(text);
   if (!ISO_TEXT.test(text)) return undefined;

@@ -88,6 +88,13 @@ describe('LoginComponent accounts and server switch', () => {
     expect(t.page.user.username).toBe('b');
   });
 
+  it('the two taps of a double tap on the button open one list', async () => {
+    const t = make({ accounts: 'a,b' });
+    t.dialogs.answer('a');
+    await Promise.all([t.page.selectAccount(), t.page.selectAccount()]);
+    expect(t.dialogs.shown).toHaveLength(1);
+  });
+
   it('without stored accounts shows a toast only', async () => {
     const t = make();
     await t.page.selectAccount();

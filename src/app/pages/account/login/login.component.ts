@@ -34,6 +34,7 @@ export class LoginComponent implements OnInit, OnDestroy {
 
   private pressTimer: ReturnType<typeof setTimeout> | undefined;
   private longPressed = false;
+  private choosingAccount = false;
 
   constructor(
     private readonly authService: AuthService,
@@ -89,9 +90,16 @@ export class LoginComponent implements OnInit, OnDestroy {
       Message.show(L('login.no_accounts'));
       return;
     }
+    // The taps of a double tap on the button open one list, not two.
+    if (this.choosingAccount) return;
+    this.choosingAccount = true;
     const names = stored.split(',').reverse();
-    const chosen = await this.dialogs.action({ title: 'Select account', actions: names });
-    if (chosen !== undefined && names.includes(chosen)) this.user.username = chosen;
+    try {
+      const chosen = await this.dialogs.action({ title: 'Select account', actions: names });
+      if (chosen !== undefined && names.includes(chosen)) this.user.username = chosen;
+    } finally {
+      this.choosingAccount = false;
+    }
   }
 
   /** Counts a double tap towards unlocking the server switch. */

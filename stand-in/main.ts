@@ -15,6 +15,7 @@ startStandIn({ port, staticDir, verbose: process.argv.includes('--verbose') })
     console.log(`Stand-in company server on ${s.url}`);
     console.log(`  app:          ${s.url}/`);
     console.log(`  control API:  ${s.url}/__control/requests`);
+    console.log(`  printed:      ${s.url}/printers/output`);
     console.log(`  demo sign-in: user "${DEMO_CREDENTIALS.username}", password "${DEMO_CREDENTIALS.password}"`);
     const stop = () => void s.close().then(() => process.exit(0));
     process.on('SIGINT', stop);

@@ -18,6 +18,7 @@ import { StringsModule } from './i18n/strings.module';
 import { AboutComponent } from './pages/about/about.component';
 import { PeripheralsModule } from './peripherals/peripherals.module';
 import { LoginComponent } from './pages/account/login/login.component';
+import { RegistrationComponent } from './pages/account/registration/registration.component';
 import { PrinterSettingsComponent } from './pages/settings/printer-settings/printer-settings.component';
 import { SettingsComponent } from './pages/settings/settings.component';
 import { platformProviders } from './platform/platform-providers';
@@ -37,6 +38,7 @@ import { TrackingModule } from './tracking/tracking.module';
     AppComponent,
     DashboardComponent,
     LoginComponent,
+    RegistrationComponent,
     SettingsComponent,
     PrinterSettingsComponent,
     AboutComponent,

@@ -3,6 +3,7 @@ import { registerControl } from './control';
 import { registerMobileAppSettings } from './mobile-app-settings';
 import { registerPhotos } from './photos';
 import { registerPlans } from './plans';
+import { registerPrinterOutput } from './printer-output';
 import { registerPrinters } from './printers';
 import { registerSession } from './session';
 import { registerSync } from './sync';
@@ -16,4 +17,5 @@ export async function registerRoutes(standIn: StandIn): Promise<void> {
   registerMobileAppSettings(standIn);
   await registerPhotos(standIn);
   await registerPrinters(standIn);
+  registerPrinterOutput(standIn);
 }

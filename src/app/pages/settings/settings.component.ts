@@ -1,10 +1,115 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { AppService } from '../../app.service';
+import { AuthService } from '../../auth/auth.service';
+import { DeliveryPlanPersistenceService } from '../../delivery-plans/services/delivery-plan-persistence.service';
+import { PHOTO_FOLDERS } from '../../delivery-plans/services/photo-upload-queue';
+import { L } from '../../i18n/l';
+import { PrintingService } from '../../peripherals/printing.service';
+import { AppFiles } from '../../platform/app-files';
+import { Dialogs } from '../../platform/dialogs';
+import { SettingsStore } from '../../platform/settings-store';
+import { NavHistory } from '../../shared/nav-history';
+import { Message } from '../../utilities/message';
 
-/** The "Settings" page; its real screen comes with its own feature work. */
+/** The app modes offered, in the order of the choice list, with their text keys. */
+const MODES = [
+  { value: 'delivery', key: 'settings.delivery_mode' },
+  { value: 'remote_worker', key: 'settings.remote_worker_mode' },
+];
+
+/** The settings page: printer settings, the app mode, clearing stored data and deleting stored photos. */
 @Component({
   selector: 'settings',
   standalone: false,
-  template: `<back-action-bar title="Settings"></back-action-bar>
-    <ion-content class="ion-padding"><p class="gray-out placeholder-note">Settings</p></ion-content>`,
+  templateUrl: './settings.component.html',
+  styleUrl: './settings.component.scss',
 })
-export class SettingsComponent {}
+export class SettingsComponent implements OnDestroy {
+  /** The current app mode, "delivery" or "remote_worker". */
+  mode = '';
+  /** The server address when the page was built. */
+  readonly serverName: string | undefined;
+  /** The local databases the store knows. */
+  readonly databases: unknown[];
+  private readonly subscription: Subscription;
+
+  constructor(
+    private readonly appService: AppService,
+    private readonly authService: AuthService,
+    private readonly persistence: DeliveryPlanPersistenceService,
+    private readonly printingService: PrintingService,
+    private readonly dialogs: Dialogs,
+    private readonly files: AppFiles,
+    private readonly history: NavHistory,
+    settings: SettingsStore,
+  ) {
+    this.serverName = settings.getString('server');
+    this.databases = persistence.getExistingDatabases();
+    this.subscription = appService.modeChange.subscribe((mode) => (this.mode = mode));
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+  }
+
+  /** The stored default printer's name, when one is stored. */
+  get defaultPrinterName(): string | undefined {
+    return this.printingService.defaultPrinterName;
+  }
+
+  /** The text key of the current mode's name. */
+  get modeKey(): string {
+    return `settings.${this.mode}_mode`;
+  }
+
+  /** Opens the printer settings. */
+  openPrinterSettings(): void {
+    void this.history.forward('/settings/printer');
+  }
+
+  /** Lets the user choose the app mode; cancelling changes nothing. */
+  async selectMode(): Promise<void> {
+    const entries = MODES.map((m) => ({ ...m, text: L(m.key) }));
+    const chosen = await this.dialogs.action({
+      title: L('settings.select_app_mode'),
+      actions: entries.map((e) => e.text),
+      cancelButtonText: L('dialog.cancel'),
+    });
+    if (chosen === undefined) return;
+    const entry = entries.find((e) => e.text === chosen);
+    if (entry) this.appService.mode = entry.value;
+  }
+
+  /** After a confirmation, destroys every local database and then signs out. */
+  async deleteDatabases(): Promise<void> {
+    const ok = await this.dialogs.confirm({
+      title: L('dialog.confirm'),
+      message: L('settings.confirm_clear_data'),
+      okButtonText: L('dialog.proceed'),
+      cancelButtonText: L('dialog.cancel'),
+    });
+    if (ok !== true) return;
+    this.persistence.deleteDatabases();
+    void this.authService.logOut();
+  }
+
+  /** After a confirmation, removes the three photo folders, each on its own, with a toast per removal. */
+  async deletePhotosCache(): Promise<void> {
+    const ok = await this.dialogs.confirm({
+      title: L('dialog.confirm'),
+      message: L('settings.confirm_delete_photos'),
+      okButtonText: L('dialog.proceed'),
+      cancelButtonText: L('dialog.cancel'),
+    });
+    if (ok !== true) return;
+    await Promise.all(
+      PHOTO_FOLDERS.map((folder) =>
+        this.files.delete(folder).then(
+          () => Message.show(L('settings.deleted_photos')),
+          (error: unknown) => console.log(`Deleting ${folder} failed: ${error instanceof Error ? error.message : String(error)}`),
+        ),
+      ),
+    );
+  }
+}

@@ -8,8 +8,8 @@ interface CapacitorSettings {
 }
 
 const config: CapacitorSettings = {
-  appId: 'com.routecompanion.app',
-  appName: 'Route Companion',
+  appId: 'com.vantorell.tavrin',
+  appName: 'Tavrin',
   webDir: 'dist/app',
   android: { allowMixedContent: false },
 };

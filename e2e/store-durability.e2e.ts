@@ -1,10 +1,8 @@
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 import { StandIn, startStandIn } from '../stand-in/server';
 import { chromiumPath } from './harness';
+import { writeFixturePage } from './write-fixture-page';
 
 // A tiny page that runs the app's document database engine with its IndexedDB registry, so that the
 // test drives real IndexedDB in Chromium and reloads the page between writing and reading.
@@ -82,16 +80,7 @@ describe('local databases in Chromium', () => {
   let context: BrowserContext;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'store-fixture-'));
-    const bundle = await build({
-      stdin: { contents: FIXTURE, resolveDir: resolve(__dirname, '..'), loader: 'ts' },
-      bundle: true,
-      format: 'iife',
-      target: 'es2022',
-      write: false,
-    });
-    writeFileSync(join(dir, 'engine.js'), bundle.outputFiles[0].text);
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>loading</title><script src="engine.js"></script>');
+    dir = await writeFixturePage({ prefix: 'store-fixture-', scriptName: 'engine.js', contents: FIXTURE });
     standIn = await startStandIn({ staticDir: dir });
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   });

@@ -1,12 +1,10 @@
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import { Browser, chromium, Page } from 'playwright-core';
 import { StandIn, startStandIn } from '../stand-in/server';
 import type { ReceivedPush } from '../stand-in/routes/sync';
 import { issueToken } from '../stand-in/routes/session';
 import { chromiumPath } from './harness';
+import { writeFixturePage } from './write-fixture-page';
 
 // A small page that runs the real plan store, change push, authorised HTTP client (Angular's fetch
 // backend), settings and secrets over localStorage and the IndexedDB document databases, as the app wires
@@ -70,17 +68,13 @@ describe('change push across a page reload in Chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'sync-fixture-'));
-    const bundle = await build({
-      stdin: { contents: FIXTURE, resolveDir: resolve(__dirname, '..'), loader: 'ts' },
-      bundle: true,
-      format: 'iife',
-      target: 'es2022',
-      write: false,
-      tsconfig: resolve(__dirname, '..', 'tsconfig.app.json'),
+    dir = await writeFixturePage({
+      prefix: 'sync-fixture-',
+      scriptName: 'sync.js',
+      contents: FIXTURE,
+      tsconfig: 'tsconfig.app.json',
+      head: '<link rel="icon" href="data:,">',
     });
-    writeFileSync(join(dir, 'sync.js'), bundle.outputFiles[0].text);
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><link rel="icon" href="data:,"><title>loading</title><script src="sync.js"></script>');
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   });
   afterAll(async () => {

@@ -11,13 +11,9 @@ import { writeFixturePage } from './write-fixture-page';
 // them. The app's screens are not used: the page records changes the way the plan operations do.
 const FIXTURE = `
 import '@angular/compiler';
-import { HttpClient } from '@angular/common/http';
 import { AppService } from './src/app/app.service';
-import { AuthHttp } from './src/app/auth/auth-http';
-import { AuthService } from './src/app/auth/auth.service';
-import { PlainHttpClient } from './src/app/auth/plain-http-client';
 import { SessionToken } from './src/app/auth/session-token';
-import { FakeNavHistory } from './src/app/auth/testing/fake-nav-history';
+import { authWiring } from './src/app/auth/testing/auth-wiring';
 import { nodeHttpBackend } from './src/app/auth/testing/node-http-backend';
 import { ConnectivityService } from './src/app/connectivity/connectivity.service';
 import { Change } from './src/app/delivery-plans/services/change';
@@ -45,9 +41,7 @@ window.signIn = (token) => {
 window.started = registry.hydrate().then(() => {
   if (settings.getNumber('userId') === undefined) { document.title = 'signed out'; return; }
   const session = new SessionToken(secrets, settings);
-  const backend = nodeHttpBackend();
-  const http = new AuthHttp(new HttpClient(backend), session);
-  const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, session);
+  const { http, auth } = authWiring(nodeHttpBackend(), settings, session);
   const app = new AppService({ server: location.origin, serverSwitchTaps: 5 }, settings, new FakeAppLifecycle(), new FakeDeviceInfo());
   const store = new DeliveryPlanPersistenceService(http, app, auth, new ConnectivityService(new WebNetworkMonitor()), registry, settings,
     new FakeAppFiles(), new FakeBackgroundUploader(), session);

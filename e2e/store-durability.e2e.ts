@@ -8,17 +8,11 @@ import { writeFixturePage } from './write-fixture-page';
 // test drives real IndexedDB in Chromium and reloads the page between writing and reading.
 const FIXTURE = `
 import { WebDocumentDatabaseRegistry } from './src/app/platform/web-document-database-registry';
-import { DeliveryPlanPersistenceService } from './src/app/delivery-plans/services/delivery-plan-persistence.service';
-import { ConnectivityService } from './src/app/connectivity/connectivity.service';
+import { localPlanStore } from './src/app/delivery-plans/services/testing/local-plan-store';
 import { DeliveryPlan } from './src/app/models/delivery-plan';
-import { FakeNetworkMonitor } from './src/app/platform/testing/fake-network-monitor';
 import { WebSettingsStore } from './src/app/platform/web-settings-store';
-import { FakeAppFiles } from './src/app/platform/testing/fake-app-files';
-import { FakeBackgroundUploader } from './src/app/platform/testing/fake-background-uploader';
 import { largeDay } from './stand-in/seed/large-day';
-window.planStore = () => new DeliveryPlanPersistenceService({}, {}, { login: { subscribe() {} } },
-  new ConnectivityService(new FakeNetworkMonitor('none')), window.registry, new WebSettingsStore(),
-  new FakeAppFiles(), new FakeBackgroundUploader(), { raw: () => undefined });
+window.planStore = () => localPlanStore(window.registry, new WebSettingsStore());
 window.largeDay = () => largeDay().map((r) => new DeliveryPlan(r));
 const registry = new WebDocumentDatabaseRegistry({
   indexedDB, locks: navigator.locks, storage: navigator.storage, page: document,

@@ -1,17 +1,9 @@
 import { IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
 import { largeDay } from '../stand-in/seed/large-day';
-import type { AppService } from '../src/app/app.service';
-import type { AuthHttp } from '../src/app/auth/auth-http';
-import type { AuthService } from '../src/app/auth/auth.service';
-import { ConnectivityService } from '../src/app/connectivity/connectivity.service';
 import { DeliveryPlanPersistenceService } from '../src/app/delivery-plans/services/delivery-plan-persistence.service';
+import { localPlanStore } from '../src/app/delivery-plans/services/testing/local-plan-store';
 import { DeliveryPlan } from '../src/app/models/delivery-plan';
 import { Serializable } from '../src/app/models/serializable';
-import { SessionToken } from '../src/app/auth/session-token';
-import { FakeAppFiles } from '../src/app/platform/testing/fake-app-files';
-import { FakeBackgroundUploader } from '../src/app/platform/testing/fake-background-uploader';
-import { FakeNetworkMonitor } from '../src/app/platform/testing/fake-network-monitor';
-import { FakeSecretStore } from '../src/app/platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../src/app/platform/testing/fake-settings-store';
 import { WebDocumentDatabaseRegistry } from '../src/app/platform/web-document-database-registry';
 import { Figures, median, timeMs, timeMsAsync } from './figures';
@@ -23,17 +15,7 @@ async function openStore(factory: IDBFactory): Promise<{ store: DeliveryPlanPers
   const registry = new WebDocumentDatabaseRegistry({ indexedDB: factory, catalogue: { database: 'maintenance', entityType: 'Database' } });
   await registry.hydrate();
   const settings = new FakeSettingsStore(SETTINGS);
-  const store = new DeliveryPlanPersistenceService(
-    {} as AuthHttp,
-    {} as AppService,
-    { login: { subscribe: () => undefined } } as unknown as AuthService,
-    new ConnectivityService(new FakeNetworkMonitor('none')),
-    registry,
-    settings,
-    new FakeAppFiles(),
-    new FakeBackgroundUploader(),
-    new SessionToken(new FakeSecretStore(), settings),
-  );
+  const store = localPlanStore(registry, settings);
   return { store, registry };
 }
 

@@ -1,26 +1,18 @@
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 import { StandIn, startStandIn } from '../stand-in/server';
 import { chromiumPath } from './harness';
+import { writeFixturePage } from './write-fixture-page';
 
 // A tiny page that runs the app's document database engine with its IndexedDB registry, so that the
 // test drives real IndexedDB in Chromium and reloads the page between writing and reading.
 const FIXTURE = `
 import { WebDocumentDatabaseRegistry } from './src/app/platform/web-document-database-registry';
-import { DeliveryPlanPersistenceService } from './src/app/delivery-plans/services/delivery-plan-persistence.service';
-import { ConnectivityService } from './src/app/connectivity/connectivity.service';
+import { localPlanStore } from './src/app/delivery-plans/services/testing/local-plan-store';
 import { DeliveryPlan } from './src/app/models/delivery-plan';
-import { FakeNetworkMonitor } from './src/app/platform/testing/fake-network-monitor';
 import { WebSettingsStore } from './src/app/platform/web-settings-store';
-import { FakeAppFiles } from './src/app/platform/testing/fake-app-files';
-import { FakeBackgroundUploader } from './src/app/platform/testing/fake-background-uploader';
 import { largeDay } from './stand-in/seed/large-day';
-window.planStore = () => new DeliveryPlanPersistenceService({}, {}, { login: { subscribe() {} } },
-  new ConnectivityService(new FakeNetworkMonitor('none')), window.registry, new WebSettingsStore(),
-  new FakeAppFiles(), new FakeBackgroundUploader(), { raw: () => undefined });
+window.planStore = () => localPlanStore(window.registry, new WebSettingsStore());
 window.largeDay = () => largeDay().map((r) => new DeliveryPlan(r));
 const registry = new WebDocumentDatabaseRegistry({
   indexedDB, locks: navigator.locks, storage: navigator.storage, page: document,
@@ -82,16 +74,7 @@ describe('local databases in Chromium', () => {
   let context: BrowserContext;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'store-fixture-'));
-    const bundle = await build({
-      stdin: { contents: FIXTURE, resolveDir: resolve(__dirname, '..'), loader: 'ts' },
-      bundle: true,
-      format: 'iife',
-      target: 'es2022',
-      write: false,
-    });
-    writeFileSync(join(dir, 'engine.js'), bundle.outputFiles[0].text);
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>loading</title><script src="engine.js"></script>');
+    dir = await writeFixturePage({ prefix: 'store-fixture-', scriptName: 'engine.js', contents: FIXTURE });
     standIn = await startStandIn({ staticDir: dir });
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   });

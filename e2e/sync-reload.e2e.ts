@@ -1,25 +1,19 @@
-import { build } from 'esbuild';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import { Browser, chromium, Page } from 'playwright-core';
 import { StandIn, startStandIn } from '../stand-in/server';
 import type { ReceivedPush } from '../stand-in/routes/sync';
 import { issueToken } from '../stand-in/routes/session';
 import { chromiumPath } from './harness';
+import { writeFixturePage } from './write-fixture-page';
 
 // A small page that runs the real plan store, change push, authorised HTTP client (Angular's fetch
 // backend), settings and secrets over localStorage and the IndexedDB document databases, as the app wires
 // them. The app's screens are not used: the page records changes the way the plan operations do.
 const FIXTURE = `
 import '@angular/compiler';
-import { HttpClient } from '@angular/common/http';
 import { AppService } from './src/app/app.service';
-import { AuthHttp } from './src/app/auth/auth-http';
-import { AuthService } from './src/app/auth/auth.service';
-import { PlainHttpClient } from './src/app/auth/plain-http-client';
 import { SessionToken } from './src/app/auth/session-token';
-import { FakeNavHistory } from './src/app/auth/testing/fake-nav-history';
+import { authWiring } from './src/app/auth/testing/auth-wiring';
 import { nodeHttpBackend } from './src/app/auth/testing/node-http-backend';
 import { ConnectivityService } from './src/app/connectivity/connectivity.service';
 import { Change } from './src/app/delivery-plans/services/change';
@@ -47,9 +41,7 @@ window.signIn = (token) => {
 window.started = registry.hydrate().then(() => {
   if (settings.getNumber('userId') === undefined) { document.title = 'signed out'; return; }
   const session = new SessionToken(secrets, settings);
-  const backend = nodeHttpBackend();
-  const http = new AuthHttp(new HttpClient(backend), session);
-  const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, session);
+  const { http, auth } = authWiring(nodeHttpBackend(), settings, session);
   const app = new AppService({ server: location.origin, serverSwitchTaps: 5 }, settings, new FakeAppLifecycle(), new FakeDeviceInfo());
   const store = new DeliveryPlanPersistenceService(http, app, auth, new ConnectivityService(new WebNetworkMonitor()), registry, settings,
     new FakeAppFiles(), new FakeBackgroundUploader(), session);
@@ -70,17 +62,13 @@ describe('change push across a page reload in Chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'sync-fixture-'));
-    const bundle = await build({
-      stdin: { contents: FIXTURE, resolveDir: resolve(__dirname, '..'), loader: 'ts' },
-      bundle: true,
-      format: 'iife',
-      target: 'es2022',
-      write: false,
-      tsconfig: resolve(__dirname, '..', 'tsconfig.app.json'),
+    dir = await writeFixturePage({
+      prefix: 'sync-fixture-',
+      scriptName: 'sync.js',
+      contents: FIXTURE,
+      tsconfig: 'tsconfig.app.json',
+      head: '<link rel="icon" href="data:,">',
     });
-    writeFileSync(join(dir, 'sync.js'), bundle.outputFiles[0].text);
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><link rel="icon" href="data:,"><title>loading</title><script src="sync.js"></script>');
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   });
   afterAll(async () => {

@@ -1,25 +1,18 @@
 import '@angular/compiler';
-import { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { StandIn, startStandIn } from '../../../stand-in/server';
 import { DEMO_CREDENTIALS } from '../../../stand-in/seed/demo';
 import { FakeSecretStore } from '../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
-import { AuthHttp } from './auth-http';
-import { AuthService } from './auth.service';
-import { PlainHttpClient } from './plain-http-client';
 import { SessionToken } from './session-token';
-import { FakeNavHistory } from './testing/fake-nav-history';
+import { authWiring } from './testing/auth-wiring';
 import { nodeHttpBackend } from './testing/node-http-backend';
 
 function wire(server: string) {
   const settings = new FakeSettingsStore({ server });
   const secrets = new FakeSecretStore();
   const session = new SessionToken(secrets, settings);
-  const backend = nodeHttpBackend();
-  const http = new AuthHttp(new HttpClient(backend), session);
-  const nav = new FakeNavHistory();
-  const auth = new AuthService(new PlainHttpClient(backend), http, nav, settings, session);
+  const { http, nav, auth } = authWiring(nodeHttpBackend(), settings, session);
   return { settings, secrets, http, nav, auth };
 }
 

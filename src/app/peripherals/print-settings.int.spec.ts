@@ -1,13 +1,9 @@
 import '@angular/compiler';
-import { HttpClient } from '@angular/common/http';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { StandIn, startStandIn } from '../../../stand-in/server';
 import { DEMO_CREDENTIALS } from '../../../stand-in/seed/demo';
-import { AuthHttp } from '../auth/auth-http';
-import { AuthService } from '../auth/auth.service';
-import { PlainHttpClient } from '../auth/plain-http-client';
 import { SessionToken } from '../auth/session-token';
-import { FakeNavHistory } from '../auth/testing/fake-nav-history';
+import { authWiring } from '../auth/testing/auth-wiring';
 import { nodeHttpBackend } from '../auth/testing/node-http-backend';
 import { readZpl } from '../models/printing/testing/zpl-grid-reader';
 import { sampleReceiptOrder } from '../models/printing/testing/receipt-fixture';
@@ -32,9 +28,7 @@ describe('print settings against the stand-in', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const settings = new FakeSettingsStore({ server: s.url });
     const token = new SessionToken(new FakeSecretStore(), settings);
-    const backend = nodeHttpBackend();
-    const http = new AuthHttp(new HttpClient(backend), token);
-    const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, token);
+    const { http, auth } = authWiring(nodeHttpBackend(), settings, token);
     const service = () =>
       new PrintingService(
         settings,
@@ -86,9 +80,7 @@ describe('print settings against the stand-in', () => {
       'printer.model': 'Zebra_ZQ520',
     });
     const token = new SessionToken(new FakeSecretStore(), settings);
-    const backend = nodeHttpBackend();
-    const http = new AuthHttp(new HttpClient(backend), token);
-    const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, token);
+    const { http, auth } = authWiring(nodeHttpBackend(), settings, token);
     const transport = new WebPrinterTransport(s.url, (url) => new NodeWebSocket(url) as unknown as WebSocket);
     const printing = new PrintingService(
       settings,

@@ -74,17 +74,10 @@ export class WebLocationProvider extends LocationProvider {
       );
       return 'none';
     }
+    const [onPosition, onPositionError] = this.reporters(onFix, onError);
     const id = this.nav.geolocation.watchPosition(
-      (position) =>
-        this.inZone(() => {
-          this.note(true);
-          onFix(flattenPosition(position));
-        }),
-      (error) =>
-        this.inZone(() => {
-          this.noteError(error);
-          onError(error);
-        }),
+      onPosition,
+      onPositionError,
       WebLocationProvider.toPositionOptions(options),
     );
     return String(id);
@@ -98,17 +91,10 @@ export class WebLocationProvider extends LocationProvider {
   getCurrentPosition(options: LocationWatchOptions): Promise<LocationFix> {
     return new Promise((resolve, reject) => {
       if (!this.nav.geolocation) return reject(new Error('Geolocation is not available in this browser'));
+      const [onPosition, onPositionError] = this.reporters(resolve, reject);
       this.nav.geolocation.getCurrentPosition(
-        (position) =>
-          this.inZone(() => {
-            this.note(true);
-            resolve(flattenPosition(position));
-          }),
-        (error) =>
-          this.inZone(() => {
-            this.noteError(error);
-            reject(error);
-          }),
+        onPosition,
+        onPositionError,
         WebLocationProvider.toPositionOptions(options),
       );
     });
@@ -125,6 +111,25 @@ export class WebLocationProvider extends LocationProvider {
       maximumAge: options.maximumAge,
       timeout: options.timeout,
     };
+  }
+
+  /** Browser callbacks for a fix and an error: each notes the outcome and hands it on inside the zone. */
+  private reporters(
+    onFix: (fix: LocationFix) => void,
+    onError: (error: GeolocationPositionError) => void,
+  ): [PositionCallback, PositionErrorCallback] {
+    return [
+      (position) =>
+        this.inZone(() => {
+          this.note(true);
+          onFix(flattenPosition(position));
+        }),
+      (error) =>
+        this.inZone(() => {
+          this.noteError(error);
+          onError(error);
+        }),
+    ];
   }
 
   private async queryPermission(): Promise<PermissionStatus | undefined> {

@@ -1,14 +1,10 @@
 // Services are built in plain Node here, so Angular's decorators need the JIT compiler.
 import '@angular/compiler';
-import { HttpClient } from '@angular/common/http';
 import { StandIn, startStandIn } from '../../../stand-in/server';
 import { DEMO_CREDENTIALS } from '../../../stand-in/seed/demo';
 import { AppService } from '../app.service';
-import { AuthHttp } from '../auth/auth-http';
-import { AuthService } from '../auth/auth.service';
-import { PlainHttpClient } from '../auth/plain-http-client';
 import { SessionToken } from '../auth/session-token';
-import { FakeNavHistory } from '../auth/testing/fake-nav-history';
+import { authWiring } from '../auth/testing/auth-wiring';
 import { nodeHttpBackend } from '../auth/testing/node-http-backend';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
@@ -57,9 +53,7 @@ describe('TrackingService against the stand-in', () => {
   async function make(signedIn = true) {
     const settings = new FakeSettingsStore({ server: s.url });
     const session = new SessionToken(new FakeSecretStore(), settings);
-    const backend = nodeHttpBackend();
-    const http = new AuthHttp(new HttpClient(backend), session);
-    const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, session);
+    const { http, auth } = authWiring(nodeHttpBackend(), settings, session);
     if (signedIn) await auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
     let logOuts = 0;
     auth.logout.subscribe(() => logOuts++);

@@ -2,12 +2,9 @@ import '@angular/compiler';
 import { HttpClient } from '@angular/common/http';
 import { StandIn, startStandIn } from '../../../../stand-in/server';
 import { issueToken } from '../../../../stand-in/routes/session';
-import { AuthHttp } from '../../auth/auth-http';
-import { AuthService } from '../../auth/auth.service';
 import { CustomAuthHttp } from '../../auth/custom-auth-http';
-import { PlainHttpClient } from '../../auth/plain-http-client';
 import { SessionToken } from '../../auth/session-token';
-import { FakeNavHistory } from '../../auth/testing/fake-nav-history';
+import { authWiring } from '../../auth/testing/auth-wiring';
 import { nodeHttpBackend } from '../../auth/testing/node-http-backend';
 import { ConnectivityService } from '../../connectivity/connectivity.service';
 import { FakeNetworkMonitor } from '../../platform/testing/fake-network-monitor';
@@ -46,10 +43,8 @@ function wire(s: StandIn, token: string) {
   const secrets = new FakeSecretStore({ token, tokenServer: s.url });
   const session = new SessionToken(secrets, settings);
   const backend = nodeHttpBackend();
-  const http = new AuthHttp(new HttpClient(backend), session);
+  const { http, auth, nav } = authWiring(backend, settings, session);
   const connectivity = new ConnectivityService(new FakeNetworkMonitor());
-  const nav = new FakeNavHistory();
-  const auth = new AuthService(new PlainHttpClient(backend), http, nav, settings, session);
   const service = new DeliveryPlanHttpService(
     new CustomAuthHttp(new HttpClient(backend), session, connectivity),
     http,

@@ -1,21 +1,12 @@
 import { IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
-import { Subject } from 'rxjs';
 import { largeDay } from '../../../../stand-in/seed/large-day';
-import { AppService } from '../../app.service';
-import { AuthHttp } from '../../auth/auth-http';
-import { AuthService } from '../../auth/auth.service';
-import { ConnectivityService } from '../../connectivity/connectivity.service';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import { Serializable } from '../../models/serializable';
-import { SessionToken } from '../../auth/session-token';
-import { FakeAppFiles } from '../../platform/testing/fake-app-files';
-import { FakeBackgroundUploader } from '../../platform/testing/fake-background-uploader';
-import { FakeNetworkMonitor } from '../../platform/testing/fake-network-monitor';
-import { FakeSecretStore } from '../../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
 import { WebDocumentDatabaseRegistry } from '../../platform/web-document-database-registry';
 import { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
 import { planStoreDatabases } from './plan-store-databases';
+import { localPlanStore } from './testing/local-plan-store';
 
 describe('DeliveryPlanPersistenceService over IndexedDB', () => {
   const factory = new FakeIDBFactory() as IDBFactory;
@@ -36,17 +27,7 @@ describe('DeliveryPlanPersistenceService over IndexedDB', () => {
     });
     open.push(registry);
     await registry.hydrate();
-    const store = new DeliveryPlanPersistenceService(
-      {} as AuthHttp,
-      {} as AppService,
-      { login: new Subject<void>() } as unknown as AuthService,
-      new ConnectivityService(new FakeNetworkMonitor('none')),
-      registry,
-      settings,
-      new FakeAppFiles(),
-      new FakeBackgroundUploader(),
-      new SessionToken(new FakeSecretStore(), settings),
-    );
+    const store = localPlanStore(registry, settings);
     return { store, registry };
   }
 

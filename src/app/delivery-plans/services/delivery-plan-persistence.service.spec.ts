@@ -1,19 +1,11 @@
 import { Subject } from 'rxjs';
-import { AppService } from '../../app.service';
-import { AuthHttp } from '../../auth/auth-http';
-import { AuthService } from '../../auth/auth.service';
-import { ConnectivityService } from '../../connectivity/connectivity.service';
 import { CustomerVisitRecord } from '../../models/customer-visit-record';
 import { DeliveryPlan } from '../../models/delivery-plan';
-import { SessionToken } from '../../auth/session-token';
-import { FakeAppFiles } from '../../platform/testing/fake-app-files';
-import { FakeBackgroundUploader } from '../../platform/testing/fake-background-uploader';
 import { FakeDocumentDatabaseRegistry } from '../../platform/testing/fake-document-database-registry';
-import { FakeSecretStore } from '../../platform/testing/fake-secret-store';
-import { FakeNetworkMonitor } from '../../platform/testing/fake-network-monitor';
 import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
 import { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
 import { sessionDatabaseName } from './session-database-name';
+import { localPlanStore } from './testing/local-plan-store';
 
 const SERVER = 'https://www.Plans.Example:8080/';
 const NAME_42 = 'db$plans.example$8080$42';
@@ -54,17 +46,7 @@ describe('DeliveryPlanPersistenceService', () => {
   const lines = <T>(f: (call: unknown[]) => T) => log.mock.calls.map(f);
 
   function create(): DeliveryPlanPersistenceService {
-    const store = new DeliveryPlanPersistenceService(
-      {} as AuthHttp,
-      {} as AppService,
-      { login } as unknown as AuthService,
-      new ConnectivityService(new FakeNetworkMonitor('wifi')),
-      registry,
-      settings,
-      new FakeAppFiles(),
-      new FakeBackgroundUploader(),
-      new SessionToken(new FakeSecretStore(), settings),
-    );
+    const store = localPlanStore(registry, settings, { login, network: 'wifi' });
     // Session start logs the photo queue's reads; the tests look at the lines of what they do.
     log.mockClear();
     return store;

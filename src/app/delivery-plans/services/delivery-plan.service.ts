@@ -1,3 +1,4 @@
+import type { HttpResponse } from '@angular/common/http';
 import { Injectable, NgZone } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
@@ -458,33 +459,33 @@ export class DeliveryPlanService {
   }
 
   /** The plan's last orders from the server, attached and stored when there are any. */
-  async loadCustomersLastOrdersFromServer(plan: DeliveryPlan, generation?: number): Promise<void> {
-    generation ??= this.nextPastOrdersGeneration(plan, 'LastOrders');
-    try {
-      const response = await this.deliveryPlanHttpService.getLastOrders(plan.customerIds);
-      if (generation !== this.pastOrdersGenerations.get(pastOrdersKey(plan, 'LastOrders'))) return;
-      const orders = response.body;
-      if (!Array.isArray(orders) || orders.length === 0) return;
-      plan.addLastOrders(orders as OrderRecord[]);
-      this.persistence.replaceLastOrders(orders as OrderRecord[], plan.id);
-    } catch {
-      console.log(`Last orders of plan ${plan.id} could not be loaded`);
-    }
+  loadCustomersLastOrdersFromServer(plan: DeliveryPlan, generation?: number): Promise<void> {
+    return this.loadPastOrdersFromServer(
+      plan,
+      'LastOrders',
+      generation,
+      'Last orders',
+      (ids) => this.deliveryPlanHttpService.getLastOrders(ids),
+      (orders) => {
+        plan.addLastOrders(orders);
+        this.persistence.replaceLastOrders(orders, plan.id);
+      },
+    );
   }
 
   /** The plan's returned products from the server, attached and stored when there are any. */
-  async loadCustomersReturnedProductsFromServer(plan: DeliveryPlan, generation?: number): Promise<void> {
-    generation ??= this.nextPastOrdersGeneration(plan, 'ReturnedProducts');
-    try {
-      const response = await this.deliveryPlanHttpService.getReturnedProducts(plan.customerIds);
-      if (generation !== this.pastOrdersGenerations.get(pastOrdersKey(plan, 'ReturnedProducts'))) return;
-      const orders = response.body;
-      if (!Array.isArray(orders) || orders.length === 0) return;
-      plan.addReturnedProducts(orders as OrderRecord[]);
-      this.persistence.replaceReturnedProducts(orders as OrderRecord[], plan.id);
-    } catch {
-      console.log(`Returned products of plan ${plan.id} could not be loaded`);
-    }
+  loadCustomersReturnedProductsFromServer(plan: DeliveryPlan, generation?: number): Promise<void> {
+    return this.loadPastOrdersFromServer(
+      plan,
+      'ReturnedProducts',
+      generation,
+      'Returned products',
+      (ids) => this.deliveryPlanHttpService.getReturnedProducts(ids),
+      (orders) => {
+        plan.addReturnedProducts(orders);
+        this.persistence.replaceReturnedProducts(orders, plan.id);
+      },
+    );
   }
 
   /** Attaches the plan's stored last orders and returned products (or only the kinds asked for). */
@@ -642,6 +643,30 @@ export class DeliveryPlanService {
 
   private addPhoto(kind: PhotoKind, photo: PhotoData): void {
     this.persistence.addPhoto(kind, photo);
+  }
+
+  /**
+   * Fetches one kind of the plan's past orders and keeps them when there are any, unless a later load of
+   * that kind has begun meanwhile; a failure is logged as "<what> of plan <id> could not be loaded".
+   */
+  private async loadPastOrdersFromServer(
+    plan: DeliveryPlan,
+    kind: string,
+    generation: number | undefined,
+    what: string,
+    fetch: (customerIds: string) => Promise<HttpResponse<unknown>>,
+    keep: (orders: OrderRecord[]) => void,
+  ): Promise<void> {
+    generation ??= this.nextPastOrdersGeneration(plan, kind);
+    try {
+      const response = await fetch(plan.customerIds);
+      if (generation !== this.pastOrdersGenerations.get(pastOrdersKey(plan, kind))) return;
+      const orders = response.body;
+      if (!Array.isArray(orders) || orders.length === 0) return;
+      keep(orders as OrderRecord[]);
+    } catch {
+      console.log(`${what} of plan ${plan.id} could not be loaded`);
+    }
   }
 
   private nextPastOrdersGeneration(plan: DeliveryPlan, kind: string): number {

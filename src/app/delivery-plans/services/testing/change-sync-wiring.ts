@@ -1,10 +1,8 @@
-import { HttpBackend, HttpClient } from '@angular/common/http';
+import { HttpBackend } from '@angular/common/http';
 import { AppService } from '../../../app.service';
-import { AuthHttp } from '../../../auth/auth-http';
 import { AuthService } from '../../../auth/auth.service';
-import { PlainHttpClient } from '../../../auth/plain-http-client';
 import { SessionToken } from '../../../auth/session-token';
-import { FakeNavHistory } from '../../../auth/testing/fake-nav-history';
+import { authWiring } from '../../../auth/testing/auth-wiring';
 import { ConnectivityService } from '../../../connectivity/connectivity.service';
 import { DocumentDatabaseRegistry } from '../../../platform/document-database-registry';
 import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
@@ -39,8 +37,7 @@ export function changeSyncWiring(
   const settings = new FakeSettingsStore({ server: options.server, userId: options.userId ?? 17 });
   const secrets = new FakeSecretStore(options.token ? { token: options.token, tokenServer: options.server } : {});
   const session = new SessionToken(secrets, settings);
-  const http = new AuthHttp(new HttpClient(backend), session);
-  const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, session);
+  const { http, auth } = authWiring(backend, settings, session);
   const app = new AppService({ server: options.server, serverSwitchTaps: 5 }, settings, new FakeAppLifecycle(), new FakeDeviceInfo({ appVersion: '2.4.1', sdkLevel: '33' }));
   const network = new FakeNetworkMonitor(options.offline ? 'none' : 'wifi');
   const registry = options.registry ?? new FakeDocumentDatabaseRegistry();

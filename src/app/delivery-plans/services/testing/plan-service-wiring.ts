@@ -1,12 +1,10 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { NgZone } from '@angular/core';
 import { AppService } from '../../../app.service';
-import { AuthHttp } from '../../../auth/auth-http';
 import { AuthService } from '../../../auth/auth.service';
 import { CustomAuthHttp } from '../../../auth/custom-auth-http';
-import { PlainHttpClient } from '../../../auth/plain-http-client';
 import { SessionToken } from '../../../auth/session-token';
-import { FakeNavHistory } from '../../../auth/testing/fake-nav-history';
+import { authWiring } from '../../../auth/testing/auth-wiring';
 import { ConnectivityService } from '../../../connectivity/connectivity.service';
 import { GeolocationService } from '../../../geolocation/geolocation.service';
 import { DocumentDatabaseRegistry } from '../../../platform/document-database-registry';
@@ -75,9 +73,7 @@ export function planServiceWiring(backend: HttpBackend, options: PlanServiceWiri
   const secrets =
     options.secrets ?? new FakeSecretStore(options.token ? { token: options.token, tokenServer: options.server } : {});
   const session = new SessionToken(secrets, settings);
-  const client = new HttpClient(backend);
-  const http = new AuthHttp(client, session);
-  const auth = new AuthService(new PlainHttpClient(backend), http, new FakeNavHistory(), settings, session);
+  const { http, auth } = authWiring(backend, settings, session);
   const lifecycle = new FakeAppLifecycle();
   const device = new FakeDeviceInfo({ appVersion: '2.4.1', sdkLevel: '33', languageTag: options.languageTag ?? 'en-US' });
   const app = new AppService({ server: options.server, serverSwitchTaps: 5 }, settings, lifecycle, device);
@@ -90,7 +86,7 @@ export function planServiceWiring(backend: HttpBackend, options: PlanServiceWiri
   const dialogs = new FakeDialogs();
   const geolocation = new GeolocationService(app, new FakeLocationProvider(), new FakeForegroundService(), dialogs, lifecycle);
   const tracking = new TrackingService(geolocation, app, auth, connectivity, http, settings, dialogs);
-  const planHttp = new DeliveryPlanHttpService(new CustomAuthHttp(client, session, connectivity), http, auth, connectivity, settings);
+  const planHttp = new DeliveryPlanHttpService(new CustomAuthHttp(new HttpClient(backend), session, connectivity), http, auth, connectivity, settings);
   const zone = new CountingZone();
   const service = new DeliveryPlanService(
     zone as unknown as NgZone,

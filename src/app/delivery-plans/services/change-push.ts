@@ -2,20 +2,12 @@ import { firstValueFrom, timeout } from 'rxjs';
 import type { DocumentDatabase } from '../../platform/document-database';
 import type { ChangeDocument } from './change-document';
 import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
+import { describeFailure } from './describe-failure';
 
 /** Seconds since a millisecond clock reading, as a decimal number. */
 const secondsSince = (start: number) => (Date.now() - start) / 1000;
 
 const NOTHING_IN_FLIGHT: ReadonlySet<string> = new Set();
-
-/** A short description of a failed request for the log: status and message, never the token. */
-function describe(failure: unknown): string {
-  const answer = failure as { name?: unknown; status?: unknown; message?: unknown } | null;
-  // An HTTP error response carries its status; its message names the address, never the token.
-  if (answer && typeof answer === 'object' && typeof answer.status === 'number') return `${answer.status} ${String(answer.message ?? '')}`;
-  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
-  return String(failure);
-}
 
 /**
  * Sends the pending changes to the server, all in one request, with at most one request out at a time,
@@ -85,7 +77,7 @@ export class ChangePush {
       ids = pending.map((p) => p.id);
       body = '[' + pending.map((p) => p.json).join(',') + ']';
     } catch (failure) {
-      console.log(`Push pending changes: not sent (${describe(failure)})`);
+      console.log(`Push pending changes: not sent (${describeFailure(failure)})`);
       return undefined;
     }
     store.isPushingChanges = true;
@@ -102,7 +94,7 @@ export class ChangePush {
     setTimeout(() => {
       console.log('Syncing...');
       void this.pushPendingChanges();
-      const signFailed = (failure: unknown) => console.log(`Syncing: photo signing failed (${describe(failure)})`);
+      const signFailed = (failure: unknown) => console.log(`Syncing: photo signing failed (${describeFailure(failure)})`);
       try {
         void Promise.resolve(this.store.urlSignPendingPhotos()).catch(signFailed);
       } catch (failure) {
@@ -123,7 +115,7 @@ export class ChangePush {
       // The changes leave the database they were read from, even when another session opened meanwhile.
       for (const id of ids) if (!db.isDestroyed) db.remove(id);
     } catch (failure) {
-      console.log(accepted ? `Push changes: removing the sent changes failed (${describe(failure)})` : `Push pending changes failed: ${describe(failure)}`);
+      console.log(accepted ? `Push changes: removing the sent changes failed (${describeFailure(failure)})` : `Push pending changes failed: ${describeFailure(failure)}`);
     } finally {
       store.isPushingChanges = false;
       this.inFlight = NOTHING_IN_FLIGHT;
@@ -131,7 +123,7 @@ export class ChangePush {
     try {
       store.updateNumberOfPendingChanges();
     } catch (failure) {
-      console.log(`Push changes: counting pending changes failed (${describe(failure)})`);
+      console.log(`Push changes: counting pending changes failed (${describeFailure(failure)})`);
     }
     if (!accepted) return undefined;
     // The database names its server and user: a follow-up only for the session that this push belonged to.

@@ -6,18 +6,10 @@ import type { ChangelogEntry } from './changelog-entry';
 import type { ChangelogRequest } from './changelog-request';
 import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
 import type { PlanChangelogs } from './plan-changelogs';
+import { describeFailure } from './describe-failure';
 
 /** Change types the pull never asks for. */
 const EXCLUDED_TYPES = ['pause', 'resume'];
-
-/** A short description of a failed request for the log: status and message, never the token. */
-function describe(failure: unknown): string {
-  const answer = failure as { name?: unknown; status?: unknown; message?: unknown } | null;
-  // An HTTP error response carries its status; its message names the address, never the token.
-  if (answer && typeof answer === 'object' && typeof answer.status === 'number') return `${answer.status} ${String(answer.message ?? '')}`;
-  if (failure instanceof Error) return `${failure.name}: ${failure.message}`;
-  return String(failure);
-}
 
 const isEntry = (value: unknown): value is ChangelogEntry =>
   !!value && typeof value === 'object' && Number.isFinite((value as ChangelogEntry).id);
@@ -45,7 +37,7 @@ export class ChangelogPull {
     try {
       await this.pull(plans, currentPlans);
     } catch (failure) {
-      console.log(`Changelog pull failed: ${describe(failure)}`);
+      console.log(`Changelog pull failed: ${describeFailure(failure)}`);
     }
   }
 
@@ -62,7 +54,7 @@ export class ChangelogPull {
       if (entries.length < response.body.length) console.log(`Changelogs: ${response.body.length - entries.length} unreadable entries left out`);
       return entries;
     } catch (failure) {
-      console.log(`Changelogs request failed: ${describe(failure)}`);
+      console.log(`Changelogs request failed: ${describeFailure(failure)}`);
       return undefined;
     }
   }

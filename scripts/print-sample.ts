@@ -11,6 +11,7 @@ import type { OrderRecord } from '../src/app/models/order-record';
 import { HoneywellPrinterInterface } from '../src/app/models/printing/honeywell-printer-interface';
 import { PrintableReceipt } from '../src/app/models/printing/printable-receipt';
 import { PrintableTestDocument } from '../src/app/models/printing/printable-test-document';
+import { sampleReceiptOrderRecord } from '../src/app/models/printing/sample-receipt-order-record';
 import type { PrinterInterface } from '../src/app/models/printing/printer-interface';
 import { ZebraPrinterInterface } from '../src/app/models/printing/zebra-printer-interface';
 import { createReceiptCurrencyFormatter } from '../src/app/peripherals/receipt-currency-formatter';
@@ -37,40 +38,10 @@ const SAMPLE_SETTINGS = {
 };
 const SAMPLE_DELIVERY_PERSON = 'Dana Driver (EMP-017)';
 
-/** The built-in order: two tax rates, a fractional quantity and a product without SKU. */
+/** The built-in order: the shared sample order, as a delivery to one customer. */
 const SAMPLE_ORDER: OrderRecord & { type: string; customer: Record<string, unknown> } = {
-  id: 501,
-  internalId: 'SO-1001',
+  ...sampleReceiptOrderRecord(),
   type: 'delivery',
-  statusConfirmed: true,
-  statusConfirmedTimestamp: '2026-12-28T16:05:09.000Z',
-  products: [
-    {
-      id: 1,
-      internalId: 'SKU-001',
-      name: 'Agua natural 1L',
-      quantity: 3,
-      actualQuantity: 2.5,
-      taxRate: 0,
-      unitPrice: 12.5,
-    },
-    {
-      id: 2,
-      name: 'Galletas surtidas con chispas de chocolate',
-      quantity: 3,
-      taxRate: 7.5,
-      unitPrice: 1234.5678,
-    },
-    {
-      id: 3,
-      internalId: 'SKU-003',
-      name: 'Jabón',
-      quantity: 2,
-      actualQuantity: 0,
-      taxRate: 7.5,
-      unitPrice: 10,
-    },
-  ],
   customer: { id: 9, name: 'Abarrotes Peña' },
 };
 

@@ -3,6 +3,7 @@ import { createReceiptTimestampFormatter } from '../../../peripherals/receipt-ti
 import { DeliveryCustomer } from '../../delivery-customer';
 import { Order } from '../../order';
 import { ReceiptPrintData } from '../receipt-print-data';
+import { sampleReceiptOrderRecord } from '../sample-receipt-order-record';
 import { TextLookup } from '../text-lookup';
 
 /** English texts of the receipt's keys, for tests that read the printout. */
@@ -29,39 +30,7 @@ export const ENGLISH_RECEIPT_TEXTS: TextLookup = (key) =>
  * that wraps and a line delivered as 0.
  */
 export function sampleReceiptOrder(): Order {
-  const order = new Order({
-    id: 501,
-    internalId: 'SO-1001',
-    statusConfirmed: true,
-    statusConfirmedTimestamp: '2026-12-28T16:05:09.000Z',
-    products: [
-      {
-        id: 1,
-        internalId: 'SKU-001',
-        name: 'Agua natural 1L',
-        quantity: 3,
-        actualQuantity: 2.5,
-        taxRate: 0,
-        unitPrice: 12.5,
-      },
-      {
-        id: 2,
-        name: 'Galletas surtidas con chispas de chocolate',
-        quantity: 3,
-        taxRate: 7.5,
-        unitPrice: 1234.5678,
-      },
-      {
-        id: 3,
-        internalId: 'SKU-003',
-        name: 'Jabón',
-        quantity: 2,
-        actualQuantity: 0,
-        taxRate: 7.5,
-        unitPrice: 10,
-      },
-    ],
-  });
+  const order = new Order(sampleReceiptOrderRecord());
   order.type = 'pickup';
   order.customer = new DeliveryCustomer({ id: 9, name: 'Abarrotes Peña' });
   return order;

@@ -157,9 +157,9 @@ export class DeliveryCustomer extends Customer {
   setOtherCustomersDeparture(): void {
     const plan = this.deliveryPlan;
     if (!plan) return;
-    const open = plan.customers.filter((c) => c !== this && c.status === 'visiting');
-    for (const other of open) {
-      if (other.isServiceByAnotherUser === this.isServiceByAnotherUser)
+    // Marking one visit changes no other visit's state, so the visits can be marked as they are found.
+    for (const other of plan.customers) {
+      if (other !== this && other.isServiceByAnotherUser === this.isServiceByAnotherUser && other.status === 'visiting')
         other.visitedButIsMissingDepartureTimestamp = true;
     }
   }

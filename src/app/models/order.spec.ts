@@ -110,6 +110,75 @@ describe('Order', () => {
       ]);
       expect(o.value).toBe(5);
     });
+
+    it('gives the figures of the plain per-rate sums and roundings, bit for bit, on a scrambled set of lines', () => {
+      // The per-rate sums in product order, each figure through toFixed(2), the totals rounded to cents.
+      const reference = (o: Order) => {
+        const rates = [...new Set(o.products.map((p) => p.taxRate))].sort((a, b) => a - b);
+        const subtotals = rates.map((rate) => {
+          const lines = o.products.filter((p) => p.taxRate === rate);
+          const sum = (q: (p: Product) => number) => lines.reduce((acc, p) => acc + q(p) * (p.unitPrice as number), 0);
+          const valueSum = sum((p) => p.quantity as number);
+          const actualSum = sum((p) => p.actualQuantity as number);
+          const round = (x: number) => Number(x.toFixed(2));
+          return { taxRate: rate, value: round(valueSum), taxValue: round((valueSum * rate) / 100), actualValue: round(actualSum), actualTaxValue: round((actualSum * rate) / 100) };
+        });
+        const cents = (x: number) => Math.round(x * 100) / 100;
+        return {
+          subtotals,
+          value: cents(subtotals.reduce((acc, s) => acc + s.value + s.taxValue, 0)),
+          actualValue: cents(subtotals.reduce((acc, s) => acc + s.actualValue + s.actualTaxValue, 0)),
+        };
+      };
+      let seed = 7;
+      const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+      const rates = [0, 0, 8, 16, 16, 50, 1.5];
+      for (let n = 0; n < 300; n++) {
+        const o = order(
+          Array.from({ length: 1 + (n % 9) }, (_, i) => ({
+            quantity: 1 + Math.floor(random() * 24),
+            // Some lines fall short, some are refused, most are delivered in full.
+            actualQuantity: i % 4 === 1 ? Math.floor(random() * 3) : undefined,
+            unitPrice: n % 5 === 0 ? Math.round(random() * 1000) / 8 : Math.round(random() * 50000) / 100 + (n % 3) * 0.005,
+            taxRate: rates[(n + i) % rates.length],
+          })),
+        );
+        const expected = reference(o);
+        expect(o.subtotals).toEqual(expected.subtotals);
+        expect([o.value, o.actualValue]).toEqual([expected.value, expected.actualValue]);
+        // Every figure is the same double, zero signs included.
+        for (const [k, s] of o.subtotals.entries())
+          for (const key of ['value', 'taxValue', 'actualValue', 'actualTaxValue'] as const) expect(Object.is(s[key], expected.subtotals[k][key])).toBe(true);
+      }
+    });
+
+    it('sums the totals again after every change that rebuilds the subtotals', () => {
+      const o = order([
+        { quantity: 2, unitPrice: 10, taxRate: 16 },
+        { quantity: 1, unitPrice: 5, taxRate: 0 },
+      ]);
+      const totals = () => [o.value, o.actualValue];
+      expect(totals()).toEqual([28.2, 28.2]);
+      o.products[0].actualQuantity = 1;
+      expect(totals()).toEqual([28.2, 16.6]);
+      const unset = new Product({ quantity: 3, unitPrice: 1, taxRate: 0 });
+      o.addProduct(unset);
+      expect(totals()).toEqual([31.2, 19.6]);
+      // A line without an actual quantity takes the ordered one, and with it the subtotals follow.
+      unset.actualQuantity = null;
+      expect(totals()).toEqual([31.2, 16.6]);
+      unset.quantity = 2;
+      expect(totals()).toEqual([30.2, 18.6]);
+      o.products = [new Product({ quantity: 1, unitPrice: 100, taxRate: 8 })];
+      expect(totals()).toEqual([108, 108]);
+      o.products[0].unitPrice = 50;
+      expect(totals()).toEqual([108, 108]);
+      o.recomputeSubtotals();
+      expect(totals()).toEqual([54, 54]);
+      o.subtotals = [{ taxRate: 0, value: 1, taxValue: 0, actualValue: 0.5, actualTaxValue: 0 }];
+      expect(totals()).toEqual([1, 0.5]);
+      expect(o.hasModifiedProductQuantities).toBe(true);
+    });
   });
 
   describe('status', () => {

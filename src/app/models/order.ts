@@ -7,6 +7,11 @@ import type { OrderSignature } from './order-signature';
 import type { OrderSubtotal } from './order-subtotal';
 import { Product } from './product';
 
+/** The tax of a sum at a rate, rounded to two decimals; a finite sum at a rate of 0 has a tax of 0. */
+function taxOf(sum: number, rate: number): number {
+  return rate === 0 && Number.isFinite(sum) ? 0 : Money.twoDecimals((sum * rate) / 100);
+}
+
 /** An order's state, from its flags and its products' actual quantities. */
 export type OrderStatus = 'pending' | 'delivered' | 'partially_delivered' | 'cancelled' | 'postponed';
 
@@ -56,6 +61,10 @@ export class Order {
   deliveryPlan?: DeliveryPlan;
 
   private productList: Product[] = [];
+  /** The subtotals list that `totalValue` and `totalActualValue` were summed from. */
+  private totalsOf: OrderSubtotal[] | null = null;
+  private totalValue = 0;
+  private totalActualValue = 0;
 
   constructor(record?: OrderRecord) {
     if (!record) return;
@@ -105,38 +114,49 @@ export class Order {
     return rates.sort((a, b) => a - b);
   }
 
-  /** Rebuilds `subtotals` from the products: one record per tax rate, each figure rounded to two decimals. */
+  /**
+   * Rebuilds `subtotals` from the products: one record per tax rate, each figure rounded to two decimals.
+   * The sums of each rate are gathered in one pass over the products, in product order; a rounding is
+   * worked out once when the actual figure equals the ordered one, and a rate of 0 has no tax to round.
+   */
   recomputeSubtotals(): void {
-    this.subtotals = this.taxRates.map((rate) => {
-      let valueSum = 0;
-      let actualSum = 0;
-      for (const product of this.productList) {
-        if (product.taxRate !== rate) continue;
-        valueSum += (product.quantity as number) * (product.unitPrice as number);
-        actualSum += (product.actualQuantity as number) * (product.unitPrice as number);
-      }
-      return {
-        taxRate: rate,
-        value: Money.twoDecimals(valueSum),
-        taxValue: Money.twoDecimals((valueSum * rate) / 100),
-        actualValue: Money.twoDecimals(actualSum),
-        actualTaxValue: Money.twoDecimals((actualSum * rate) / 100),
-      };
-    });
+    const products = this.productList;
+    const rates = this.taxRates;
+    const count = rates.length;
+    const valueSums = new Array<number>(count).fill(0);
+    const actualSums = new Array<number>(count).fill(0);
+    for (const product of products) {
+      // indexOf matches a rate exactly as a comparison with === does, so a NaN rate sums nothing.
+      const k = count === 1 ? (product.taxRate === rates[0] ? 0 : -1) : rates.indexOf(product.taxRate);
+      if (k < 0) continue;
+      valueSums[k] += (product.quantity as number) * (product.unitPrice as number);
+      actualSums[k] += (product.actualQuantity as number) * (product.unitPrice as number);
+    }
+    const subtotals = new Array<OrderSubtotal>(count);
+    for (let k = 0; k < count; k++) {
+      const rate = rates[k];
+      const valueSum = valueSums[k];
+      const actualSum = actualSums[k];
+      const value = Money.twoDecimals(valueSum);
+      const taxValue = taxOf(valueSum, rate);
+      subtotals[k] =
+        actualSum === valueSum
+          ? { taxRate: rate, value, taxValue, actualValue: value, actualTaxValue: taxValue }
+          : { taxRate: rate, value, taxValue, actualValue: Money.twoDecimals(actualSum), actualTaxValue: taxOf(actualSum, rate) };
+    }
+    this.subtotals = subtotals;
   }
 
   /** The ordered value with tax, rounded to cents. */
   get value(): number {
-    let sum = 0;
-    for (const s of this.subtotals) sum += s.value + s.taxValue;
-    return Money.cents(sum);
+    this.refreshTotals();
+    return this.totalValue;
   }
 
   /** The actual value with tax, rounded to cents. */
   get actualValue(): number {
-    let sum = 0;
-    for (const s of this.subtotals) sum += s.actualValue + s.actualTaxValue;
-    return Money.cents(sum);
+    this.refreshTotals();
+    return this.totalActualValue;
   }
 
   /** The sum of the products' actual quantities. */
@@ -171,6 +191,21 @@ export class Order {
     if (this.statusConfirmed) return;
     this.postponed = false;
     this.postponedReason = null;
+  }
+
+  /** Sums the totals of the current `subtotals` again once that list was rebuilt or replaced. */
+  private refreshTotals(): void {
+    const subtotals = this.subtotals;
+    if (this.totalsOf === subtotals) return;
+    let value = 0;
+    let actualValue = 0;
+    for (const s of subtotals) {
+      value += s.value + s.taxValue;
+      actualValue += s.actualValue + s.actualTaxValue;
+    }
+    this.totalValue = Money.cents(value);
+    this.totalActualValue = Money.cents(actualValue);
+    this.totalsOf = subtotals;
   }
 
   private link(product: Product): void {

@@ -16,6 +16,8 @@ import { Figures, median, timeMs } from './figures';
 const SERVER = 'http://127.0.0.1:9';
 const PENDING = 10_000;
 const ENTRIES = 5_000;
+/** Runs of the changelog application made before the counted ones. */
+const WARM_UP = 4;
 
 /** A backend that notes when each request reaches it and fails it at once (so the changes stay pending for the next run). */
 class CapturingBackend implements HttpBackend {
@@ -125,13 +127,18 @@ function entriesFor(plans: DeliveryPlan[]): ChangelogEntry[] {
 /**
  * Applying 5,000 changelog entries to the large day, against JSON.parse of the answer that carried them:
  * the whole application (held lists, effects, and the documents of the 300 visits and 3 plans written),
- * and, to show where the time goes, the same without the document writes.
+ * and, to show where the time goes, the same without the document writes. Each run times its own parses
+ * of the answer just before its application, and both start from a collected heap when the benchmark
+ * runs with --expose-gc, so a collection left over from setting up a run, or a change in the machine's
+ * load between the two, does not land on one side of the ratio only.
  */
 function benchPullApply(figures: Figures): void {
   const answer = JSON.stringify(entriesFor(largeDay().map((r) => new DeliveryPlan(r))));
+  const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
   const apply = (writeDocuments: boolean): number => {
-    const runs: number[] = [];
-    for (let run = 0; run < 7; run++) {
+    const ratios: number[] = [];
+    // The first runs let the engine optimise the application's code; they are not counted.
+    for (let run = 0; run < WARM_UP + 9; run++) {
       const w = changeSyncWiring(new CapturingBackend(), { server: SERVER, token: 'bench', offline: true });
       const plans = largeDay().map((r) => new DeliveryPlan(r));
       w.store.replaceDeliveryPlans(plans);
@@ -141,17 +148,24 @@ function benchPullApply(figures: Figures): void {
         w.store.saveDeliveryPlanInDocument = () => void writes++;
       }
       const pull = new ChangelogPull(w.store, new ChangelogApplication(w.store), () => SERVER);
-      const entries = JSON.parse(answer) as ChangelogEntry[];
+      const parses: number[] = [];
+      let entries: ChangelogEntry[] = [];
+      for (let k = 0; k < 3; k++) {
+        collect();
+        const start = performance.now();
+        entries = JSON.parse(answer) as ChangelogEntry[];
+        parses.push(performance.now() - start);
+      }
+      collect();
       const start = performance.now();
       pull.holdAndApply(plans, entries);
-      runs.push(performance.now() - start);
+      ratios.push((performance.now() - start) / median(parses));
       if (run === 0 && (plans[0].customers[0].notes === undefined || (!writeDocuments && writes !== 303))) throw new Error('the entries were not applied');
     }
-    return median(runs.slice(2));
+    return median(ratios.slice(WARM_UP));
   };
-  const baseline = timeMs(() => JSON.parse(answer), 9);
-  figures.add('pull_apply_ratio', apply(true) / baseline, 'x JSON.parse', 3);
-  figures.add('pull_apply_in_memory_ratio', apply(false) / baseline, 'x JSON.parse', 3);
+  figures.add('pull_apply_ratio', apply(true), 'x JSON.parse', 3);
+  figures.add('pull_apply_in_memory_ratio', apply(false), 'x JSON.parse', 3);
 }
 
 /** The sync figures: push body building and changelog application. */

@@ -1,4 +1,4 @@
-import type { DateLike } from '../utilities/record-fields';
+import { RecordFields, type DateLike } from '../utilities/record-fields';
 import type { DeliveryWindowRecord } from './delivery-window-record';
 
 const MINUTE_MS = 60_000;
@@ -26,7 +26,7 @@ export class DeliveryWindow {
 
   /** The local time of day (hours and minutes) of a date-time, as that time on 31 December 1899, local time. */
   static parseTime(value: DateLike): Date {
-    const date = value instanceof Date ? value : new Date(value);
+    const date = RecordFields.toDate(value);
     return new Date(1899, 11, 31, date.getHours(), date.getMinutes(), 0, 0);
   }
 

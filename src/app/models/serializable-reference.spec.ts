@@ -7,6 +7,9 @@ import type { OrderRecord } from './order-record';
 import { Serializable } from './serializable';
 import type { SerializeOptions } from './serialize-options';
 import { PairListSerializable } from './testing/pair-list-serializable';
+import { Product } from './product';
+import type { Order } from './order';
+import { DocumentDatabase } from '../platform/document-database';
 import { Trail } from './trail';
 
 /** A small deterministic generator, so a failure shows the same day again. */
@@ -140,5 +143,138 @@ describe('Serializable against the pair-list converters it replaced', () => {
       scramble(random, trail, PairListSerializable.Trail(trail), ['id', 'name', 'userId', 'routeId', 'route', 'startTimestamp', 'stopTimestamp', 'timeOffset']);
       expectSame(Serializable.Trail(trail), PairListSerializable.Trail(trail));
     }
+  });
+});
+
+describe('Store records of unchanged orders, handed out again', () => {
+  const STORE: SerializeOptions = { forStore: true };
+  const LINE_FIELDS = {
+    id: 0,
+    name: 0,
+    quantity: 0,
+    actualQuantity: 0,
+    taxRate: 0,
+    unitPrice: 0,
+    status: 0,
+    failReason: 0,
+    notes: 0,
+    internalId: 0,
+  };
+  const newLine = (id: number) =>
+    new Product({
+      id,
+      name: `Nuevo ${id}`,
+      quantity: 2,
+      unitPrice: 10.5,
+      taxRate: 16,
+      internalId: `N-${id}`,
+    });
+
+  /** Ways an order can change between two saves, in place and behind the converter's back. */
+  const CHANGES: [string, (order: Order, random: () => number) => void][] = [
+    [
+      'its own fields',
+      (o, random) => scramble(random, o, PairListSerializable.Order(o, STORE), ['instructions']),
+    ],
+    ['a line field', (o, random) => scramble(random, o.products[0] ?? newLine(1), LINE_FIELDS)],
+    ['a line pushed onto its list', (o) => o.products.push(newLine(o.products.length + 1))],
+    ['a line of its list replaced', (o) => void (o.products[o.products.length >> 1] = newLine(99))],
+    ['a new list', (o) => (o.products = [...o.products].reverse())],
+    ['its subtotals', (o) => (o.subtotals = [])],
+    ['a confirmation', (o) => (o.statusConfirmed = !o.statusConfirmed)],
+  ];
+
+  it.each([4, 5, 6])(
+    'stay the records the reference converter gives while a day changes between saves (seed %i)',
+    (seed) => {
+      const random = generator(seed);
+      const visits = new DeliveryPlan(largeDay()[0]).customers.slice(0, 40);
+      for (const visit of visits) Serializable.Customer(visit, STORE);
+      for (let round = 0; round < 5; round++) {
+        for (const visit of visits)
+          for (const order of [...visit.orders, ...visit.pickupOrders])
+            if (random() < 0.15) CHANGES[Math.floor(random() * CHANGES.length)][1](order, random);
+        for (const visit of visits)
+          expectSame(Serializable.Customer(visit, STORE), PairListSerializable.Customer(visit, STORE));
+      }
+    },
+  );
+
+  it.each(CHANGES)('give an order a new record after a change to %s', (_, change) => {
+    const [first, other] = new DeliveryPlan(largeDay()[0]).customers[0].orders;
+    const kept = Serializable.Order(first, STORE);
+    expect(Serializable.Order(first, STORE)).toBe(kept);
+    expect(
+      Object.isFrozen(kept) &&
+        Object.isFrozen(kept.products) &&
+        kept.products!.every((line) => Object.isFrozen(line)),
+    ).toBe(true);
+    change(first, generator(7));
+    const after = Serializable.Order(first, STORE);
+    expectSame(after, PairListSerializable.Order(first, STORE));
+    // The other order is the same as before, and gets a record just like its last one.
+    expectSame(Serializable.Order(other, STORE), PairListSerializable.Order(other, STORE));
+  });
+
+  it('give an order a new record after a change to any one of its own fields or of its lines', () => {
+    const order = new DeliveryPlan(largeDay()[0]).customers[0].orders[0];
+    const changed = (value: unknown) =>
+      typeof value === 'number' ? value + 1 : typeof value === 'boolean' ? !value : `${String(value)}*`;
+    const extra = [
+      'statusConfirmedTimestamp',
+      'notes',
+      'requiresSignature',
+      'signature',
+      'cancelledReason',
+      'postponedReason',
+      'instructions',
+    ];
+    const orderFields = new Set(
+      [...Object.keys(PairListSerializable.Order(order, STORE)), ...extra].filter(
+        (key) => key !== 'products' && isWritable(order, key),
+      ),
+    );
+    const line = order.products[1];
+    const lineFields = new Set([
+      ...Object.keys(PairListSerializable.Order(order, STORE).products![1]),
+      ...Object.keys(LINE_FIELDS),
+    ]);
+    for (const [target, fields] of [
+      [order, orderFields],
+      [line, lineFields],
+    ] as const) {
+      for (const key of fields) {
+        Serializable.Order(order, STORE);
+        const fields = target as unknown as Record<string, unknown>;
+        fields[key] = changed(fields[key]);
+        expectSame(Serializable.Order(order, STORE), PairListSerializable.Order(order, STORE));
+      }
+    }
+    expect(orderFields.size + lineFields.size).toBeGreaterThan(20);
+  });
+
+  it('makes a pushed record anew every time, and keeps no store record holding a date or a signature', () => {
+    const visit = new DeliveryPlan(largeDay()[0]).customers[0];
+    const [dated, signed, plain] = visit.orders;
+    expect(Serializable.Order(plain)).not.toBe(Serializable.Order(plain));
+    dated.statusConfirmedTimestamp = new Date(Date.UTC(2026, 0, 15, 15));
+    signed.signature = { name: 'Ana', date: new Date(Date.UTC(2026, 0, 15, 15)) } as never;
+    for (const order of [dated, signed]) {
+      const record = Serializable.Order(order, STORE);
+      expect(Object.isFrozen(record)).toBe(false);
+      expect(Serializable.Order(order, STORE)).not.toBe(record);
+    }
+    // Storage turns the dates into text in place, and takes the frozen records of the unchanged orders as they are.
+    const db = new DocumentDatabase('kept-records');
+    db.defineView('all', '1', (doc, emit) => emit(doc._id));
+    const reference = JSON.parse(JSON.stringify(PairListSerializable.Customer(visit, STORE)));
+    const id = db.create(Serializable.Customer(visit, STORE), { handOver: true });
+    expect(db.update(id, Serializable.Customer(visit, STORE), { handOver: true })).toBe(true);
+    // A view defined later reads the held document normalised, frozen parts and all.
+    db.defineView('visits', '1', (doc, emit) => emit(doc['visitId'] as number));
+    expect(db.queryIds('visits', visit.visitId!)).toEqual([id]);
+    const { _id, ...stored } = db.query('all')[0].value;
+    expect([_id, stored]).toEqual([id, reference]);
+    expect(Serializable.Order(plain, STORE)).toBe(Serializable.Customer(visit, STORE).orders![2]);
   });
 });

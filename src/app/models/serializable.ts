@@ -14,7 +14,7 @@ import type { PastOrdersRecord } from './past-orders-record';
 import type { PaymentRecord } from './payment-record';
 import type { PositionPair } from './position-pair';
 import type { PositionRecord } from './position-record';
-import type { Product } from './product';
+import { Product } from './product';
 import type { ProductRecord } from './product-record';
 import type { SerializeOptions } from './serialize-options';
 import type { Trail } from './trail';
@@ -76,7 +76,9 @@ export class Serializable {
     if ((v = plan.endTimestamp) !== undefined) record.endTimestamp = finite(v);
     record.startLocation = Serializable.LatitudeLongitude(plan.startLocation);
     record.endLocation = Serializable.LatitudeLongitude(plan.endLocation);
-    record.customers = options.excludeCustomers ? null : mapAll(plan.customers, (c) => Serializable.Customer(c, options));
+    record.customers = options.excludeCustomers
+      ? null
+      : mapAll(plan.customers, (c) => Serializable.Customer(c, options));
     record.events = mapAll(plan.events, (e) => Serializable.Event(e));
     if ((v = trail?.id) !== undefined) record.trailId = finite(v);
     const trailRecord: Out = {};
@@ -129,7 +131,8 @@ export class Serializable {
       if ((v = allowed ? [...allowed] : allowed) !== undefined) record.allowedPaymentMethods = finite(v);
       if ((v = customer.addressNotes) !== undefined) record.addressNotes = finite(v);
       if ((v = customer.plannedArrivalTimestamp) !== undefined) record.plannedArrivalTimestamp = finite(v);
-      if ((v = customer.plannedDepartureTimestamp) !== undefined) record.plannedDepartureTimestamp = finite(v);
+      if ((v = customer.plannedDepartureTimestamp) !== undefined)
+        record.plannedDepartureTimestamp = finite(v);
       if ((v = customer.plannedServiceTimeH) !== undefined) record.plannedServiceTimeH = finite(v);
     }
     return record as unknown as CustomerVisitRecord;
@@ -140,67 +143,8 @@ export class Serializable {
    * fields are then copied by name; a server record without products gives an empty product list.
    */
   static Order(order: Order | OrderRecord, options: SerializeOptions = {}): OrderRecord {
-    const isModel = order instanceof Order;
-    const source = order as OrderRecord;
-    const products: (Product | ProductRecord)[] = isModel ? order.products : (source.products ?? []);
-    const id = source.id;
-    const type = source.type;
-    const internalId = source.internalId;
-    const visitId = source.visitId;
-    const customerId = source.customerId;
-    const deliveryPlanId = source.deliveryPlanId;
-    const deliveryDate = source.deliveryDate;
-    const statusConfirmed = source.statusConfirmed;
-    let record: Out;
-    if (
-      id !== undefined &&
-      type !== undefined &&
-      internalId !== undefined &&
-      visitId !== undefined &&
-      customerId !== undefined &&
-      deliveryPlanId !== undefined &&
-      deliveryDate !== undefined &&
-      statusConfirmed !== undefined
-    ) {
-      // An order of a plan has every leading field: one literal allocates them at once.
-      record = {
-        id: finite(id),
-        type: finite(type),
-        internalId: finite(internalId),
-        visitId: finite(visitId),
-        customerId: finite(customerId),
-        deliveryPlanId: finite(deliveryPlanId),
-        deliveryDate: finite(deliveryDate),
-        statusConfirmed: finite(statusConfirmed),
-      };
-    } else {
-      record = {};
-      if (id !== undefined) record.id = finite(id);
-      if (type !== undefined) record.type = finite(type);
-      if (internalId !== undefined) record.internalId = finite(internalId);
-      if (visitId !== undefined) record.visitId = finite(visitId);
-      if (customerId !== undefined) record.customerId = finite(customerId);
-      if (deliveryPlanId !== undefined) record.deliveryPlanId = finite(deliveryPlanId);
-      if (deliveryDate !== undefined) record.deliveryDate = finite(deliveryDate);
-      if (statusConfirmed !== undefined) record.statusConfirmed = finite(statusConfirmed);
-    }
-    let v: unknown;
-    if ((v = source.statusConfirmedTimestamp) !== undefined) record.statusConfirmedTimestamp = finite(v);
-    if ((v = source.actualValue) !== undefined) record.actualValue = finite(v);
-    if ((v = source.status) !== undefined) record.status = finite(v);
-    if ((v = source.notes) !== undefined) record.notes = finite(v);
-    if ((v = source.requiresSignature) !== undefined) record.requiresSignature = finite(v);
-    if ((v = copyWhole(source.signature)) !== undefined) record.signature = finite(v);
-    if ((v = source.proofPhotos) !== undefined) record.proofPhotos = finite(v);
-    if ((v = source.cancelledReason) !== undefined) record.cancelledReason = finite(v);
-    if ((v = source.postponedReason) !== undefined) record.postponedReason = finite(v);
-    const forStore = !!options.forStore;
-    const n = products.length;
-    const entries = new Array<ProductRecord>(n);
-    for (let i = 0; i < n; i++) entries[i] = productEntry(products[i], forStore);
-    record.products = entries;
-    if (forStore && (v = source.instructions) !== undefined) record.instructions = finite(v);
-    return record as OrderRecord;
+    if (options.forStore && order instanceof Order) return storedOrder(order);
+    return orderRecord(order, !!options.forStore);
   }
 
   /** The payment record: the five payment fields of any payment (check and credit-note extras left out). */
@@ -317,6 +261,164 @@ export class Serializable {
     if ((v = trail.timeOffset) !== undefined) record.timeOffset = finite(v);
     return record as TrailRecord;
   }
+}
+
+/**
+ * The order record of an `Order` or of an order record (see `Serializable.Order`); product codes and
+ * instructions only for the store.
+ */
+function orderRecord(order: Order | OrderRecord, forStore: boolean): OrderRecord {
+  const isModel = order instanceof Order;
+  const source = order as OrderRecord;
+  const products: (Product | ProductRecord)[] = isModel ? order.products : (source.products ?? []);
+  const id = source.id;
+  const type = source.type;
+  const internalId = source.internalId;
+  const visitId = source.visitId;
+  const customerId = source.customerId;
+  const deliveryPlanId = source.deliveryPlanId;
+  const deliveryDate = source.deliveryDate;
+  const statusConfirmed = source.statusConfirmed;
+  let record: Out;
+  if (
+    id !== undefined &&
+    type !== undefined &&
+    internalId !== undefined &&
+    visitId !== undefined &&
+    customerId !== undefined &&
+    deliveryPlanId !== undefined &&
+    deliveryDate !== undefined &&
+    statusConfirmed !== undefined
+  ) {
+    // An order of a plan has every leading field: one literal allocates them at once.
+    record = {
+      id: finite(id),
+      type: finite(type),
+      internalId: finite(internalId),
+      visitId: finite(visitId),
+      customerId: finite(customerId),
+      deliveryPlanId: finite(deliveryPlanId),
+      deliveryDate: finite(deliveryDate),
+      statusConfirmed: finite(statusConfirmed),
+    };
+  } else {
+    record = {};
+    if (id !== undefined) record.id = finite(id);
+    if (type !== undefined) record.type = finite(type);
+    if (internalId !== undefined) record.internalId = finite(internalId);
+    if (visitId !== undefined) record.visitId = finite(visitId);
+    if (customerId !== undefined) record.customerId = finite(customerId);
+    if (deliveryPlanId !== undefined) record.deliveryPlanId = finite(deliveryPlanId);
+    if (deliveryDate !== undefined) record.deliveryDate = finite(deliveryDate);
+    if (statusConfirmed !== undefined) record.statusConfirmed = finite(statusConfirmed);
+  }
+  let v: unknown;
+  if ((v = source.statusConfirmedTimestamp) !== undefined) record.statusConfirmedTimestamp = finite(v);
+  if ((v = source.actualValue) !== undefined) record.actualValue = finite(v);
+  if ((v = source.status) !== undefined) record.status = finite(v);
+  if ((v = source.notes) !== undefined) record.notes = finite(v);
+  if ((v = source.requiresSignature) !== undefined) record.requiresSignature = finite(v);
+  if ((v = copyWhole(source.signature)) !== undefined) record.signature = finite(v);
+  if ((v = source.proofPhotos) !== undefined) record.proofPhotos = finite(v);
+  if ((v = source.cancelledReason) !== undefined) record.cancelledReason = finite(v);
+  if ((v = source.postponedReason) !== undefined) record.postponedReason = finite(v);
+  const n = products.length;
+  const entries = new Array<ProductRecord>(n);
+  for (let i = 0; i < n; i++) entries[i] = productEntry(products[i], forStore);
+  record.products = entries;
+  if (forStore && (v = source.instructions) !== undefined) record.instructions = finite(v);
+  return record as OrderRecord;
+}
+
+/**
+ * What the stored record of a model order was made from: a visit is saved whole after every change to
+ * it, and most of its orders, with their tens of product lines, have not changed since the last save.
+ * Such an order gets the very record it got then instead of a new one of its own and its lines.
+ */
+interface KeptOrder {
+  /** The record, frozen with its product list and lines, so no holder can change what others share. */
+  record: OrderRecord;
+  /** The order's product list as an object, and the lines it held. */
+  list: readonly Product[];
+  lines: Product[];
+  /** `Product.changeCount` when the record was made: any later change to a line makes the record stale. */
+  lineChanges: number;
+}
+
+const keptOrders = new WeakMap<Order, KeptOrder>();
+
+/** Keeps a model order's new store record when it is made of plain values only (no dates, signatures or other records). */
+function keep(order: Order, record: OrderRecord): void {
+  const products = record.products!;
+  const plain = isPlainRecord(record, 'products') && products.every((line) => isPlainRecord(line));
+  if (!plain) {
+    keptOrders.delete(order);
+    return;
+  }
+  for (const line of products) Object.freeze(line);
+  Object.freeze(products);
+  keptOrders.set(order, {
+    record: Object.freeze(record),
+    list: order.products,
+    lines: [...order.products],
+    lineChanges: Product.changeCount,
+  });
+}
+
+/** The store record of a model order: the kept one while the order is unchanged, else a new one, kept when it can be. */
+function storedOrder(order: Order): OrderRecord {
+  const kept = keptOrders.get(order);
+  if (kept !== undefined && isUnchanged(kept, order)) return kept.record;
+  const record = orderRecord(order, true);
+  keep(order, record);
+  return record;
+}
+
+/**
+ * Whether the kept record still is the order's: no product line anywhere changed since, the order holds
+ * the same list with the same lines, and every field the record is made of reads as it was (a field
+ * left out of the record is undefined on both sides).
+ */
+function isUnchanged(kept: KeptOrder, order: Order): boolean {
+  if (kept.lineChanges !== Product.changeCount) return false;
+  const list = order.products;
+  const lines = kept.lines;
+  if (list !== kept.list || list.length !== lines.length) return false;
+  for (let i = 0; i < lines.length; i++) if (list[i] !== lines[i]) return false;
+  const r = kept.record as Out;
+  return (
+    r.id === order.id &&
+    r.type === order.type &&
+    r.internalId === order.internalId &&
+    r.visitId === order.visitId &&
+    r.customerId === order.customerId &&
+    r.deliveryPlanId === order.deliveryPlanId &&
+    r.deliveryDate === order.deliveryDate &&
+    r.statusConfirmed === order.statusConfirmed &&
+    r.statusConfirmedTimestamp === order.statusConfirmedTimestamp &&
+    r.notes === order.notes &&
+    r.requiresSignature === order.requiresSignature &&
+    r.signature === order.signature &&
+    r.proofPhotos === order.proofPhotos &&
+    r.cancelledReason === order.cancelledReason &&
+    r.postponedReason === order.postponedReason &&
+    r.instructions === order.instructions &&
+    r.actualValue === order.actualValue &&
+    r.status === order.status
+  );
+}
+
+/** Whether every field of a record (but one left aside) is a text, number, flag or null. */
+function isPlainRecord(record: object, except?: string): boolean {
+  const fields = record as Fields;
+  // A record made by these converters has no enumerable inherited fields, so `for...in` visits its own.
+  for (const key in fields) {
+    if (key === except) continue;
+    const value = fields[key];
+    const type = typeof value;
+    if (!(type === 'string' || type === 'number' || type === 'boolean' || value === null)) return false;
+  }
+  return true;
 }
 
 /** The items of a list through a converter, into a list of the same length. */

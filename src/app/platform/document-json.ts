@@ -176,7 +176,9 @@ function normaliseInPlace(value: object, depth: number): unknown {
       const x: unknown = value[i];
       if (typeof x === 'string' || typeof x === 'boolean') continue;
       const y = handedOverValue(x, depth);
-      value[i] = y === undefined ? null : y;
+      // An item that is already as stored is left alone (a record may share frozen parts).
+      if (y === undefined) value[i] = null;
+      else if (y !== x) value[i] = y;
     }
     return value;
   }

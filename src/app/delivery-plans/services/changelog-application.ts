@@ -7,7 +7,8 @@ import { ChangelogTimestamps } from './changelog-timestamps';
 import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
 
 /** A short description of a failure for the log. */
-const describe = (failure: unknown) => (failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
+const describe = (failure: unknown) =>
+  failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
 
 /** Whether the entries are in ascending id (equal ids in any order count, as a stable sort keeps them). */
 function isAscending(entries: ChangelogEntry[]): boolean {
@@ -50,9 +51,11 @@ export class ChangelogApplication {
     const index = this.effects.index(plan);
     const touched = new Set<DeliveryCustomer>();
     let applied = 0;
+    // The log line's plan part is written once for the run rather than once per entry.
+    const applying = `Applying changelog ${plan.id} `;
     for (const entry of entries) {
       if (!this.isApplied(plan, entry, userId)) continue;
-      console.log(`Applying changelog ${plan.id} ${entry.changeType} ${entry.id}`);
+      console.log(`${applying}${entry.changeType} ${entry.id}`);
       plan.lastUpdatedTimestamp = entry.timestamp;
       applied++;
       try {

@@ -15,19 +15,19 @@ import type { ChangelogEntry } from './changelog-entry';
 type Data = Record<string, unknown>;
 type Point = { timestamp?: unknown; latitude?: unknown; longitude?: unknown; reason?: unknown };
 
-/** The plan's orders and visits by id text, built once per application so each entry finds its target at once. */
+/** The plan's orders and visits by id key, built once per application so each entry finds its target at once. */
 interface PlanIndex {
-  orders: Map<string, Order>;
-  pickupOrders: Map<string, Order>;
-  customers: Map<string, DeliveryCustomer>;
+  orders: Map<unknown, Order>;
+  pickupOrders: Map<unknown, Order>;
+  customers: Map<unknown, DeliveryCustomer>;
 }
 
-/** A map by id text of the first item with each id. */
-function byId<T extends { id?: unknown }>(items: T[]): Map<string, T> {
-  const map = new Map<string, T>();
+/** A map by id key (ids by value) of the first item with each id. */
+function byId<T extends { id?: unknown }>(items: T[]): Map<unknown, T> {
+  const map = new Map<unknown, T>();
   for (const item of items) {
     if (item.id === undefined || item.id === null) continue;
-    const key = String(item.id);
+    const key = RecordFields.idKey(item.id);
     if (!map.has(key)) map.set(key, item);
   }
   return map;
@@ -127,8 +127,8 @@ export class ChangelogEffects {
 
   private orderEffects(entry: ChangelogEntry, data: Data, index: PlanIndex, touched: Set<DeliveryCustomer>): void {
     let order: Order | undefined;
-    if (isGiven(entry.orderId)) order = index.orders.get(String(entry.orderId));
-    else if (isGiven(entry.pickupOrderId)) order = index.pickupOrders.get(String(entry.pickupOrderId));
+    if (isGiven(entry.orderId)) order = index.orders.get(RecordFields.idKey(entry.orderId));
+    else if (isGiven(entry.pickupOrderId)) order = index.pickupOrders.get(RecordFields.idKey(entry.pickupOrderId));
     if (!order) return;
     switch (entry.changeType) {
       case 'confirmOrder': {
@@ -157,7 +157,7 @@ export class ChangelogEffects {
 
   private customerEffects(entry: ChangelogEntry, data: Data, index: PlanIndex, touched: Set<DeliveryCustomer>): void {
     if (!isGiven(entry.customerId)) return;
-    const customer = index.customers.get(String(entry.customerId));
+    const customer = index.customers.get(RecordFields.idKey(entry.customerId));
     if (!customer) return;
     switch (entry.changeType) {
       case 'arriveAtCustomer': {

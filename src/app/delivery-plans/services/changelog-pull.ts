@@ -61,17 +61,17 @@ export class ChangelogPull {
 
   /** Holds the entries of each listed plan and applies each plan's from its lowest new id; others are dropped. */
   holdAndApply(plans: DeliveryPlan[], entries: ChangelogEntry[]): void {
-    // The entries by plan id text, in the order received, so each plan finds its own at once.
-    const byPlan = new Map<string, ChangelogEntry[]>();
+    // The entries by plan id key (ids by value), in the order received, so each plan finds its own at once.
+    const byPlan = new Map<unknown, ChangelogEntry[]>();
     for (const entry of entries) {
       if (entry.planId === undefined || entry.planId === null) continue;
-      const key = String(entry.planId);
+      const key = RecordFields.idKey(entry.planId);
       const list = byPlan.get(key);
       if (list) list.push(entry);
       else byPlan.set(key, [entry]);
     }
     for (const plan of plans) {
-      const planId = plan.id === undefined || plan.id === null ? undefined : String(plan.id);
+      const planId = plan.id === undefined || plan.id === null ? undefined : RecordFields.idKey(plan.id);
       const fresh = (planId === undefined ? undefined : byPlan.get(planId)) ?? [];
       console.log(`Plan ${plan.id} New changelogs ${fresh.length}`);
       if (fresh.length === 0) continue;

@@ -1,4 +1,6 @@
 import { EnvironmentProviders, inject, Provider, provideAppInitializer } from '@angular/core';
+import { IonicNavHistory } from '../shared/ionic-nav-history';
+import { NavHistory } from '../shared/nav-history';
 import { Message } from '../utilities/message';
 import { Dialogs } from './dialogs';
 import { IonicDialogs } from './ionic-dialogs';
@@ -9,12 +11,14 @@ import { LoadingIndicator } from './loading-indicator';
 import { ModalViews } from './modal-views';
 import { Toasts } from './toasts';
 
-/** The shared UI ports over Ionic's overlay controllers: dialogs, toasts, the busy indicator and modal views. */
+/** The shared UI ports over Ionic: dialogs, toasts, the busy indicator, modal views and the navigation history. */
 export const sharedUiProviders: (Provider | EnvironmentProviders)[] = [
   { provide: Dialogs, useClass: IonicDialogs },
   { provide: Toasts, useClass: IonicToasts },
   { provide: LoadingIndicator, useClass: IonicLoadingIndicator },
   { provide: ModalViews, useClass: IonicModalViews },
+  // Every navigation goes through the app's history, over the router and Ionic's page transitions.
+  { provide: NavHistory, useClass: IonicNavHistory },
   // Quick notices of the model and services reach the screen through the toast port.
   provideAppInitializer(() => Message.setPresenter(inject(Toasts))),
 ];

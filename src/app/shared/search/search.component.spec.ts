@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
+import { IonicNavHistory } from '../ionic-nav-history';
 import { NavHistory } from '../nav-history';
 import { SharedModule } from '../shared.module';
 import { SearchComponent } from './search.component';
@@ -17,6 +18,7 @@ async function setUp(startUrl = '/plan') {
         { path: 'plan', component: PageComponent },
         { path: 'other', component: PageComponent },
       ]),
+      { provide: NavHistory, useClass: IonicNavHistory },
     ],
   });
   const router = TestBed.inject(Router);

@@ -1,9 +1,8 @@
-import { HttpBackend, HttpClient } from '@angular/common/http';
+import { HttpBackend } from '@angular/common/http';
 import { AppService } from '../../../app.service';
-import { AuthHttp } from '../../../auth/auth-http';
 import { AuthService } from '../../../auth/auth.service';
-import { PlainHttpClient } from '../../../auth/plain-http-client';
 import { SessionToken } from '../../../auth/session-token';
+import { authWiring } from '../../../auth/testing/auth-wiring';
 import { ConnectivityService } from '../../../connectivity/connectivity.service';
 import { DocumentDatabaseRegistry } from '../../../platform/document-database-registry';
 import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
@@ -15,13 +14,6 @@ import { FakeNetworkMonitor } from '../../../platform/testing/fake-network-monit
 import { FakeSecretStore } from '../../../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
 import { DeliveryPlanPersistenceService } from '../delivery-plan-persistence.service';
-import type { NavHistory } from '../../../shared/nav-history';
-
-/**
- * The navigation the sign-out asks for, answered without loading the shell's history (and with it the
- * UI toolkit), so the wiring also runs under plain Node for the benchmarks.
- */
-const signedOutNavigation = { resetTo: (): Promise<boolean> => Promise.resolve(true) } as Pick<NavHistory, 'resetTo'> as NavHistory;
 
 /** What a sync test drives: the store and the real collaborators it was built with. */
 export interface ChangeSyncWiring {
@@ -45,8 +37,7 @@ export function changeSyncWiring(
   const settings = new FakeSettingsStore({ server: options.server, userId: options.userId ?? 17 });
   const secrets = new FakeSecretStore(options.token ? { token: options.token, tokenServer: options.server } : {});
   const session = new SessionToken(secrets, settings);
-  const http = new AuthHttp(new HttpClient(backend), session);
-  const auth = new AuthService(new PlainHttpClient(backend), http, signedOutNavigation, settings, session);
+  const { http, auth } = authWiring(backend, settings, session);
   const app = new AppService({ server: options.server, serverSwitchTaps: 5 }, settings, new FakeAppLifecycle(), new FakeDeviceInfo({ appVersion: '2.4.1', sdkLevel: '33' }));
   const network = new FakeNetworkMonitor(options.offline ? 'none' : 'wifi');
   const registry = options.registry ?? new FakeDocumentDatabaseRegistry();

@@ -9,6 +9,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import { IonicNavHistory } from './ionic-nav-history';
 import { NavHistory } from './nav-history';
 
 @Component({ standalone: false, template: '' })
@@ -37,6 +38,7 @@ function setUp() {
         ],
         withRouterConfig({ resolveNavigationPromiseOnError: true }),
       ),
+      { provide: NavHistory, useClass: IonicNavHistory },
     ],
   });
   const router = TestBed.inject(Router);
@@ -46,7 +48,7 @@ function setUp() {
   return { router, history, nav: TestBed.inject(NavController) };
 }
 
-describe('NavHistory', () => {
+describe('IonicNavHistory', () => {
   it('counts forward steps, query-only steps and child changes, and goes back one step at a time', async () => {
     const { router, history } = setUp();
     await history.forward('/a');

@@ -1,9 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { AppService } from '../../app.service';
-import { AuthHttp } from '../../auth/auth-http';
 import { AuthService } from '../../auth/auth.service';
-import { PlainHttpClient } from '../../auth/plain-http-client';
 import { SessionToken } from '../../auth/session-token';
+import { authWiring } from '../../auth/testing/auth-wiring';
 import { FakeHttpBackend } from '../../auth/testing/fake-http-backend';
 import { FakeNavHistory } from '../../auth/testing/fake-nav-history';
 import { testToken } from '../../auth/testing/test-token';
@@ -36,8 +34,7 @@ export function pageWiring(
     settings.setNumber('userId', options.signedInAs);
   }
   const backend = new FakeHttpBackend();
-  const nav = new FakeNavHistory();
-  const auth = new AuthService(new PlainHttpClient(backend), new AuthHttp(new HttpClient(backend), session), nav, settings, session);
+  const { auth, nav } = authWiring(backend, settings, session);
   const app = new AppService(
     { server: DEFAULT_SERVER, serverSwitchTaps: 5 },
     settings,

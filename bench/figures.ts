@@ -22,7 +22,13 @@ export class Figures {
   report(path = RESULTS): boolean {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, JSON.stringify({ figures: this.figures }, null, 2) + '\n');
-    const rows = Object.entries(this.figures).map(([name, f]) => [name, String(f.value), f.unit, String(f.limit), f.value <= f.limit ? 'ok' : 'OVER']);
+    const rows = Object.entries(this.figures).map(([name, f]) => [
+      name,
+      String(f.value),
+      f.unit,
+      String(f.limit),
+      f.value <= f.limit ? 'ok' : 'OVER',
+    ]);
     const head = ['figure', 'value', 'unit', 'limit', ''];
     const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');

@@ -11,8 +11,13 @@ import { Figures, median, timeMs, timeMsAsync } from './figures';
 const SETTINGS = { server: 'https://bench.example', userId: 17 };
 
 /** A store over IndexedDB (fake-indexeddb in Node), as the app builds it after start-up. */
-async function openStore(factory: IDBFactory): Promise<{ store: DeliveryPlanPersistenceService; registry: WebDocumentDatabaseRegistry }> {
-  const registry = new WebDocumentDatabaseRegistry({ indexedDB: factory, catalogue: { database: 'maintenance', entityType: 'Database' } });
+async function openStore(
+  factory: IDBFactory,
+): Promise<{ store: DeliveryPlanPersistenceService; registry: WebDocumentDatabaseRegistry }> {
+  const registry = new WebDocumentDatabaseRegistry({
+    indexedDB: factory,
+    catalogue: { database: 'maintenance', entityType: 'Database' },
+  });
   await registry.hydrate();
   const settings = new FakeSettingsStore(SETTINGS);
   const store = localPlanStore(registry, settings);
@@ -56,7 +61,12 @@ export async function benchStore(figures: Figures): Promise<void> {
       await registry.flush();
     }
 
-    const stored = JSON.stringify(store.database!.query('DeliveryPlans').concat(store.database!.query('CustomerVisit')).map((r) => r.value));
+    const stored = JSON.stringify(
+      store
+        .database!.query('DeliveryPlans')
+        .concat(store.database!.query('CustomerVisit'))
+        .map((r) => r.value),
+    );
     await registry.close();
 
     const parseStored = timeMs(() => void JSON.parse(stored));
@@ -66,7 +76,8 @@ export async function benchStore(figures: Figures): Promise<void> {
       reloaded = again.store.getDeliveryPlans().reduce((n, p) => n + p.customers.length, 0);
       await again.registry.close();
     });
-    if (reloaded !== visits.length) throw new Error(`reload gave ${reloaded} visits instead of ${visits.length}`);
+    if (reloaded !== visits.length)
+      throw new Error(`reload gave ${reloaded} visits instead of ${visits.length}`);
 
     figures.add('store_replace_plans_ratio', replace / jsonRoundTrip, 'x', 3);
     figures.add('store_reload_ratio', reload / parseStored, 'x', 3);

@@ -25,7 +25,9 @@ class CapturingBackend implements HttpBackend {
 
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
     this.arrivals.push({ at: performance.now(), body: request.body });
-    return new Observable((subscriber) => subscriber.error(new HttpErrorResponse({ status: 503, url: request.url })));
+    return new Observable((subscriber) =>
+      subscriber.error(new HttpErrorResponse({ status: 503, url: request.url })),
+    );
   }
 }
 
@@ -33,7 +35,11 @@ class CapturingBackend implements HttpBackend {
 function changeFor(plan: DeliveryPlan, i: number): Change {
   const customer = plan.customers[i % plan.customers.length];
   const ids = { deliveryPlanId: plan.id, customerId: customer.id, visitId: customer.visitId };
-  const point = { timestamp: new Date(Date.UTC(2026, 0, 15, 14, 0, i)).toISOString(), latitude: 19.4 + i / 1e6, longitude: -99.1 };
+  const point = {
+    timestamp: new Date(Date.UTC(2026, 0, 15, 14, 0, i)).toISOString(),
+    latitude: 19.4 + i / 1e6,
+    longitude: -99.1,
+  };
   switch (i % 5) {
     case 0:
       return new Change('arriveAtCustomer', { ...ids, arrival: point });
@@ -41,14 +47,30 @@ function changeFor(plan: DeliveryPlan, i: number): Change {
       return new Change('departFromCustomer', { ...ids, departure: point });
     case 2: {
       const order = customer.orders[i % customer.orders.length];
-      return new Change('confirmOrder', { deliveryPlanId: plan.id, orderId: order.id, order: Serializable.Order(order), cancel: { reason: null } });
+      return new Change('confirmOrder', {
+        deliveryPlanId: plan.id,
+        orderId: order.id,
+        order: Serializable.Order(order),
+        cancel: { reason: null },
+      });
     }
     case 3:
       return new Change('setCustomerNotes', { ...ids, notes: `Nota ${i}: tocar el timbre dos veces` });
     default:
       return new Change('recordTrailPositions', {
         deliveryPlanId: plan.id,
-        positions: Array.from({ length: 12 }, (_, k) => Serializable.Location({ originalTimestamp: point.timestamp, latitude: 19.4 + k / 1e4, longitude: -99.1, altitude: 2240, speed: 3.2 }, true)),
+        positions: Array.from({ length: 12 }, (_, k) =>
+          Serializable.Location(
+            {
+              originalTimestamp: point.timestamp,
+              latitude: 19.4 + k / 1e4,
+              longitude: -99.1,
+              altitude: 2240,
+              speed: 3.2,
+            },
+            true,
+          ),
+        ),
       });
   }
 }
@@ -75,7 +97,8 @@ async function benchPushBody(figures: Figures): Promise<void> {
     const result = w.store.pushPendingChanges();
     const arrived = backend.arrivals.slice(before);
     if (arrived.length !== 1) throw new Error(`a push must be one request, it was ${arrived.length}`);
-    if (run === 0 && (arrived[0].body as string).length !== JSON.stringify(docs).length) throw new Error('the push body is not the stored documents');
+    if (run === 0 && (arrived[0].body as string).length !== JSON.stringify(docs).length)
+      throw new Error('the push body is not the stored documents');
     pushes.push(arrived[0].at - start);
     // The refused answer keeps the changes pending for the next run.
     await result;
@@ -103,22 +126,61 @@ function entriesFor(plans: DeliveryPlan[]): ChangelogEntry[] {
         entries.push({ ...visit, changeType: 'departFromCustomer', data: { departure: point } });
         break;
       case 2:
-        entries.push({ ...base, orderId: order.id, changeType: 'confirmOrder', data: { order: { ...Serializable.Order(order), statusConfirmed: true, statusConfirmedTimestamp: timestamp } } });
+        entries.push({
+          ...base,
+          orderId: order.id,
+          changeType: 'confirmOrder',
+          data: {
+            order: {
+              ...Serializable.Order(order),
+              statusConfirmed: true,
+              statusConfirmedTimestamp: timestamp,
+            },
+          },
+        });
         break;
       case 3:
-        entries.push({ ...base, orderId: order.id, changeType: 'postponeOrderDelivery', data: { postpone: { reason: 'cerrado' } } });
+        entries.push({
+          ...base,
+          orderId: order.id,
+          changeType: 'postponeOrderDelivery',
+          data: { postpone: { reason: 'cerrado' } },
+        });
         break;
       case 4:
         entries.push({ ...visit, changeType: 'setCustomerNotes', data: { notes: `Nota ${i}` } });
         break;
       case 5:
-        entries.push({ ...visit, changeType: 'setCustomerDeliveryWindow', data: { deliveryWindow: { startTime: '1899-12-31T15:00:00.000Z', endTime: '1900-01-01T00:00:00.000Z', referencePointAddressId: customer.addressId } } });
+        entries.push({
+          ...visit,
+          changeType: 'setCustomerDeliveryWindow',
+          data: {
+            deliveryWindow: {
+              startTime: '1899-12-31T15:00:00.000Z',
+              endTime: '1900-01-01T00:00:00.000Z',
+              referencePointAddressId: customer.addressId,
+            },
+          },
+        });
         break;
       case 6:
-        entries.push({ ...visit, changeType: 'setCustomerPaymentMethods', data: { paymentMethods: [{ method: 'cash', value: 120.5 }, { method: 'check', internalId: '88', bankInstitution: 'BANCO', value: '40' }] } });
+        entries.push({
+          ...visit,
+          changeType: 'setCustomerPaymentMethods',
+          data: {
+            paymentMethods: [
+              { method: 'cash', value: 120.5 },
+              { method: 'check', internalId: '88', bankInstitution: 'BANCO', value: '40' },
+            ],
+          },
+        });
         break;
       default:
-        entries.push({ ...base, changeType: 'recordTrailPositions', data: { deliveryPlanId: plan.id, positions: [] } });
+        entries.push({
+          ...base,
+          changeType: 'recordTrailPositions',
+          data: { deliveryPlanId: plan.id, positions: [] },
+        });
     }
   }
   return entries;
@@ -160,7 +222,8 @@ function benchPullApply(figures: Figures): void {
       const start = performance.now();
       pull.holdAndApply(plans, entries);
       ratios.push((performance.now() - start) / median(parses));
-      if (run === 0 && (plans[0].customers[0].notes === undefined || (!writeDocuments && writes !== 303))) throw new Error('the entries were not applied');
+      if (run === 0 && (plans[0].customers[0].notes === undefined || (!writeDocuments && writes !== 303)))
+        throw new Error('the entries were not applied');
     }
     return median(ratios.slice(WARM_UP));
   };

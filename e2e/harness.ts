@@ -40,7 +40,9 @@ export interface AppSession {
 }
 
 /** Starts a stand-in serving the built app, launches headless Chromium and opens the app. */
-export async function openApp(options: { path?: string; viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
+export async function openApp(
+  options: { path?: string; viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
   const distDir = join(ROOT, 'dist', 'app');
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/app is missing: run "ng build" first');
   const standIn = await startStandIn({ staticDir: distDir });

@@ -52,7 +52,10 @@ describe("a new user's first visit", () => {
     await app.screenshot('journey-04-settings');
     await settings.openPrinter();
     await printer.shown();
-    expect(await printer.printers()).toEqual([`ZQ520 virtual (${ZEBRA})`, 'microFlash 4te virtual (00:17:AC:4E:00:02)']);
+    expect(await printer.printers()).toEqual([
+      `ZQ520 virtual (${ZEBRA})`,
+      'microFlash 4te virtual (00:17:AC:4E:00:02)',
+    ]);
     expect(await printer.canTestPrint()).toBe(false);
     await printer.choose(`ZQ520 virtual (${ZEBRA})`, 'Zebra ZQ520');
     await page.waitForFunction(() => localStorage.getItem('printer.model') === 'Zebra_ZQ520');
@@ -62,11 +65,16 @@ describe("a new user's first visit", () => {
     // 5. A test page, found on the stand-in's printed-output page.
     await printer.testPrint();
     await expect
-      .poll(async () => {
-        const res = await fetch(`${app.standIn.url}/__control/printers/${encodeURIComponent(ZEBRA)}/transcript`);
-        const body = (await res.json()) as { connections: { closedAt?: string; pieces: string[] }[] };
-        return body.connections.filter((c) => c.closedAt && c.pieces.length > 0).length;
-      }, { timeout: 20_000 })
+      .poll(
+        async () => {
+          const res = await fetch(
+            `${app.standIn.url}/__control/printers/${encodeURIComponent(ZEBRA)}/transcript`,
+          );
+          const body = (await res.json()) as { connections: { closedAt?: string; pieces: string[] }[] };
+          return body.connections.filter((c) => c.closedAt && c.pieces.length > 0).length;
+        },
+        { timeout: 20_000 },
+      )
       .toBe(1);
     await app.screenshot('journey-06-test-printed');
     await printer.ok();

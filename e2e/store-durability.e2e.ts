@@ -76,7 +76,11 @@ describe('local databases in Chromium', () => {
   beforeAll(async () => {
     dir = await writeFixturePage({ prefix: 'store-fixture-', scriptName: 'engine.js', contents: FIXTURE });
     standIn = await startStandIn({ staticDir: dir });
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
   });
 
   beforeEach(async () => {
@@ -101,7 +105,10 @@ describe('local databases in Chromium', () => {
   it('brings back everything recorded, with equal keys in creation order, after a reload', async () => {
     const engine = await openEngine();
     const kinds = ['b', 'a', 'b', 'a', 'b', 'b'];
-    const ids = await engine.create('db$h$1', kinds.map((kind, n) => ({ kind, n, at: '2026-06-01T10:00:00.000Z' })));
+    const ids = await engine.create(
+      'db$h$1',
+      kinds.map((kind, n) => ({ kind, n, at: '2026-06-01T10:00:00.000Z' })),
+    );
     await engine.create('maintenance', [{ entityType: 'Database', name: 'db$h$1' }]);
     await engine.reload();
     const rows = await engine.query('db$h$1');
@@ -113,7 +120,12 @@ describe('local databases in Chromium', () => {
       ['b', 4],
       ['b', 5],
     ]);
-    expect((await engine.query('db$h$1', 'b')).map(([, v]) => v['_id'])).toEqual([ids[0], ids[2], ids[4], ids[5]]);
+    expect((await engine.query('db$h$1', 'b')).map(([, v]) => v['_id'])).toEqual([
+      ids[0],
+      ids[2],
+      ids[4],
+      ids[5],
+    ]);
     expect(await engine.query('maintenance')).toHaveLength(1);
   });
 
@@ -122,7 +134,13 @@ describe('local databases in Chromium', () => {
     const summary = (): Promise<unknown[][]> =>
       engine.page.evaluate(() => {
         const plans = (window as any).planStore().getDeliveryPlans();
-        return plans.map((p: any) => [p.id, p.customers.length, p.orders.length, p.customers[3].notes, p.customers[3].orders[2].products[4].quantity]);
+        return plans.map((p: any) => [
+          p.id,
+          p.customers.length,
+          p.orders.length,
+          p.customers[3].notes,
+          p.customers[3].orders[2].products[4].quantity,
+        ]);
       });
     await engine.page.evaluate(async () => {
       localStorage.setItem('server', 'http://127.0.0.1:1');
@@ -164,7 +182,9 @@ describe('local databases in Chromium', () => {
     const second = await context.newPage();
     await second.goto(standIn.url + '/index.html');
     await second.waitForFunction(() => document.title === 'waiting');
-    expect(await second.evaluate(() => (window as any).waitingMessage)).toMatch(/already open in another tab/);
+    expect(await second.evaluate(() => (window as any).waitingMessage)).toMatch(
+      /already open in another tab/,
+    );
     await first.page.close();
     const engine = new EnginePage(second);
     await engine.ready();

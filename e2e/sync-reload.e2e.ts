@@ -69,10 +69,22 @@ describe('change push across a page reload in Chromium', () => {
       tsconfig: 'tsconfig.app.json',
       head: '<link rel="icon" href="data:,">',
     });
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run'],
+    });
   });
   afterAll(async () => {
-    const head = ['scenario (Chromium, reload mid-push)', 'recorded', 'reached server in order', 're-sent (n)', 'same _id', 'busy flag clear', 'page errors'];
+    const head = [
+      'scenario (Chromium, reload mid-push)',
+      'recorded',
+      'reached server in order',
+      're-sent (n)',
+      'same _id',
+      'busy flag clear',
+      'page errors',
+    ];
     const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
     process.stdout.write('\n' + [line(head), ...rows.map(line)].join('\n') + '\n\n');
@@ -84,10 +96,14 @@ describe('change push across a page reload in Chromium', () => {
   });
   afterEach(async () => standIn?.close());
 
-  const pushes = () => standIn.state.bag<{ pushes: ReceivedPush[] }>('sync', () => ({ pushes: [] }) as never).pushes;
+  const pushes = () =>
+    standIn.state.bag<{ pushes: ReceivedPush[] }>('sync', () => ({ pushes: [] }) as never).pushes;
   const sent = () => standIn.state.requests.filter((r) => r.path === '/api/sync/delivery-plans').length;
   const ready = (page: Page) => page.waitForFunction(() => document.title === 'ready');
-  const state = (page: Page) => page.evaluate(() => (window as any).sync.state() as { pushing: boolean; pending: number; stored: number });
+  const state = (page: Page) =>
+    page.evaluate(
+      () => (window as any).sync.state() as { pushing: boolean; pending: number; stored: number },
+    );
 
   it.each([
     ['the server stores the push after the page left (answer lost)', { delayMs: 800, failNext: 1 }, [1]],
@@ -100,7 +116,10 @@ describe('change push across a page reload in Chromium', () => {
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     await page.goto(standIn.url + '/index.html');
     await page.waitForFunction(() => document.title === 'signed out');
-    await page.evaluate((token) => (window as any).signIn(token), issueToken(standIn, { id: 17, username: 'driver' }));
+    await page.evaluate(
+      (token) => (window as any).signIn(token),
+      issueToken(standIn, { id: 17, username: 'driver' }),
+    );
     await page.reload();
     await ready(page);
 
@@ -113,16 +132,27 @@ describe('change push across a page reload in Chromium', () => {
     await page.reload();
     await ready(page);
     await page.evaluate(() => [4, 5].forEach((n) => (window as any).sync.record(n)));
-    await expect.poll(() => state(page), { timeout: 10_000 }).toEqual({ pushing: false, pending: 0, stored: 0 });
+    await expect
+      .poll(() => state(page), { timeout: 10_000 })
+      .toEqual({ pushing: false, pending: 0, stored: 0 });
     // The request that the reload cut off is stored by the server only when its delay ends.
-    const copiesOfFirst = () => pushes().filter((p) => (p.changes as { data: { n: number } }[]).some((c) => c.data.n === 1)).length;
+    const copiesOfFirst = () =>
+      pushes().filter((p) => (p.changes as { data: { n: number } }[]).some((c) => c.data.n === 1)).length;
     if (resentAfterLostAnswer.length) await expect.poll(copiesOfFirst, { timeout: 5_000 }).toBe(2);
 
     const received = pushes().flatMap((p) => p.changes as { _id: string; data: { n: number } }[]);
     const firstSeen = [...new Set(received.map((c) => c.data.n))];
     const resent = received.filter((c, i) => received.findIndex((x) => x.data.n === c.data.n) !== i);
     const sameId = resent.every((c) => c._id === received.find((x) => x.data.n === c.data.n)!._id);
-    rows.push([name, '5', String(firstSeen.join(',') === '1,2,3,4,5'), resent.map((c) => c.data.n).join(',') || '-', String(sameId), 'true', String(errors.length)]);
+    rows.push([
+      name,
+      '5',
+      String(firstSeen.join(',') === '1,2,3,4,5'),
+      resent.map((c) => c.data.n).join(',') || '-',
+      String(sameId),
+      'true',
+      String(errors.length),
+    ]);
     expect(firstSeen).toEqual([1, 2, 3, 4, 5]);
     expect(resent.map((c) => c.data.n)).toEqual(resentAfterLostAnswer);
     for (const c of resent) expect(c._id).toBe(received.find((x) => x.data.n === c.data.n)!._id);

@@ -7,11 +7,33 @@ const TZ = 'America/Mexico_City';
 // Each test run also writes a JSON report, so that the totals can be printed at the end.
 const reports = join(root, 'out-tsc', 'test-reports');
 const report = (name) => join(reports, `${name}.json`);
-const vitest = (config, name) => ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report(name)}`];
+const vitest = (config, name) => [
+  'vitest',
+  'run',
+  '--config',
+  config,
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${report(name)}`,
+];
 const steps = [
   ['lint', 'npx', ['ng', 'lint']],
   ['type checks', 'npm', ['run', '--silent', 'typecheck']],
-  ['unit tests (app)', 'npx', ['ng', 'test', '--watch=false', '--reporters', 'json', '--reporters', 'default', '--output-file', report('app')]],
+  [
+    'unit tests (app)',
+    'npx',
+    [
+      'ng',
+      'test',
+      '--watch=false',
+      '--reporters',
+      'json',
+      '--reporters',
+      'default',
+      '--output-file',
+      report('app'),
+    ],
+  ],
   ['unit tests (node)', 'npx', vitest('vitest.node.config.ts', 'node')],
   ['production build', 'npx', ['ng', 'build']],
   ['end-to-end tests', 'npx', vitest('vitest.e2e.config.ts', 'e2e')],
@@ -51,4 +73,6 @@ try {
 }
 const { passed, failed } = totals();
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
-console.log(`npm test ${process.exitCode ? 'failed' : 'passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+console.log(
+  `npm test ${process.exitCode ? 'failed' : 'passed'} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+);

@@ -16,7 +16,9 @@ startStandIn({ port, staticDir, verbose: process.argv.includes('--verbose') })
     console.log(`  app:          ${s.url}/`);
     console.log(`  control API:  ${s.url}/__control/requests`);
     console.log(`  printed:      ${s.url}/printers/output`);
-    console.log(`  demo sign-in: user "${DEMO_CREDENTIALS.username}", password "${DEMO_CREDENTIALS.password}"`);
+    console.log(
+      `  demo sign-in: user "${DEMO_CREDENTIALS.username}", password "${DEMO_CREDENTIALS.password}"`,
+    );
     const stop = () => void s.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

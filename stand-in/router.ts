@@ -51,7 +51,10 @@ export class Router {
   }
 
   /** The handler and path parameters for a request; `allowed` lists methods when only the path matched. */
-  match(method: string, path: string): { handler?: Handler; params: Record<string, string>; pathMatched: boolean } {
+  match(
+    method: string,
+    path: string,
+  ): { handler?: Handler; params: Record<string, string>; pathMatched: boolean } {
     let pathMatched = false;
     for (const r of this.routes) {
       const m = r.regex.exec(path);

@@ -34,7 +34,9 @@ describe('stand-in server', () => {
 
   it('counts failNext down and then answers normally', async () => {
     await control('faults', { path: '/oauth2/token', status: 500, failNext: 2 });
-    expect([(await signIn()).status, (await signIn()).status, (await signIn()).status]).toEqual([500, 500, 200]);
+    expect([(await signIn()).status, (await signIn()).status, (await signIn()).status]).toEqual([
+      500, 500, 200,
+    ]);
   });
 
   it('resets the connection or delays as told', async () => {
@@ -62,6 +64,8 @@ describe('stand-in server', () => {
     expect((await fetch(`${s.url}/api/me`)).status).toBe(401);
     const { access_token } = await (await signIn()).json();
     await control('clock', { offsetMs: 13 * 3600 * 1000 });
-    expect((await fetch(`${s.url}/api/me`, { headers: { authorization: `bearer ${access_token}` } })).status).toBe(401);
+    expect(
+      (await fetch(`${s.url}/api/me`, { headers: { authorization: `bearer ${access_token}` } })).status,
+    ).toBe(401);
   });
 });

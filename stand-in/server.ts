@@ -146,7 +146,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const { handler, params, pathMatched } = router.match(method, path);
     if (!handler) {
       if ((method === 'GET' || method === 'HEAD') && serveStatic(path, res)) return;
-      writeReply(res, { status: pathMatched ? 405 : 404, body: { error: pathMatched ? 'method not allowed' : 'not found' } });
+      writeReply(res, {
+        status: pathMatched ? 405 : 404,
+        body: { error: pathMatched ? 'method not allowed' : 'not found' },
+      });
       return;
     }
     const ctx: RequestContext = {

@@ -23,7 +23,9 @@ export class FramePage {
 
   /** The labels of the menu rows and titles, top to bottom. */
   menuTexts(): Promise<string[]> {
-    return this.page.locator('side-drawer ion-menu .drawer-row .side-label, side-drawer ion-menu .drawer-title').allInnerTexts();
+    return this.page
+      .locator('side-drawer ion-menu .drawer-row .side-label, side-drawer ion-menu .drawer-title')
+      .allInnerTexts();
   }
 
   /** Taps a menu row by its automation id ("menuSettings", "menuAbout", "menuLogout"). */

@@ -8,24 +8,35 @@ export class PrinterSettingsPage {
   async shown(): Promise<void> {
     await this.page.waitForFunction(() => location.pathname === '/settings/printer');
     await this.page.waitForFunction(
-      () => document.querySelectorAll('printer-settings [data-automation-id="printerList"] option').length > 1,
+      () =>
+        document.querySelectorAll('printer-settings [data-automation-id="printerList"] option').length > 1,
     );
   }
 
   /** The entries of the printer list (without its hint). */
   async printers(): Promise<string[]> {
-    return (await this.page.locator('printer-settings [data-automation-id="printerList"] option:not([disabled])').allInnerTexts()).map((t) => t.trim());
+    return (
+      await this.page
+        .locator('printer-settings [data-automation-id="printerList"] option:not([disabled])')
+        .allInnerTexts()
+    ).map((t) => t.trim());
   }
 
   /** Picks the printer whose entry has this text, then the model of this text. */
   async choose(printer: string, model: string): Promise<void> {
-    await this.page.locator('printer-settings [data-automation-id="printerList"]').selectOption({ label: printer });
-    await this.page.locator('printer-settings [data-automation-id="printerModelList"]').selectOption({ label: model });
+    await this.page
+      .locator('printer-settings [data-automation-id="printerList"]')
+      .selectOption({ label: printer });
+    await this.page
+      .locator('printer-settings [data-automation-id="printerModelList"]')
+      .selectOption({ label: model });
   }
 
   /** Whether the test print button can be tapped. */
   async canTestPrint(): Promise<boolean> {
-    return !(await this.page.locator('printer-settings [data-automation-id="testPrintButton"]').evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled));
+    return !(await this.page
+      .locator('printer-settings [data-automation-id="testPrintButton"]')
+      .evaluate((b) => (b as HTMLElement & { disabled: boolean }).disabled));
   }
 
   /** Taps "Test print". */

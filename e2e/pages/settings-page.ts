@@ -12,7 +12,9 @@ export class SettingsPage {
 
   /** The grey line under "Printer": the default printer's name, or empty. */
   async printerName(): Promise<string> {
-    return (await this.page.locator('settings [data-automation-id="printerRow"] .gray-out').allInnerTexts()).join('');
+    return (
+      await this.page.locator('settings [data-automation-id="printerRow"] .gray-out').allInnerTexts()
+    ).join('');
   }
 
   /** Opens the printer settings. */

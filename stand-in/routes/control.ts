@@ -12,7 +12,8 @@ export function registerControl({ router, state, faults }: StandIn): void {
   router.get('/__control/seed', () => ({ body: state.seed }));
   router.post('/__control/seed', (ctx) => {
     const patch = ctx.json<Record<string, unknown>>();
-    if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw new HttpError(400, { error: 'seed must be an object' });
+    if (!patch || typeof patch !== 'object' || Array.isArray(patch))
+      throw new HttpError(400, { error: 'seed must be an object' });
     state.seed = { ...state.seed, ...patch };
     return { status: 204 };
   });

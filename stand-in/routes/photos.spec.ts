@@ -10,7 +10,10 @@ describe('stand-in upload signing and signed storage', () => {
   });
   afterEach(async () => s.close());
 
-  const photo = (name: string) => ({ type: 'orderProofPhoto', data: { name, metadata: { user: 17, fullname: 'Ana', note: '-' } } });
+  const photo = (name: string) => ({
+    type: 'orderProofPhoto',
+    data: { name, metadata: { user: 17, fullname: 'Ana', note: '-' } },
+  });
   const A = 'proof-photos/orders/41/1767000000.jpg';
   const B = 'event-photos/plans/5/1767000100/1767000101.jpg';
   const jpeg = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7) & 0xff));
@@ -21,11 +24,25 @@ describe('stand-in upload signing and signed storage', () => {
       headers: { 'content-type': 'application/json', authorization: auth },
       body: JSON.stringify(body),
     });
-  const blocks = async (...names: string[]) => (await (await sign(names.map(photo))).json()) as { name: string; url: string; method: string; headers: Record<string, string> }[];
+  const blocks = async (...names: string[]) =>
+    (await (await sign(names.map(photo))).json()) as {
+      name: string;
+      url: string;
+      method: string;
+      headers: Record<string, string>;
+    }[];
   const control = (path: string, body?: unknown, method = 'POST') =>
-    fetch(`${s.url}/__control/${path}`, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
-  const put = (url: string, headers: Record<string, string> = { 'Content-Type': 'image/jpeg' }, method = 'PUT', body: Buffer = jpeg) =>
-    fetch(url, { method, headers, body: new Uint8Array(body) });
+    fetch(`${s.url}/__control/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const put = (
+    url: string,
+    headers: Record<string, string> = { 'Content-Type': 'image/jpeg' },
+    method = 'PUT',
+    body: Buffer = jpeg,
+  ) => fetch(url, { method, headers, body: new Uint8Array(body) });
   const stored = async (name: string) => {
     const r = await fetch(`${s.url}/__control/storage/object?${new URLSearchParams({ name })}`);
     return r.status === 200 ? Buffer.from(await r.arrayBuffer()) : undefined;
@@ -46,7 +63,10 @@ describe('stand-in upload signing and signed storage', () => {
   });
 
   it.each<[string, (url: string) => Promise<Response>]>([
-    ['a changed signature', (u) => put(u.replace(/signature=([0-9a-f])/, (_m, c) => `signature=${c === '0' ? '1' : '0'}`))],
+    [
+      'a changed signature',
+      (u) => put(u.replace(/signature=([0-9a-f])/, (_m, c) => `signature=${c === '0' ? '1' : '0'}`)),
+    ],
     ['another name', (u) => put(u.replace('1767000000.jpg', '1767000009.jpg'))],
     ['a later expiry', (u) => put(u.replace(/expires=(\d+)/, (_m, e) => `expires=${Number(e) + 60}`))],
     ['another content type', (u) => put(u, { 'Content-Type': 'text/html' })],
@@ -66,10 +86,23 @@ describe('stand-in upload signing and signed storage', () => {
   });
 
   it.each<[string, Record<string, unknown>, (answer: unknown) => void]>([
-    ['leaves out names', { omitNames: [A] }, (a) => expect((a as { name: string }[]).map((b) => b.name)).toEqual([B])],
+    [
+      'leaves out names',
+      { omitNames: [A] },
+      (a) => expect((a as { name: string }[]).map((b) => b.name)).toEqual([B]),
+    ],
     ['leaves out every block', { omitNames: true }, (a) => expect(a).toEqual([])],
-    ['adds an unknown name', { unknownName: 'proof-photos/orders/9/1.jpg' }, (a) => expect((a as { name: string }[]).map((b) => b.name)).toEqual([A, B, 'proof-photos/orders/9/1.jpg'])],
-    ['answers something else than an array', { answer: { blocks: [] } }, (a) => expect(a).toEqual({ blocks: [] })],
+    [
+      'adds an unknown name',
+      { unknownName: 'proof-photos/orders/9/1.jpg' },
+      (a) =>
+        expect((a as { name: string }[]).map((b) => b.name)).toEqual([A, B, 'proof-photos/orders/9/1.jpg']),
+    ],
+    [
+      'answers something else than an array',
+      { answer: { blocks: [] } },
+      (a) => expect(a).toEqual({ blocks: [] }),
+    ],
   ])('signing fault: %s, for the next request only', async (_n, fault, check) => {
     expect((await control('photos/faults', fault)).status).toBe(204);
     check(await (await sign([photo(A), photo(B)])).json());
@@ -81,7 +114,11 @@ describe('stand-in upload signing and signed storage', () => {
     const [first] = await blocks(A);
     const [second] = await blocks(A);
     const [third] = await blocks(A);
-    expect([(await put(first.url)).status, (await put(second.url)).status, (await put(third.url)).status]).toEqual([403, 403, 200]);
+    expect([
+      (await put(first.url)).status,
+      (await put(second.url)).status,
+      (await put(third.url)).status,
+    ]).toEqual([403, 403, 200]);
   });
 
   it('fails the next N uploads, then stores', async () => {
@@ -105,7 +142,10 @@ describe('stand-in upload signing and signed storage', () => {
 
   it('answers the browser preflight of a cross-origin upload', async () => {
     const [block] = await blocks(A);
-    const r = await fetch(block.url, { method: 'OPTIONS', headers: { origin: s.url, 'access-control-request-method': 'PUT' } });
+    const r = await fetch(block.url, {
+      method: 'OPTIONS',
+      headers: { origin: s.url, 'access-control-request-method': 'PUT' },
+    });
     expect(r.status).toBe(204);
     expect(r.headers.get('access-control-allow-methods')).toContain('PUT');
     expect(r.headers.get('access-control-allow-headers')).toContain('content-type');

@@ -70,13 +70,15 @@ export async function registerPhotos(standIn: StandIn): Promise<void> {
 
   router.post('/__control/photos/faults', (ctx) => {
     const f = ctx.json<SigningFaults & Partial<StorageFaults>>();
-    if (!f || typeof f !== 'object' || Array.isArray(f)) throw new HttpError(400, { error: 'faults must be an object' });
+    if (!f || typeof f !== 'object' || Array.isArray(f))
+      throw new HttpError(400, { error: 'faults must be an object' });
     const { failUploads, failStatus, closeMidBody, ...signing } = f;
     const storageFaults = storage.bag().faults;
     if (failUploads !== undefined) storageFaults.failUploads = Number(failUploads) || 0;
     if (failStatus !== undefined) storageFaults.failStatus = Number(failStatus) || 503;
     if (closeMidBody !== undefined) storageFaults.closeMidBody = Number(closeMidBody) || 0;
-    if (Object.keys(signing).length > 0) bag().faults = { ...signing, times: Math.max(1, Number(signing.times) || 1) };
+    if (Object.keys(signing).length > 0)
+      bag().faults = { ...signing, times: Math.max(1, Number(signing.times) || 1) };
     return { status: 204 };
   });
   router.delete('/__control/photos/faults', () => {
@@ -96,7 +98,10 @@ export async function registerPhotos(standIn: StandIn): Promise<void> {
   router.get('/__control/storage/object', (ctx) => {
     const found = storage.bag().objects.get(ctx.query.get('name') ?? '');
     if (!found) return { status: 404, body: { error: 'no such object' } };
-    return { body: found.bytes, headers: { 'content-type': found.contentType || 'application/octet-stream' } };
+    return {
+      body: found.bytes,
+      headers: { 'content-type': found.contentType || 'application/octet-stream' },
+    };
   });
   router.get('/__control/storage/attempts', () => ({ body: storage.bag().attempts }));
 }

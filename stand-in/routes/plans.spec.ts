@@ -13,7 +13,10 @@ describe('stand-in plan routes', () => {
   const call = (method: string, path: string, bearer?: string, body?: string) =>
     fetch(`${s.url}${path}`, {
       method,
-      headers: { 'content-type': 'application/json', ...(bearer ? { authorization: `bearer ${bearer}` } : {}) },
+      headers: {
+        'content-type': 'application/json',
+        ...(bearer ? { authorization: `bearer ${bearer}` } : {}),
+      },
       body,
     });
 
@@ -22,7 +25,10 @@ describe('stand-in plan routes', () => {
     ['GET', '/api/me/last-orders?customerIds=1'],
     ['GET', '/api/me/returned-products?customerIds=1'],
     ['GET', '/api/me/delivery-app/reasons'],
-    ['GET', '/api/company/processes/delivery-plan-assignment/preview?method=byDeliveryPlan&deliveryPlanInternalId=1'],
+    [
+      'GET',
+      '/api/company/processes/delivery-plan-assignment/preview?method=byDeliveryPlan&deliveryPlanInternalId=1',
+    ],
     ['POST', '/api/company/processes/delivery-plan-assignment/trigger?remote=true&method=byOrderGroup'],
     ['POST', '/api/me/delivery-plans/1/active-dates/2026-12-28'],
     ['POST', '/api/me/delivery-plans/1?date=2026-12-28'],
@@ -36,9 +42,12 @@ describe('stand-in plan routes', () => {
     expect((await call(method, path, expired, body)).status).toBe(401);
   });
 
-  it.each(['2026-12-08', '2026-01-1', '26-1-1', '2026-13-1', ''])('refuses the plan date %j', async (date) => {
-    expect((await call('GET', `/api/me/delivery-plans?date=${date}`, token)).status).toBe(400);
-  });
+  it.each(['2026-12-08', '2026-01-1', '26-1-1', '2026-13-1', ''])(
+    'refuses the plan date %j',
+    async (date) => {
+      expect((await call('GET', `/api/me/delivery-plans?date=${date}`, token)).status).toBe(400);
+    },
+  );
 
   it('wants the photo path as a bare text body', async () => {
     expect((await call('POST', '/api/cloud-storage/delete-file', token, '"a.jpg"')).status).toBe(400);

@@ -3,7 +3,12 @@ import type { StandIn } from '../server';
 import type { OrderGroupRecord } from '../seed/demo-reasons';
 
 /** A plan record as the plan list sends it. */
-type PlanRecord = Record<string, unknown> & { id: number; internalId?: string; assignedUserId?: number | null; date?: string };
+type PlanRecord = Record<string, unknown> & {
+  id: number;
+  internalId?: string;
+  assignedUserId?: number | null;
+  date?: string;
+};
 
 /** What the plan routes change: helpers, extra active dates, plans built from order groups, deleted photos. */
 interface PlanBag {
@@ -27,7 +32,10 @@ function dayOf(moment: Date): string {
 
 function requireDay(value: string | null | undefined): string {
   if (!value || !DAY.test(value)) {
-    throw new HttpError(400, { error: 'date must be year-month-day without leading zeros', date: value ?? null });
+    throw new HttpError(400, {
+      error: 'date must be year-month-day without leading zeros',
+      date: value ?? null,
+    });
   }
   return value;
 }
@@ -36,8 +44,14 @@ function requireDay(value: string | null | undefined): string {
 export function registerPlans(standIn: StandIn): void {
   const { router, state } = standIn;
   const bag = () =>
-    state.bag<PlanBag>('plans', () => ({ helpers: new Map(), activeDates: new Map(), created: [], deletedPhotos: [] }));
-  const seedPlans = (): PlanRecord[] => ((state.seed as { plans?: PlanRecord[] }).plans ?? []) as PlanRecord[];
+    state.bag<PlanBag>('plans', () => ({
+      helpers: new Map(),
+      activeDates: new Map(),
+      created: [],
+      deletedPhotos: [],
+    }));
+  const seedPlans = (): PlanRecord[] =>
+    ((state.seed as { plans?: PlanRecord[] }).plans ?? []) as PlanRecord[];
   const allPlans = (): PlanRecord[] => [...seedPlans(), ...bag().created];
   const planById = (raw: string): PlanRecord => {
     const plan = /^\d+$/.test(raw) ? allPlans().find((p) => Number(p.id) === Number(raw)) : undefined;
@@ -56,14 +70,20 @@ export function registerPlans(standIn: StandIn): void {
   const customerIds = (ctx: RequestContext): Set<number> => {
     const raw = ctx.query.get('customerIds');
     if (raw === null) throw new HttpError(400, { error: 'customerIds is required' });
-    return new Set(raw.split(',').filter((id) => /^\d+$/.test(id)).map(Number));
+    return new Set(
+      raw
+        .split(',')
+        .filter((id) => /^\d+$/.test(id))
+        .map(Number),
+    );
   };
 
   router.get('/api/me/delivery-plans', (ctx) => {
     const caller = ctx.requireUser();
     const day = requireDay(ctx.query.get('date'));
     const plans = allPlans().filter((plan) => {
-      const mine = Number(plan.assignedUserId) === caller.userId || bag().helpers.get(plan.id)?.has(caller.userId);
+      const mine =
+        Number(plan.assignedUserId) === caller.userId || bag().helpers.get(plan.id)?.has(caller.userId);
       return mine && (planDay(plan) === day || bag().activeDates.get(plan.id)?.has(day));
     });
     return { body: plans };
@@ -110,11 +130,14 @@ export function registerPlans(standIn: StandIn): void {
       throw new HttpError(400, { error: 'the body must be a JSON array of order group ids' });
     }
     const groups: OrderGroupRecord[] = state.seed.orderGroups.filter((g) => ids.includes(g.internalId));
-    const orders = groups.flatMap((g) => g.orders).filter((o) => o.deliveryPlanId === null || o.deliveryPlanId === undefined);
+    const orders = groups
+      .flatMap((g) => g.orders)
+      .filter((o) => o.deliveryPlanId === null || o.deliveryPlanId === undefined);
     if (orders.length === 0) throw new HttpError(409, { error: 'no assignable orders' });
     const id = Math.max(1000, ...allPlans().map((p) => Number(p.id) || 0)) + 1;
     const byCustomer = new Map<number, typeof orders>();
-    for (const order of orders) byCustomer.set(order.customerId, [...(byCustomer.get(order.customerId) ?? []), order]);
+    for (const order of orders)
+      byCustomer.set(order.customerId, [...(byCustomer.get(order.customerId) ?? []), order]);
     const customers = [...byCustomer.entries()].map(([customerId, list], i) => ({
       id: customerId,
       name: String(list[0]['customerName'] ?? `Customer ${customerId}`),
@@ -139,7 +162,8 @@ export function registerPlans(standIn: StandIn): void {
     const caller = ctx.requireUser();
     const day = requireDay(ctx.params['date']);
     const plan = planById(ctx.params['id']);
-    if (Number(plan.assignedUserId) !== caller.userId) throw new HttpError(403, { error: 'the plan is not yours' });
+    if (Number(plan.assignedUserId) !== caller.userId)
+      throw new HttpError(403, { error: 'the plan is not yours' });
     addDay(plan, day);
     return { body: {} };
   });
@@ -148,7 +172,11 @@ export function registerPlans(standIn: StandIn): void {
     const caller = ctx.requireUser();
     const day = requireDay(ctx.query.get('date'));
     const plan = planById(ctx.params['id']);
-    if (plan.assignedUserId !== null && plan.assignedUserId !== undefined && Number(plan.assignedUserId) !== caller.userId) {
+    if (
+      plan.assignedUserId !== null &&
+      plan.assignedUserId !== undefined &&
+      Number(plan.assignedUserId) !== caller.userId
+    ) {
       throw new HttpError(409, { error: 'the plan is assigned to another user' });
     }
     plan.assignedUserId = caller.userId;
@@ -161,7 +189,8 @@ export function registerPlans(standIn: StandIn): void {
     const code = ctx.params['code'];
     if (!/^\d{9,}$/.test(code)) throw new HttpError(400, { error: 'a helper code is digits only' });
     const plan = planById(code.slice(8));
-    if (Number(plan.assignedUserId) === caller.userId) throw new HttpError(409, { error: 'the plan is already yours' });
+    if (Number(plan.assignedUserId) === caller.userId)
+      throw new HttpError(409, { error: 'the plan is already yours' });
     const helpers = bag().helpers.get(plan.id) ?? new Set<number>();
     helpers.add(caller.userId);
     bag().helpers.set(plan.id, helpers);
@@ -171,7 +200,8 @@ export function registerPlans(standIn: StandIn): void {
   router.post('/api/cloud-storage/delete-file', (ctx) => {
     ctx.requireUser();
     const name = ctx.rawBody.toString('utf8');
-    if (!name || name.startsWith('"')) throw new HttpError(400, { error: 'the body must be the bare photo path' });
+    if (!name || name.startsWith('"'))
+      throw new HttpError(400, { error: 'the body must be the bare photo path' });
     bag().deletedPhotos.push(name);
     return { body: {} };
   });

@@ -27,12 +27,20 @@ describe('printed-output page', () => {
 
   it('says nothing was printed, then shows each Zebra label as an image and each EZ page as text', async () => {
     expect((await page()).match(/Nothing printed yet/g)).toHaveLength(2);
-    await new PrintableTestDocument(new ZebraPrinterInterface('AC:3F:A4:52:00:01', transport), ENGLISH_RECEIPT_TEXTS).print();
-    await new PrintableTestDocument(new HoneywellPrinterInterface('00:17:AC:4E:00:02', transport), ENGLISH_RECEIPT_TEXTS).print();
+    await new PrintableTestDocument(
+      new ZebraPrinterInterface('AC:3F:A4:52:00:01', transport),
+      ENGLISH_RECEIPT_TEXTS,
+    ).print();
+    await new PrintableTestDocument(
+      new HoneywellPrinterInterface('00:17:AC:4E:00:02', transport),
+      ENGLISH_RECEIPT_TEXTS,
+    ).print();
     await new Promise((r) => setTimeout(r, 100));
     const html = await page();
     expect(html).not.toContain('Nothing printed yet');
-    expect(html.match(/<img class="label" alt="label" src="data:image\/png;base64,iVBOR/g)?.length).toBeGreaterThan(3);
+    expect(
+      html.match(/<img class="label" alt="label" src="data:image\/png;base64,iVBOR/g)?.length,
+    ).toBeGreaterThan(3);
     expect(html).toMatch(/<pre class="paper">[^<]*\S/);
   }, 30_000);
 

@@ -53,7 +53,9 @@ async function zebraConnection(c: TranscriptConnection, render: ZplRenderer | un
 }
 
 function ezConnection(c: TranscriptConnection): string {
-  const grid = readEz(c.text).grid.rows.map((r) => r.join('').trimEnd()).join('\n');
+  const grid = readEz(c.text)
+    .grid.rows.map((r) => r.join('').trimEnd())
+    .join('\n');
   return `<pre class="paper">${escapeHtml(grid)}</pre>
     <details><summary>EZ documents (${c.pieces.length})</summary><pre>${escapeHtml(c.text)}</pre></details>`;
 }

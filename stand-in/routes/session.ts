@@ -4,7 +4,11 @@ import type { StandIn } from '../server';
 export const TOKEN_LIFETIME_S = 12 * 3600;
 
 /** Issues a token for a user, as the sign-in endpoint does. */
-export function issueToken(standIn: StandIn, user: { id: number; username: string }, lifetimeS = TOKEN_LIFETIME_S): string {
+export function issueToken(
+  standIn: StandIn,
+  user: { id: number; username: string },
+  lifetimeS = TOKEN_LIFETIME_S,
+): string {
   const nowS = Math.floor(standIn.state.now() / 1000);
   return standIn.jwt.sign({ user_id: user.id, user_name: user.username, iat: nowS, exp: nowS + lifetimeS });
 }

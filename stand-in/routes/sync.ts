@@ -55,7 +55,10 @@ export function registerSync(standIn: StandIn): void {
     return entry;
   };
 
-  const entryFromChange = (userId: number, change: Record<string, unknown>): Omit<ChangelogEntryRecord, 'id'> => {
+  const entryFromChange = (
+    userId: number,
+    change: Record<string, unknown>,
+  ): Omit<ChangelogEntryRecord, 'id'> => {
     const type = String(change['type']);
     const data = (change['data'] ?? {}) as Record<string, unknown>;
     const order = data['order'] as Record<string, unknown> | undefined;
@@ -67,7 +70,8 @@ export function registerSync(standIn: StandIn): void {
       data,
     };
     if (data['orderId'] !== undefined) {
-      if (PICKUP_TYPES.has(type) || order?.['type'] === 'pickup') entry.pickupOrderId = data['orderId'] as number;
+      if (PICKUP_TYPES.has(type) || order?.['type'] === 'pickup')
+        entry.pickupOrderId = data['orderId'] as number;
       else entry.orderId = data['orderId'] as number;
     }
     if (data['customerId'] !== undefined) entry.customerId = data['customerId'] as number;
@@ -94,7 +98,8 @@ export function registerSync(standIn: StandIn): void {
   router.post('/api/plan-changelogs', (ctx) => {
     ctx.requireUser();
     const requests = ctx.json<unknown>();
-    if (!Array.isArray(requests)) throw new HttpError(400, { error: 'the body must be an array of requests' });
+    if (!Array.isArray(requests))
+      throw new HttpError(400, { error: 'the body must be an array of requests' });
     const out: ChangelogEntryRecord[] = [];
     for (const r of requests as Record<string, unknown>[]) {
       if (!r || typeof r !== 'object') continue;

@@ -53,7 +53,14 @@ const reason = (
   companyId: 1,
 });
 
-const product = (id: number, internalId: string, name: string, quantity: number, unitPrice: number, taxRate = 16) => ({
+const product = (
+  id: number,
+  internalId: string,
+  name: string,
+  quantity: number,
+  unitPrice: number,
+  taxRate = 16,
+) => ({
   id,
   internalId,
   name,
@@ -117,7 +124,10 @@ export function demoReasons(): ReasonsSeed {
             customerId: 4001,
             customerName: 'Abarrotes La Esperanza',
             deliveryPlanId: null,
-            products: [product(7, 'SKU-100', 'Mineral water 1 L', 100, 8.5), product(8, 'SKU-220', 'Orange juice 1 L', 50, 21)],
+            products: [
+              product(7, 'SKU-100', 'Mineral water 1 L', 100, 8.5),
+              product(8, 'SKU-220', 'Orange juice 1 L', 50, 21),
+            ],
           },
           {
             id: 8002,

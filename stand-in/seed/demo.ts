@@ -32,7 +32,13 @@ export function demoSeed(): Seed {
   return {
     ...demoReasons(),
     users: [
-      { id: 17, username: DEMO_CREDENTIALS.username, password: DEMO_CREDENTIALS.password, name: 'Dana Driver', internalId: 'EMP-017' },
+      {
+        id: 17,
+        username: DEMO_CREDENTIALS.username,
+        password: DEMO_CREDENTIALS.password,
+        name: 'Dana Driver',
+        internalId: 'EMP-017',
+      },
       { id: 23, username: 'helper', password: 'helper+pass', name: 'Hugo Helper', internalId: 'EMP-023' },
     ],
     plans: demoPlans(new Date()),

@@ -78,9 +78,16 @@ export class SignedStorage {
   }
 
   /** Why an upload is refused ("expired", "bad signature"), or undefined when its signature holds. */
-  refusal(method: string, name: string, contentType: string, expires: string | null, signature: string | null): string | undefined {
+  refusal(
+    method: string,
+    name: string,
+    contentType: string,
+    expires: string | null,
+    signature: string | null,
+  ): string | undefined {
     const expiresS = Number(expires);
-    if (!expires || !/^\d+$/.test(expires) || !signature || !/^[0-9a-f]{64}$/.test(signature)) return 'bad signature';
+    if (!expires || !/^\d+$/.test(expires) || !signature || !/^[0-9a-f]{64}$/.test(signature))
+      return 'bad signature';
     const given = Buffer.from(signature, 'hex');
     const expected = this.mac(method, name, expiresS, contentType);
     if (!timingSafeEqual(given, expected)) return 'bad signature';
@@ -110,7 +117,9 @@ export class SignedStorage {
   }
 
   private mac(method: string, name: string, expiresS: number, contentType: string): Buffer {
-    return createHmac('sha256', this.key).update(`${method.toUpperCase()}\n${name}\n${expiresS}\n${contentType}`).digest();
+    return createHmac('sha256', this.key)
+      .update(`${method.toUpperCase()}\n${name}\n${expiresS}\n${contentType}`)
+      .digest();
   }
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
@@ -177,7 +186,13 @@ export class SignedStorage {
         answer(bag.faults.failStatus, { error: 'fault' });
         return;
       }
-      const refusal = this.refusal(method, name, contentType, url.searchParams.get('expires'), url.searchParams.get('signature'));
+      const refusal = this.refusal(
+        method,
+        name,
+        contentType,
+        url.searchParams.get('expires'),
+        url.searchParams.get('signature'),
+      );
       if (refusal) {
         log(403, bytes.length);
         answer(403, { error: refusal });

@@ -17,7 +17,11 @@ function make(server = SERVER, issuer = SERVER, token: string | null = 'tok') {
   const session = new SessionToken(secrets, settings);
   const backend = new FakeHttpBackend();
   const http = new AuthHttp(new HttpClient(backend), session);
-  const retrying = new CustomAuthHttp(new HttpClient(backend), session, new ConnectivityService(new FakeNetworkMonitor()));
+  const retrying = new CustomAuthHttp(
+    new HttpClient(backend),
+    session,
+    new ConnectivityService(new FakeNetworkMonitor()),
+  );
   return { http, retrying, backend, settings, secrets };
 }
 

@@ -32,12 +32,22 @@ export class AuthHttp {
   }
 
   /** The one operation through which every request goes. */
-  request<T = unknown>(method: string, url: string, body?: unknown, options?: AuthHttpOptions): Observable<HttpResponse<T>> {
+  request<T = unknown>(
+    method: string,
+    url: string,
+    body?: unknown,
+    options?: AuthHttpOptions,
+  ): Observable<HttpResponse<T>> {
     return defer(() => {
       let headers = new HttpHeaders({ 'Content-Type': 'application/json', ...options?.headers });
       const token = this.session.forAddress(url);
       if (token) headers = headers.set('Authorization', `bearer ${token}`);
-      return this.http.request(method, url, { body: body ?? null, headers, observe: 'response', responseType: 'text' });
+      return this.http.request(method, url, {
+        body: body ?? null,
+        headers,
+        observe: 'response',
+        responseType: 'text',
+      });
     }).pipe(
       map((response) => response.clone<T>({ body: readJsonBody(response.body) as T })),
       catchError((failure: unknown) =>

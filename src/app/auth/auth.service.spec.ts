@@ -30,7 +30,8 @@ function make(settings: Record<string, string | number> = {}, secrets: Record<st
   return { auth, store, secretStore, plainBackend, authBackend, nav, session };
 }
 
-const tokenAnswer = (claims: Record<string, unknown>) => JSON.stringify({ access_token: testToken(claims), token_type: 'bearer' });
+const tokenAnswer = (claims: Record<string, unknown>) =>
+  JSON.stringify({ access_token: testToken(claims), token_type: 'bearer' });
 
 describe('AuthService sign-in', () => {
   it('posts the password grant as a form, keeping "+" and sending an absent password as empty', async () => {
@@ -89,12 +90,27 @@ describe('AuthService sign-in', () => {
     ['an error status', (b: FakeHttpBackend) => b.last.respond(500, '{}'), 500],
     ['no answer', (b: FakeHttpBackend) => b.last.drop(), 0],
     ['an answer that is not JSON', (b: FakeHttpBackend) => b.last.respond(200, '<html>'), undefined],
-    ['a token that cannot be decoded', (b: FakeHttpBackend) => b.last.respond(200, '{"access_token":"abc"}'), undefined],
-    ['a token without a user id', (b: FakeHttpBackend) => b.last.respond(200, tokenAnswer({ exp: NOW_S })), undefined],
-    ['a token with a non-numeric user id', (b: FakeHttpBackend) => b.last.respond(200, tokenAnswer({ user_id: 'x1' })), undefined],
+    [
+      'a token that cannot be decoded',
+      (b: FakeHttpBackend) => b.last.respond(200, '{"access_token":"abc"}'),
+      undefined,
+    ],
+    [
+      'a token without a user id',
+      (b: FakeHttpBackend) => b.last.respond(200, tokenAnswer({ exp: NOW_S })),
+      undefined,
+    ],
+    [
+      'a token with a non-numeric user id',
+      (b: FakeHttpBackend) => b.last.respond(200, tokenAnswer({ user_id: 'x1' })),
+      undefined,
+    ],
   ])('fails on %s, storing nothing and firing nothing', async (_name, answer, status) => {
     const initial = { username: 'old', accounts: 'old', userId: 3 };
-    const { auth, store, secretStore, plainBackend } = make(initial, { token: 'previous', tokenServer: SERVER });
+    const { auth, store, secretStore, plainBackend } = make(initial, {
+      token: 'previous',
+      tokenServer: SERVER,
+    });
     let fired = 0;
     auth.login.subscribe(() => fired++);
     const done = auth.logIn('new', 'pw');
@@ -104,7 +120,12 @@ describe('AuthService sign-in', () => {
     expect((failure as { status?: number }).status).toBe(status);
     expect(String((failure as Error).message)).not.toContain('previous');
     expect(fired).toBe(0);
-    expect(Object.fromEntries(store.values)).toEqual({ server: SERVER, username: 'old', accounts: 'old', userId: '3' });
+    expect(Object.fromEntries(store.values)).toEqual({
+      server: SERVER,
+      username: 'old',
+      accounts: 'old',
+      userId: '3',
+    });
     expect(secretStore.values.get('token')).toBe('previous');
   });
 
@@ -141,7 +162,12 @@ describe('AuthService session', () => {
     ['a token expiring now', testToken({ user_id: 1, exp: NOW_S }), SERVER, false],
     ['a token expiring in a second', testToken({ user_id: 1, exp: NOW_S + 1 }), SERVER, true],
     ['a token without expiry', testToken({ user_id: 1 }), SERVER, true],
-    ['a valid token of another server', testToken({ user_id: 1, exp: NOW_S + 60 }), 'https://other.example.test', false],
+    [
+      'a valid token of another server',
+      testToken({ user_id: 1, exp: NOW_S + 60 }),
+      'https://other.example.test',
+      false,
+    ],
   ])('isAuthenticated with %s', (_name, token, issuer, expected) => {
     const secrets: Record<string, string> = token === undefined ? {} : { token, tokenServer: issuer };
     const { auth } = make({}, secrets);
@@ -217,30 +243,41 @@ describe('AuthService sign-out', () => {
     ['the server answers', (b: FakeHttpBackend) => b.last.respond(200, '{}')],
     ['the request fails', (b: FakeHttpBackend) => b.last.drop()],
     ['the server refuses', (b: FakeHttpBackend) => b.last.respond(401, '{}')],
-  ])('opens /login, fires logout with the token still stored, posts, then clears exactly the session keys when %s', async (_n, answer) => {
-    const { auth, store, secretStore, authBackend, nav } = make({ ...kept, ...removed }, { token, tokenServer: SERVER });
-    auth.isDeveloper = true;
-    const atLogout: unknown[] = [];
-    auth.logout.subscribe(() => atLogout.push([nav.resets.slice(), secretStore.values.get('token'), authBackend.requests.length]));
-    const done = auth.logOut();
-    expect(atLogout).toEqual([[['/login'], token, 0]]);
-    expect(auth.isDeveloper).toBe(false);
-    const req = authBackend.last.request;
-    expect([req.method, req.urlWithParams, req.body, req.headers.get('Authorization')]).toEqual([
-      'POST',
-      `${SERVER}/api/user/logout`,
-      null,
-      `bearer ${token}`,
-    ]);
-    expect(secretStore.values.get('token')).toBe(token);
-    answer(authBackend);
-    await expect(done).resolves.toBeUndefined();
-    expect(Object.fromEntries(store.values)).toEqual(kept);
-    expect(secretStore.values.size).toBe(0);
-  });
+  ])(
+    'opens /login, fires logout with the token still stored, posts, then clears exactly the session keys when %s',
+    async (_n, answer) => {
+      const { auth, store, secretStore, authBackend, nav } = make(
+        { ...kept, ...removed },
+        { token, tokenServer: SERVER },
+      );
+      auth.isDeveloper = true;
+      const atLogout: unknown[] = [];
+      auth.logout.subscribe(() =>
+        atLogout.push([nav.resets.slice(), secretStore.values.get('token'), authBackend.requests.length]),
+      );
+      const done = auth.logOut();
+      expect(atLogout).toEqual([[['/login'], token, 0]]);
+      expect(auth.isDeveloper).toBe(false);
+      const req = authBackend.last.request;
+      expect([req.method, req.urlWithParams, req.body, req.headers.get('Authorization')]).toEqual([
+        'POST',
+        `${SERVER}/api/user/logout`,
+        null,
+        `bearer ${token}`,
+      ]);
+      expect(secretStore.values.get('token')).toBe(token);
+      answer(authBackend);
+      await expect(done).resolves.toBeUndefined();
+      expect(Object.fromEntries(store.values)).toEqual(kept);
+      expect(secretStore.values.size).toBe(0);
+    },
+  );
 
   it('leaves a session that signed in while the sign-out request was out', async () => {
-    const { auth, store, secretStore, authBackend, plainBackend } = make({ ...kept, ...removed }, { token, tokenServer: SERVER });
+    const { auth, store, secretStore, authBackend, plainBackend } = make(
+      { ...kept, ...removed },
+      { token, tokenServer: SERVER },
+    );
     const out = auth.logOut();
     const newer = testToken({ user_id: 23 });
     const signIn = auth.logIn('helper', 'pw');

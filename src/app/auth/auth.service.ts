@@ -71,14 +71,12 @@ export class AuthService {
       Audience: 'Any',
     });
     const response = await firstValueFrom(
-      this.plainHttp
-        .post(url, body, { headers, observe: 'response', responseType: 'text' })
-        .pipe(
-          timeout({
-            first: AuthService.SIGN_IN_TIMEOUT_MS,
-            with: () => throwError(() => new SignInError('Sign-in timed out')),
-          }),
-        ),
+      this.plainHttp.post(url, body, { headers, observe: 'response', responseType: 'text' }).pipe(
+        timeout({
+          first: AuthService.SIGN_IN_TIMEOUT_MS,
+          with: () => throwError(() => new SignInError('Sign-in timed out')),
+        }),
+      ),
     );
     let token: unknown;
     try {
@@ -168,7 +166,8 @@ export class AuthService {
       next: (response) => {
         const body = response.body;
         if (!body || typeof body !== 'object') return;
-        if (body['name'] !== undefined && body['name'] !== null) this.settings.setString('user.name', String(body['name']));
+        if (body['name'] !== undefined && body['name'] !== null)
+          this.settings.setString('user.name', String(body['name']));
         if (body['internalId'] !== undefined && body['internalId'] !== null) {
           this.settings.setString('user.internalId', String(body['internalId']));
         }

@@ -25,11 +25,18 @@ export class CustomAuthHttp extends AuthHttp {
     super(http, session);
   }
 
-  override request<T = unknown>(method: string, url: string, body?: unknown, options?: AuthHttpOptions): Observable<HttpResponse<T>> {
-    return super.request<T>(method, url, body, options).pipe(
-      timeout(CustomAuthHttp.ATTEMPT_TIMEOUT_MS),
-      retry({ delay: CustomAuthHttp.RETRY_DELAY_MS }),
-      timeout({ first: CustomAuthHttp.TOTAL_TIMEOUT_MS }),
-    );
+  override request<T = unknown>(
+    method: string,
+    url: string,
+    body?: unknown,
+    options?: AuthHttpOptions,
+  ): Observable<HttpResponse<T>> {
+    return super
+      .request<T>(method, url, body, options)
+      .pipe(
+        timeout(CustomAuthHttp.ATTEMPT_TIMEOUT_MS),
+        retry({ delay: CustomAuthHttp.RETRY_DELAY_MS }),
+        timeout({ first: CustomAuthHttp.TOTAL_TIMEOUT_MS }),
+      );
   }
 }

@@ -159,7 +159,11 @@ export class DeliveryCustomer extends Customer {
     if (!plan) return;
     // Marking one visit changes no other visit's state, so the visits can be marked as they are found.
     for (const other of plan.customers) {
-      if (other !== this && other.isServiceByAnotherUser === this.isServiceByAnotherUser && other.status === 'visiting')
+      if (
+        other !== this &&
+        other.isServiceByAnotherUser === this.isServiceByAnotherUser &&
+        other.status === 'visiting'
+      )
         other.visitedButIsMissingDepartureTimestamp = true;
     }
   }

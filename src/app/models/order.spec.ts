@@ -117,11 +117,18 @@ describe('Order', () => {
         const rates = [...new Set(o.products.map((p) => p.taxRate))].sort((a, b) => a - b);
         const subtotals = rates.map((rate) => {
           const lines = o.products.filter((p) => p.taxRate === rate);
-          const sum = (q: (p: Product) => number) => lines.reduce((acc, p) => acc + q(p) * (p.unitPrice as number), 0);
+          const sum = (q: (p: Product) => number) =>
+            lines.reduce((acc, p) => acc + q(p) * (p.unitPrice as number), 0);
           const valueSum = sum((p) => p.quantity as number);
           const actualSum = sum((p) => p.actualQuantity as number);
           const round = (x: number) => Number(x.toFixed(2));
-          return { taxRate: rate, value: round(valueSum), taxValue: round((valueSum * rate) / 100), actualValue: round(actualSum), actualTaxValue: round((actualSum * rate) / 100) };
+          return {
+            taxRate: rate,
+            value: round(valueSum),
+            taxValue: round((valueSum * rate) / 100),
+            actualValue: round(actualSum),
+            actualTaxValue: round((actualSum * rate) / 100),
+          };
         });
         const cents = (x: number) => Math.round(x * 100) / 100;
         return {
@@ -139,7 +146,10 @@ describe('Order', () => {
             quantity: 1 + Math.floor(random() * 24),
             // Some lines fall short, some are refused, most are delivered in full.
             actualQuantity: i % 4 === 1 ? Math.floor(random() * 3) : undefined,
-            unitPrice: n % 5 === 0 ? Math.round(random() * 1000) / 8 : Math.round(random() * 50000) / 100 + (n % 3) * 0.005,
+            unitPrice:
+              n % 5 === 0
+                ? Math.round(random() * 1000) / 8
+                : Math.round(random() * 50000) / 100 + (n % 3) * 0.005,
             taxRate: rates[(n + i) % rates.length],
           })),
         );
@@ -148,7 +158,8 @@ describe('Order', () => {
         expect([o.value, o.actualValue]).toEqual([expected.value, expected.actualValue]);
         // Every figure is the same double, zero signs included.
         for (const [k, s] of o.subtotals.entries())
-          for (const key of ['value', 'taxValue', 'actualValue', 'actualTaxValue'] as const) expect(Object.is(s[key], expected.subtotals[k][key])).toBe(true);
+          for (const key of ['value', 'taxValue', 'actualValue', 'actualTaxValue'] as const)
+            expect(Object.is(s[key], expected.subtotals[k][key])).toBe(true);
       }
     });
 

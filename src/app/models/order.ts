@@ -142,7 +142,13 @@ export class Order {
       subtotals[k] =
         actualSum === valueSum
           ? { taxRate: rate, value, taxValue, actualValue: value, actualTaxValue: taxValue }
-          : { taxRate: rate, value, taxValue, actualValue: Money.twoDecimals(actualSum), actualTaxValue: taxOf(actualSum, rate) };
+          : {
+              taxRate: rate,
+              value,
+              taxValue,
+              actualValue: Money.twoDecimals(actualSum),
+              actualTaxValue: taxOf(actualSum, rate),
+            };
     }
     this.subtotals = subtotals;
   }

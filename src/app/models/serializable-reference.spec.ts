@@ -44,7 +44,17 @@ const ODD_VALUES: (() => unknown)[] = [
 ];
 
 /** Fields that hold the record's structure or a list rather than a value, left alone (or set below). */
-const STRUCTURE = new Set(['entityType', 'customers', 'orders', 'pickupOrders', 'products', 'paymentMethods', 'events', 'trail', 'allowedPaymentMethods']);
+const STRUCTURE = new Set([
+  'entityType',
+  'customers',
+  'orders',
+  'pickupOrders',
+  'products',
+  'paymentMethods',
+  'events',
+  'trail',
+  'allowedPaymentMethods',
+]);
 const ALLOWED_METHODS = [undefined, null, [], ['cash', 'check']];
 
 /** Whether a field of the object can be assigned (an own field, or an accessor with a setter). */
@@ -69,21 +79,53 @@ function scrambledDay(seed: number): DeliveryPlan[] {
   const random = generator(seed);
   const plans = largeDay().map((r) => new DeliveryPlan(r));
   for (const plan of plans) {
-    plan.addEvent(new Event({ internalId: '1768485600', deliveryPlanId: plan.id, type: 'fuel', timestamp: new Date(Date.UTC(2026, 0, 15)) } as never));
-    scramble(random, plan, PairListSerializable.DeliveryPlan(plan, { forStore: true })!, ['notes', 'plannedStartTimestamp']);
+    plan.addEvent(
+      new Event({
+        internalId: '1768485600',
+        deliveryPlanId: plan.id,
+        type: 'fuel',
+        timestamp: new Date(Date.UTC(2026, 0, 15)),
+      } as never),
+    );
+    scramble(random, plan, PairListSerializable.DeliveryPlan(plan, { forStore: true })!, [
+      'notes',
+      'plannedStartTimestamp',
+    ]);
     for (const event of plan.events) scramble(random, event, PairListSerializable.Event(event));
     for (const visit of plan.customers) {
       visit.paymentMethods = [
         new CustomerPaymentMethod({ method: 'cash', value: 12.5 }),
-        new Check({ method: 'check', internalId: '77', bankInstitution: 'BANCO', accountNumber: '001', value: 40 }),
+        new Check({
+          method: 'check',
+          internalId: '77',
+          bankInstitution: 'BANCO',
+          accountNumber: '001',
+          value: 40,
+        }),
         { method: 'other', value: NaN },
       ];
-      visit.allowedPaymentMethods = ALLOWED_METHODS[Math.floor(random() * ALLOWED_METHODS.length)] as string[];
-      scramble(random, visit, PairListSerializable.Customer(visit, { forStore: true }), ['addressNotes', 'plannedServiceTimeH']);
-      for (const payment of visit.paymentMethods) scramble(random, payment, PairListSerializable.CustomerPaymentMethod(payment));
+      visit.allowedPaymentMethods = ALLOWED_METHODS[
+        Math.floor(random() * ALLOWED_METHODS.length)
+      ] as string[];
+      scramble(random, visit, PairListSerializable.Customer(visit, { forStore: true }), [
+        'addressNotes',
+        'plannedServiceTimeH',
+      ]);
+      for (const payment of visit.paymentMethods)
+        scramble(random, payment, PairListSerializable.CustomerPaymentMethod(payment));
       for (const order of [...visit.orders, ...visit.pickupOrders]) {
         scramble(random, order, PairListSerializable.Order(order, { forStore: true }), ['instructions']);
-        for (const product of order.products) scramble(random, product, { id: 0, name: 0, quantity: 0, actualQuantity: 0, unitPrice: 0, failReason: 0, notes: 0, internalId: 0 });
+        for (const product of order.products)
+          scramble(random, product, {
+            id: 0,
+            name: 0,
+            quantity: 0,
+            actualQuantity: 0,
+            unitPrice: 0,
+            failReason: 0,
+            notes: 0,
+            internalId: 0,
+          });
       }
     }
   }
@@ -97,50 +139,103 @@ function expectSame(fresh: unknown, reference: unknown): void {
 }
 
 describe('Serializable against the pair-list converters it replaced', () => {
-  const OPTIONS: SerializeOptions[] = [{}, { forStore: true }, { excludeCustomers: true, forStore: true }, { excludeCustomers: true }];
+  const OPTIONS: SerializeOptions[] = [
+    {},
+    { forStore: true },
+    { excludeCustomers: true, forStore: true },
+    { excludeCustomers: true },
+  ];
 
-  it.each([1, 2, 3])('gives the same plan, visit, order and payment records on a scrambled large day (seed %i)', (seed) => {
-    const plans = scrambledDay(seed);
-    for (const options of OPTIONS) {
-      for (const plan of plans) {
-        expectSame(Serializable.DeliveryPlan(plan, options), PairListSerializable.DeliveryPlan(plan, options));
-        for (const visit of plan.customers) expectSame(Serializable.Customer(visit, options), PairListSerializable.Customer(visit, options));
+  it.each([1, 2, 3])(
+    'gives the same plan, visit, order and payment records on a scrambled large day (seed %i)',
+    (seed) => {
+      const plans = scrambledDay(seed);
+      for (const options of OPTIONS) {
+        for (const plan of plans) {
+          expectSame(
+            Serializable.DeliveryPlan(plan, options),
+            PairListSerializable.DeliveryPlan(plan, options),
+          );
+          for (const visit of plan.customers)
+            expectSame(Serializable.Customer(visit, options), PairListSerializable.Customer(visit, options));
+        }
       }
-    }
-    expect(Serializable.DeliveryPlan(undefined)).toBeNull();
-  });
+      expect(Serializable.DeliveryPlan(undefined)).toBeNull();
+    },
+  );
 
   it('gives the same records on the unchanged large day, stored and pushed', () => {
     const plans = largeDay().map((r) => new DeliveryPlan(r));
     for (const options of OPTIONS)
-      for (const plan of plans) expectSame(Serializable.DeliveryPlan(plan, options), PairListSerializable.DeliveryPlan(plan, options));
+      for (const plan of plans)
+        expectSame(
+          Serializable.DeliveryPlan(plan, options),
+          PairListSerializable.DeliveryPlan(plan, options),
+        );
   });
 
   it('gives the same past orders from server records, with and without products', () => {
     const random = generator(9);
-    const records: OrderRecord[] = largeDay()[0].customers!.flatMap((c) => c.orders ?? []).slice(0, 200);
+    const records: OrderRecord[] = largeDay()[0]
+      .customers!.flatMap((c) => c.orders ?? [])
+      .slice(0, 200);
     for (const record of records) scramble(random, record, { ...record, status: 0, notes: 0, type: 0 });
     records.push({ id: 1 } as OrderRecord, { id: 2, products: null } as unknown as OrderRecord);
-    expectSame(Serializable.PastOrders(records, 5, 'LastOrders'), PairListSerializable.PastOrders(records, 5, 'LastOrders'));
+    expectSame(
+      Serializable.PastOrders(records, 5, 'LastOrders'),
+      PairListSerializable.PastOrders(records, 5, 'LastOrders'),
+    );
     for (const options of [{}, { forStore: true }])
-      for (const record of records) expectSame(Serializable.Order(record, options), PairListSerializable.Order(record, options));
+      for (const record of records)
+        expectSame(Serializable.Order(record, options), PairListSerializable.Order(record, options));
   });
 
   it('gives the same full and compact positions, trails and position pairs', () => {
     const random = generator(11);
-    const fields = ['timestamp', 'originalTimestamp', 'recordTimestamp', 'latitude', 'longitude', 'altitude', 'horizontalAccuracy', 'verticalAccuracy', 'speed', 'heading', 'direction'];
+    const fields = [
+      'timestamp',
+      'originalTimestamp',
+      'recordTimestamp',
+      'latitude',
+      'longitude',
+      'altitude',
+      'horizontalAccuracy',
+      'verticalAccuracy',
+      'speed',
+      'heading',
+      'direction',
+    ];
     const numbers = [undefined, null, NaN, Infinity, 0, -0, 2.25, 2.35, -1.5, 1234.5678];
     for (let i = 0; i < 2000; i++) {
       const position: Record<string, unknown> = {};
-      for (const field of fields) if (random() < 0.7) position[field] = field.endsWith('imestamp') ? ODD_VALUES[Math.floor(random() * ODD_VALUES.length)]() : numbers[Math.floor(random() * numbers.length)];
+      for (const field of fields)
+        if (random() < 0.7)
+          position[field] = field.endsWith('imestamp')
+            ? ODD_VALUES[Math.floor(random() * ODD_VALUES.length)]()
+            : numbers[Math.floor(random() * numbers.length)];
       expectSame(Serializable.Location(position as never), PairListSerializable.Location(position as never));
-      expectSame(Serializable.Location(position as never, true), PairListSerializable.Location(position as never, true));
-      expectSame(Serializable.LatitudeLongitude(position as never), PairListSerializable.LatitudeLongitude(position as never));
+      expectSame(
+        Serializable.Location(position as never, true),
+        PairListSerializable.Location(position as never, true),
+      );
+      expectSame(
+        Serializable.LatitudeLongitude(position as never),
+        PairListSerializable.LatitudeLongitude(position as never),
+      );
     }
     expect(Serializable.LatitudeLongitude(null)).toBeNull();
     const trail = new Trail();
     for (let i = 0; i < 50; i++) {
-      scramble(random, trail, PairListSerializable.Trail(trail), ['id', 'name', 'userId', 'routeId', 'route', 'startTimestamp', 'stopTimestamp', 'timeOffset']);
+      scramble(random, trail, PairListSerializable.Trail(trail), [
+        'id',
+        'name',
+        'userId',
+        'routeId',
+        'route',
+        'startTimestamp',
+        'stopTimestamp',
+        'timeOffset',
+      ]);
       expectSame(Serializable.Trail(trail), PairListSerializable.Trail(trail));
     }
   });

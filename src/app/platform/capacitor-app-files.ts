@@ -14,7 +14,8 @@ function checked(path: string): string {
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -58,12 +59,22 @@ export class CapacitorAppFiles extends AppFiles {
   }
 
   async readText(path: string): Promise<string> {
-    const { data } = await this.fs.readFile({ path: checked(path), directory: Directory.Data, encoding: Encoding.UTF8 });
+    const { data } = await this.fs.readFile({
+      path: checked(path),
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+    });
     return typeof data === 'string' ? data : await data.text();
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    await this.fs.writeFile({ path: checked(path), directory: Directory.Data, data: text, encoding: Encoding.UTF8, recursive: true });
+    await this.fs.writeFile({
+      path: checked(path),
+      directory: Directory.Data,
+      data: text,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -72,7 +83,12 @@ export class CapacitorAppFiles extends AppFiles {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.fs.writeFile({ path: checked(path), directory: Directory.Data, data: toBase64(bytes), recursive: true });
+    await this.fs.writeFile({
+      path: checked(path),
+      directory: Directory.Data,
+      data: toBase64(bytes),
+      recursive: true,
+    });
   }
 
   async delete(path: string): Promise<void> {

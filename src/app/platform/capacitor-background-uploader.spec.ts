@@ -68,9 +68,21 @@ describe('CapacitorBackgroundUploader', () => {
   });
 
   it.each<[string, UploadEvent, UploadReport]>([
-    ['completion', { id: 'task-1', name: 'completed', payload: { statusCode: 200 }, eventId: 'e1' }, { id: request.id, outcome: 'completed', statusCode: 200 }],
-    ['failure', { id: 'task-1', name: 'failed', payload: { statusCode: 403, error: 'x' }, eventId: 'e1' }, { id: request.id, outcome: 'failed', statusCode: 403, error: 'x' }],
-    ['completion with an error status', { id: 'task-1', name: 'completed', payload: { statusCode: 500 }, eventId: 'e1' }, { id: request.id, outcome: 'failed', statusCode: 500, error: undefined }],
+    [
+      'completion',
+      { id: 'task-1', name: 'completed', payload: { statusCode: 200 }, eventId: 'e1' },
+      { id: request.id, outcome: 'completed', statusCode: 200 },
+    ],
+    [
+      'failure',
+      { id: 'task-1', name: 'failed', payload: { statusCode: 403, error: 'x' }, eventId: 'e1' },
+      { id: request.id, outcome: 'failed', statusCode: 403, error: 'x' },
+    ],
+    [
+      'completion with an error status',
+      { id: 'task-1', name: 'completed', payload: { statusCode: 500 }, eventId: 'e1' },
+      { id: request.id, outcome: 'failed', statusCode: 500, error: undefined },
+    ],
   ])('names the upload in a %s, acknowledges it and forgets the task', async (_n, event, report) => {
     const uploader = make();
     await uploader.start(request);

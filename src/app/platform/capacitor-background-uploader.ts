@@ -36,9 +36,12 @@ export class CapacitorBackgroundUploader extends BackgroundUploader {
   }
 
   async start(request: UploadRequest): Promise<void> {
-    if (request.method !== 'PUT' && request.method !== 'POST') throw new Error(`unsupported upload method ${request.method}`);
+    if (request.method !== 'PUT' && request.method !== 'POST')
+      throw new Error(`unsupported upload method ${request.method}`);
     const filePath = await this.files.uri(request.filePath);
-    const contentType = Object.entries(request.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+    const contentType = Object.entries(request.headers).find(
+      ([k]) => k.toLowerCase() === 'content-type',
+    )?.[1];
     const { id: taskId } = await this.plugin.startUpload({
       filePath,
       serverUrl: request.url,
@@ -86,7 +89,9 @@ export class CapacitorBackgroundUploader extends BackgroundUploader {
   private readRunning(): Record<string, string> {
     try {
       const parsed = JSON.parse(this.settings.getString(RUNNING_UPLOADS_KEY) ?? '{}');
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string>) : {};
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? (parsed as Record<string, string>)
+        : {};
     } catch {
       return {};
     }

@@ -15,7 +15,9 @@ export class CapacitorDeviceInfo extends LoadedDeviceInfo {
     this.facts = {
       languageTag,
       languageCode:
-        code.status === 'fulfilled' ? code.value.value.toLowerCase() : languageTag.split(/[-_]/)[0].toLowerCase(),
+        code.status === 'fulfilled'
+          ? code.value.value.toLowerCase()
+          : languageTag.split(/[-_]/)[0].toLowerCase(),
       sdkLevel:
         info.status === 'fulfilled' && info.value.androidSDKVersion !== undefined
           ? String(info.value.androidSDKVersion)

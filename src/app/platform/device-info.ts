@@ -20,7 +20,12 @@ export interface DeviceFacts {
 
 /** Device info whose facts are filled in once by `load`. */
 export abstract class LoadedDeviceInfo extends DeviceInfo {
-  protected facts: DeviceFacts = { languageCode: 'en', languageTag: 'en-US', sdkLevel: '0', appVersion: undefined };
+  protected facts: DeviceFacts = {
+    languageCode: 'en',
+    languageTag: 'en-US',
+    sdkLevel: '0',
+    appVersion: undefined,
+  };
   get languageCode(): string {
     return this.facts.languageCode;
   }

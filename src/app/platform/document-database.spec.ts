@@ -1,4 +1,9 @@
-import { DocumentDatabase, DocumentDatabaseJournal, PersistedDocument, StoredDocument } from './document-database';
+import {
+  DocumentDatabase,
+  DocumentDatabaseJournal,
+  PersistedDocument,
+  StoredDocument,
+} from './document-database';
 
 const byKind = (kind: string, field: string) => (doc: StoredDocument, emit: (k: string) => void) => {
   if (doc['entityType'] === kind) emit(String(doc[field]));
@@ -51,11 +56,25 @@ describe('DocumentDatabase', () => {
   });
 
   it('stores a JSON-normalised copy and hands out copies', () => {
-    const record = { entityType: 'Item', code: 'x', when: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)), bad: NaN, gone: undefined, list: [1] };
+    const record = {
+      entityType: 'Item',
+      code: 'x',
+      when: new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 6)),
+      bad: NaN,
+      gone: undefined,
+      list: [1],
+    };
     const id = db.create(record);
     record.list.push(2);
     const [row] = db.query('ByCode', 'x');
-    expect(row.value).toEqual({ _id: id, entityType: 'Item', code: 'x', when: '2026-01-02T03:04:05.006Z', bad: null, list: [1] });
+    expect(row.value).toEqual({
+      _id: id,
+      entityType: 'Item',
+      code: 'x',
+      when: '2026-01-02T03:04:05.006Z',
+      bad: null,
+      list: [1],
+    });
     (row.value['list'] as number[]).push(9);
     expect(db.query('ByCode', 'x')[0].value['list']).toEqual([1]);
   });
@@ -179,7 +198,13 @@ describe('DocumentDatabase writes that hand the record over', () => {
     entityType: 'Item',
     code: 'h',
     when: new Date(Date.UTC(2026, 1, 3, 4, 5, 6, 7)),
-    nested: { at: new Date(NaN), n: Infinity, gone: undefined, list: [undefined, NaN, 1, () => 1], deeper: { d: new Date(0) } },
+    nested: {
+      at: new Date(NaN),
+      n: Infinity,
+      gone: undefined,
+      list: [undefined, NaN, 1, () => 1],
+      deeper: { d: new Date(0) },
+    },
     gone: undefined,
     boxed: new Number(4),
     custom: { toJSON: () => ({ shown: true }) },
@@ -209,7 +234,9 @@ describe('DocumentDatabase writes that hand the record over', () => {
   ])('keeps a "__proto__" field of outside data as a plain field when %s', (_name, options) => {
     const db = new DocumentDatabase('p');
     db.defineView('ByCode', '1', byKind('Item', 'code'));
-    const record = JSON.parse('{"entityType":"Item","code":"p","__proto__":{"polluted":true},"inner":{"__proto__":{"x":1}}}');
+    const record = JSON.parse(
+      '{"entityType":"Item","code":"p","__proto__":{"polluted":true},"inner":{"__proto__":{"x":1}}}',
+    );
     db.create(record, options);
     const value = db.query('ByCode', 'p')[0].value;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
@@ -228,7 +255,9 @@ describe('DocumentDatabase writes that hand the record over', () => {
     db.update(id, { entityType: 'Item', code: 'o', _id: 'forged again', n: NaN }, options);
     const [row] = db.query('ByCode', 'o');
     expect(row.id).toBe(id);
-    expect(JSON.stringify(row.value)).toBe(JSON.stringify({ _id: id, entityType: 'Item', code: 'o', n: null }));
+    expect(JSON.stringify(row.value)).toBe(
+      JSON.stringify({ _id: id, entityType: 'Item', code: 'o', n: null }),
+    );
   });
 
   it('the normalising copy leaves the caller record alone', () => {
@@ -239,11 +268,14 @@ describe('DocumentDatabase writes that hand the record over', () => {
   });
 
   it.each([
-    ['a cycle', () => {
-      const r: Record<string, unknown> = { entityType: 'Item' };
-      r['self'] = { r };
-      return r;
-    }],
+    [
+      'a cycle',
+      () => {
+        const r: Record<string, unknown> = { entityType: 'Item' };
+        r['self'] = { r };
+        return r;
+      },
+    ],
     ['a BigInt', () => ({ n: BigInt(1) })],
   ])('refuses a record with %s and stores nothing', (_name, make) => {
     const db = new DocumentDatabase('bad');

@@ -126,7 +126,9 @@ class HeldDocument implements JournalDocument {
 
   /** A copy for a reader. */
   copy(): StoredDocument {
-    return this.value && this.normalised ? DocumentJson.copy(this.value) : (JSON.parse(this.text()) as StoredDocument);
+    return this.value && this.normalised
+      ? DocumentJson.copy(this.value)
+      : (JSON.parse(this.text()) as StoredDocument);
   }
 
   persisted(): PersistedDocument {
@@ -213,7 +215,9 @@ export class DocumentDatabase {
 
   /** The `_id` and the JSON text of each row `query` would return, in the same order, without copying any document. */
   queryJson(view: string, key?: DocumentKey): { id: string; json: string }[] {
-    return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => ({ id: e.id, json: e.value ?? this.docs.get(e.id)!.persisted().json })));
+    return this.matching(view, key).flatMap((rows) =>
+      rows.entries.map((e) => ({ id: e.id, json: e.value ?? this.docs.get(e.id)!.persisted().json })),
+    );
   }
 
   /**
@@ -300,7 +304,11 @@ export class DocumentDatabase {
     const handOver = !!options?.handOver;
     const isRecord = record !== null && typeof record === 'object' && !Array.isArray(record);
     // A handed-over record is normalised at its top level straight into the stored form, `_id` first.
-    const normalised = !isRecord ? undefined : handOver ? DocumentJson.normaliseTopLevel(record, id) : DocumentJson.normalise(record);
+    const normalised = !isRecord
+      ? undefined
+      : handOver
+        ? DocumentJson.normaliseTopLevel(record, id)
+        : DocumentJson.normalise(record);
     if (normalised === null || typeof normalised !== 'object' || Array.isArray(normalised)) {
       throw new TypeError('A document must be a record');
     }
@@ -312,7 +320,13 @@ export class DocumentDatabase {
       for (const key of Object.keys(normalised)) {
         if (key === '_id') continue;
         const field = (normalised as Record<string, unknown>)[key];
-        if (key === '__proto__') Object.defineProperty(value, key, { value: field, writable: true, enumerable: true, configurable: true });
+        if (key === '__proto__')
+          Object.defineProperty(value, key, {
+            value: field,
+            writable: true,
+            enumerable: true,
+            configurable: true,
+          });
         else value[key] = field;
       }
     }

@@ -38,7 +38,8 @@ export class DocumentJson {
   static normaliseTopLevel(value: object, id?: string): unknown {
     if (!isPlain(value) || typeof (value as { toJSON?: unknown }).toJSON === 'function') {
       const whole = DocumentJson.normalise(value);
-      if (id === undefined || whole === null || typeof whole !== 'object' || Array.isArray(whole)) return whole;
+      if (id === undefined || whole === null || typeof whole !== 'object' || Array.isArray(whole))
+        return whole;
       return withId(whole as Record<string, unknown>, id);
     }
     const record = value as Record<string, unknown>;
@@ -73,7 +74,8 @@ function withId(record: Record<string, unknown>, id: string): Record<string, unk
 }
 
 function setField(target: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
   else target[key] = value;
 }
 
@@ -96,9 +98,12 @@ function normaliseObject(value: object, depth: number): unknown {
   const toJSON = (value as { toJSON?: unknown }).toJSON;
   if (typeof toJSON === 'function') {
     const json: unknown = toJSON.call(value, '');
-    return typeof json === 'object' && json !== null ? normaliseObject(json, depth + 1) : DocumentJson.normalise(json);
+    return typeof json === 'object' && json !== null
+      ? normaliseObject(json, depth + 1)
+      : DocumentJson.normalise(json);
   }
-  if (value instanceof Number || value instanceof String || value instanceof Boolean) return DocumentJson.normalise(value.valueOf());
+  if (value instanceof Number || value instanceof String || value instanceof Boolean)
+    return DocumentJson.normalise(value.valueOf());
   const keys = Object.keys(value);
   const out: Record<string, unknown> = {};
   for (let i = 0; i < keys.length; i++) {

@@ -41,7 +41,8 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   { provide: SecretStore, useFactory: () => new WebSecretStore(inject(SettingsStore)) },
   {
     provide: AppLifecycle,
-    useFactory: () => (isNative() ? new CapacitorAppLifecycle(inject(NgZone)) : new WebAppLifecycle(inject(NgZone))),
+    useFactory: () =>
+      isNative() ? new CapacitorAppLifecycle(inject(NgZone)) : new WebAppLifecycle(inject(NgZone)),
   },
   { provide: DeviceInfo, useFactory: () => (isNative() ? new CapacitorDeviceInfo() : new WebDeviceInfo()) },
   {
@@ -80,6 +81,9 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;
     const network = inject(NetworkMonitor);
-    await Promise.all([device.load(), network instanceof CapacitorNetworkMonitor ? network.load() : undefined]);
+    await Promise.all([
+      device.load(),
+      network instanceof CapacitorNetworkMonitor ? network.load() : undefined,
+    ]);
   }),
 ];

@@ -24,7 +24,9 @@ export async function startUp(): Promise<void> {
   try {
     await databases.hydrate();
   } catch (e) {
-    notice.show(`The app's local data could not be loaded (${e instanceof Error ? e.message : String(e)}). Reload the page to try again.`);
+    notice.show(
+      `The app's local data could not be loaded (${e instanceof Error ? e.message : String(e)}). Reload the page to try again.`,
+    );
     throw e;
   }
   notice.hide();

@@ -75,7 +75,9 @@ describe('WebBackgroundUploader', () => {
     const fn = ((_u: string, init: RequestInit) => {
       n++;
       if (n === 1)
-        return new Promise((_ok, fail) => init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))));
+        return new Promise((_ok, fail) =>
+          init.signal?.addEventListener('abort', () => fail(new DOMException('aborted', 'AbortError'))),
+        );
       return Promise.resolve(new Response('ok', { status: 200 }));
     }) as unknown as typeof fetch;
     const uploader = new WebBackgroundUploader(files, undefined, fn, { attemptTimeoutMs: 5000 });

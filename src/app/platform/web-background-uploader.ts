@@ -39,7 +39,8 @@ export class WebBackgroundUploader extends BackgroundUploader {
   }
 
   async start(request: UploadRequest): Promise<void> {
-    if (request.method !== 'PUT' && request.method !== 'POST') throw new Error(`unsupported upload method ${request.method}`);
+    if (request.method !== 'PUT' && request.method !== 'POST')
+      throw new Error(`unsupported upload method ${request.method}`);
     let target: URL;
     try {
       target = new URL(request.url);
@@ -58,7 +59,13 @@ export class WebBackgroundUploader extends BackgroundUploader {
     return this.running.has(id);
   }
 
-  private async run(request: UploadRequest, target: URL, body: Uint8Array, retries: number, entry: Running): Promise<void> {
+  private async run(
+    request: UploadRequest,
+    target: URL,
+    body: Uint8Array,
+    retries: number,
+    entry: Running,
+  ): Promise<void> {
     let last: { statusCode?: number; error?: string } = {};
     for (let attempt = 0; attempt <= retries; attempt++) {
       if (attempt > 0) {
@@ -68,7 +75,11 @@ export class WebBackgroundUploader extends BackgroundUploader {
       const outcome = await this.attempt(request, target, body, entry.abort.signal);
       if (entry.abort.signal.aborted) return;
       if (outcome.ok) {
-        this.finish(request.id, entry, { id: request.id, outcome: 'completed', statusCode: outcome.statusCode });
+        this.finish(request.id, entry, {
+          id: request.id,
+          outcome: 'completed',
+          statusCode: outcome.statusCode,
+        });
         return;
       }
       last = { statusCode: outcome.statusCode, error: outcome.error };
@@ -105,7 +116,11 @@ export class WebBackgroundUploader extends BackgroundUploader {
       const retry = status >= 500 || status === 408 || status === 429;
       return { ok: false, retry, statusCode: status, error: `HTTP ${status}` };
     } catch (e) {
-      return { ok: false, retry: true, error: timeout.signal.aborted ? 'timed out' : e instanceof Error ? e.name : 'network error' };
+      return {
+        ok: false,
+        retry: true,
+        error: timeout.signal.aborted ? 'timed out' : e instanceof Error ? e.name : 'network error',
+      };
     } finally {
       clearTimeout(timer);
       cancel.removeEventListener('abort', onCancel);

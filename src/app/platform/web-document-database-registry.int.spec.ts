@@ -1,6 +1,10 @@
 import { IDBDatabase as FakeIDBDatabase, IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
 import { StoredDocument } from './document-database';
-import { SECOND_TAB_MESSAGE, WebDocumentDatabaseRegistry, WebDocumentDatabaseRegistryOptions } from './web-document-database-registry';
+import {
+  SECOND_TAB_MESSAGE,
+  WebDocumentDatabaseRegistry,
+  WebDocumentDatabaseRegistryOptions,
+} from './web-document-database-registry';
 
 const byKind = (doc: StoredDocument, emit: (k: string) => void) => emit(String(doc['kind']));
 
@@ -35,7 +39,11 @@ class TestLocks {
 }
 
 function fakePage(): Document & { hide(): void } {
-  const target = new EventTarget() as EventTarget & { visibilityState: string; defaultView: null; hide(): void };
+  const target = new EventTarget() as EventTarget & {
+    visibilityState: string;
+    defaultView: null;
+    hide(): void;
+  };
   target.visibilityState = 'visible';
   target.defaultView = null;
   target.hide = () => {
@@ -49,7 +57,9 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
   let factory: IDBFactory;
   const registries: WebDocumentDatabaseRegistry[] = [];
 
-  async function start(options: WebDocumentDatabaseRegistryOptions = {}): Promise<WebDocumentDatabaseRegistry> {
+  async function start(
+    options: WebDocumentDatabaseRegistryOptions = {},
+  ): Promise<WebDocumentDatabaseRegistry> {
     const registry = new WebDocumentDatabaseRegistry({ indexedDB: factory, ...options });
     registries.push(registry);
     await registry.hydrate();
@@ -57,7 +67,10 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
   }
 
   /** Flushes and closes the registry, then starts a new one on the same storage, as a page reload does. */
-  async function reload(registry: WebDocumentDatabaseRegistry, options: WebDocumentDatabaseRegistryOptions = {}) {
+  async function reload(
+    registry: WebDocumentDatabaseRegistry,
+    options: WebDocumentDatabaseRegistryOptions = {},
+  ) {
     await registry.flush();
     await registry.close();
     return start(options);
@@ -76,7 +89,9 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
     const first = await start();
     const db = first.open('db$h$1');
     db.defineView('Kind', '1', byKind);
-    const ids = ['b', 'a', 'b', 'a', 'b'].map((kind, n) => db.create({ kind, n, when: new Date(Date.UTC(2026, 5, 1)) }));
+    const ids = ['b', 'a', 'b', 'a', 'b'].map((kind, n) =>
+      db.create({ kind, n, when: new Date(Date.UTC(2026, 5, 1)) }),
+    );
     db.update(ids[0], { kind: 'b', n: 10 });
     db.remove(ids[3]);
 
@@ -89,7 +104,12 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
       ['b', 2],
       ['b', 4],
     ]);
-    expect(again.query('Kind', 'a')[0].value).toEqual({ _id: ids[1], kind: 'a', n: 1, when: '2026-06-01T00:00:00.000Z' });
+    expect(again.query('Kind', 'a')[0].value).toEqual({
+      _id: ids[1],
+      kind: 'a',
+      n: 1,
+      when: '2026-06-01T00:00:00.000Z',
+    });
     const next = again.create({ kind: 'c' });
     expect(next > ids[4]).toBe(true);
   });
@@ -105,7 +125,9 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
     await registry.flush();
     const writes = spy.mock.calls.filter((c) => c[1] === 'readwrite');
     expect(writes).toHaveLength(2);
-    expect(writes.every((c) => (c[2] as IDBTransactionOptions | undefined)?.durability === 'strict')).toBe(true);
+    expect(writes.every((c) => (c[2] as IDBTransactionOptions | undefined)?.durability === 'strict')).toBe(
+      true,
+    );
   });
 
   it('a destroyed database stays gone after a reload; destroyed and recreated, only the new content comes back', async () => {
@@ -164,14 +186,20 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
     const db = registry.open('db$h$1');
     db.defineView('Kind', '1', byKind);
     const real = FakeIDBDatabase.prototype.transaction;
-    const spy = vi.spyOn(FakeIDBDatabase.prototype, 'transaction').mockImplementation(function (this: IDBDatabase, ...args) {
+    const spy = vi.spyOn(FakeIDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args
+    ) {
       if (args[1] === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError');
       return real.apply(this, args);
     });
     db.create({ kind: 'a' });
     await expect(registry.flush()).rejects.toThrow('disk full');
     expect(db.query('Kind')).toHaveLength(1);
-    expect(log).toHaveBeenCalledWith('Saving local data failed, retrying in 1 s:', 'QuotaExceededError: disk full');
+    expect(log).toHaveBeenCalledWith(
+      'Saving local data failed, retrying in 1 s:',
+      'QuotaExceededError: disk full',
+    );
 
     const attempts = () => spy.mock.calls.filter((c) => c[1] === 'readwrite').length;
     const before = attempts();
@@ -181,7 +209,10 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
     expect(attempts()).toBe(before + 1);
     await vi.advanceTimersByTimeAsync(1);
     expect(attempts()).toBe(before + 2);
-    expect(log).toHaveBeenCalledWith('Saving local data failed, retrying in 30 s:', 'QuotaExceededError: disk full');
+    expect(log).toHaveBeenCalledWith(
+      'Saving local data failed, retrying in 30 s:',
+      'QuotaExceededError: disk full',
+    );
 
     db.create({ kind: 'b' });
     spy.mockRestore();

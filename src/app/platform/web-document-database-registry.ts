@@ -1,4 +1,9 @@
-import { DocumentDatabase, DocumentDatabaseJournal, JournalDocument, PersistedDocument } from './document-database';
+import {
+  DocumentDatabase,
+  DocumentDatabaseJournal,
+  JournalDocument,
+  PersistedDocument,
+} from './document-database';
 import { DocumentDatabaseRegistry } from './document-database-registry';
 
 /** Name of the Web Lock that the tab writing the databases holds. */
@@ -96,7 +101,8 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
         this.databases.set(catalogue.database, new DocumentDatabase(catalogue.database, this, listing));
         for (const [, doc] of listing.documents) {
           const record = JSON.parse(doc.json) as Record<string, unknown>;
-          if (record['entityType'] === catalogue.entityType && typeof record['name'] === 'string') names.add(record['name']);
+          if (record['entityType'] === catalogue.entityType && typeof record['name'] === 'string')
+            names.add(record['name']);
         }
       }
     }
@@ -312,7 +318,8 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
           resolve(null);
         } else reject(req.error);
       };
-      req.onblocked = () => console.log(`Opening local database ${name} waits for another connection to close`);
+      req.onblocked = () =>
+        console.log(`Opening local database ${name} waits for another connection to close`);
     });
   }
 
@@ -324,12 +331,15 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
       const req = this.idb!.deleteDatabase(name);
       req.onsuccess = () => resolve();
       req.onerror = () => reject(req.error);
-      req.onblocked = () => console.log(`Deleting local database ${name} waits for another connection to close`);
+      req.onblocked = () =>
+        console.log(`Deleting local database ${name} waits for another connection to close`);
     });
   }
 
   /** Reads one stored database, or null when it does not exist or is not one of ours. */
-  private async load(name: string): Promise<{ sequence: number; documents: [string, PersistedDocument][] } | null> {
+  private async load(
+    name: string,
+  ): Promise<{ sequence: number; documents: [string, PersistedDocument][] } | null> {
     const db = await this.openStored(name, false);
     if (!db) return null;
     if (!db.objectStoreNames.contains(DOCUMENTS) || !db.objectStoreNames.contains(META)) {
@@ -373,7 +383,10 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     const storage = this.options.storage;
     if (!storage?.persist) return;
     storage.persist().then(
-      (granted) => console.log(granted ? 'Local data storage is persistent' : 'Local data storage may be cleared by the browser'),
+      (granted) =>
+        console.log(
+          granted ? 'Local data storage is persistent' : 'Local data storage may be cleared by the browser',
+        ),
       (e) => console.log('Asking for persistent storage failed:', describe(e)),
     );
   }
@@ -395,6 +408,7 @@ function completion(tx: IDBTransaction): Promise<void> {
 }
 
 function describe(e: unknown): string {
-  if (e instanceof Error || (typeof DOMException !== 'undefined' && e instanceof DOMException)) return `${e.name}: ${e.message}`;
+  if (e instanceof Error || (typeof DOMException !== 'undefined' && e instanceof DOMException))
+    return `${e.name}: ${e.message}`;
   return String(e);
 }

@@ -2,22 +2,22 @@ import { RecordFields } from './record-fields';
 
 /** Pairs of ids, each pair the same id exactly when their texts are equal. */
 const ID_PAIRS: [unknown, unknown][] = [
-    [12, 12],
-    [12, '12'],
-    ['12', 12],
-    ['12', '12'],
-    [12, 13],
-    ['12', '012'],
-    [12, '012'],
-    [0, -0],
-    [NaN, NaN],
-    [NaN, 'NaN'],
-    [1e21, '1e+21'],
-    [0.1 + 0.2, 0.3],
-    [true, 'true'],
-    [undefined, undefined],
-    [null, null],
-    [12, null],
+  [12, 12],
+  [12, '12'],
+  ['12', 12],
+  ['12', '12'],
+  [12, 13],
+  ['12', '012'],
+  [12, '012'],
+  [0, -0],
+  [NaN, NaN],
+  [NaN, 'NaN'],
+  [1e21, '1e+21'],
+  [0.1 + 0.2, 0.3],
+  [true, 'true'],
+  [undefined, undefined],
+  [null, null],
+  [12, null],
 ];
 
 describe('RecordFields.sameId', () => {
@@ -28,14 +28,20 @@ describe('RecordFields.sameId', () => {
 });
 
 describe('RecordFields.idKey', () => {
-  it.each([...ID_PAIRS, ['-0', 0], ['-0', '0'], ['Infinity', Infinity], [' 12', 12], ['', 0], [{}, '[object Object]'], [1.5, '1.50']] as [unknown, unknown][])(
-    'finds %j under the key of %j exactly when their texts are equal',
-    (a, b) => {
-      if (a === undefined || a === null || b === undefined || b === null) return;
-      const map = new Map([[RecordFields.idKey(a), 'found']]);
-      expect(map.get(RecordFields.idKey(b))).toBe(String(a) === String(b) ? 'found' : undefined);
-    },
-  );
+  it.each([
+    ...ID_PAIRS,
+    ['-0', 0],
+    ['-0', '0'],
+    ['Infinity', Infinity],
+    [' 12', 12],
+    ['', 0],
+    [{}, '[object Object]'],
+    [1.5, '1.50'],
+  ] as [unknown, unknown][])('finds %j under the key of %j exactly when their texts are equal', (a, b) => {
+    if (a === undefined || a === null || b === undefined || b === null) return;
+    const map = new Map([[RecordFields.idKey(a), 'found']]);
+    expect(map.get(RecordFields.idKey(b))).toBe(String(a) === String(b) ? 'found' : undefined);
+  });
 });
 
 describe('RecordFields.toDate', () => {

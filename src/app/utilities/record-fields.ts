@@ -67,7 +67,8 @@ export class RecordFields {
   static sameId(a: unknown, b: unknown): boolean {
     if (a === undefined || a === null || b === undefined || b === null) return false;
     // Two numbers have the same text exactly when they are equal, or both NaN; two texts when they are equal.
-    if (typeof a === 'number' && typeof b === 'number') return a === b || (Number.isNaN(a) && Number.isNaN(b));
+    if (typeof a === 'number' && typeof b === 'number')
+      return a === b || (Number.isNaN(a) && Number.isNaN(b));
     if (typeof a === 'string' && typeof b === 'string') return a === b;
     return String(a) === String(b);
   }

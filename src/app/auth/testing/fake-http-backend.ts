@@ -1,4 +1,11 @@
-import { HttpBackend, HttpErrorResponse, HttpEvent, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
+import {
+  HttpBackend,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpHeaders,
+  HttpRequest,
+  HttpResponse,
+} from '@angular/common/http';
 import { Observable, Subscriber } from 'rxjs';
 
 /** A request that reached the fake backend, answered by the test. */
@@ -35,7 +42,9 @@ export class FakeHttpBackend implements HttpBackend {
             subscriber.next(new HttpResponse({ status, body, headers, url: request.urlWithParams }));
             subscriber.complete();
           } else {
-            subscriber.error(new HttpErrorResponse({ status, error: body, headers, url: request.urlWithParams }));
+            subscriber.error(
+              new HttpErrorResponse({ status, error: body, headers, url: request.urlWithParams }),
+            );
           }
         },
         drop: () => {

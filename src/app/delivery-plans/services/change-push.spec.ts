@@ -12,12 +12,20 @@ function plan(id: number): DeliveryPlan {
     id,
     internalId: `P-${id}`,
     operationType: 'delivery',
-    customers: [{ id: 100 + id, deliveryPlanId: id, visitId: 1000 + id, sequenceNumber: 1, name: 'Kiosk', orders: [] }],
+    customers: [
+      { id: 100 + id, deliveryPlanId: id, visitId: 1000 + id, sequenceNumber: 1, name: 'Kiosk', orders: [] },
+    ],
     events: [],
   });
 }
 
-const position = (n: number) => ({ originalTimestamp: `2026-12-28T10:00:0${n}.000Z`, latitude: 19.4 + n / 1000, longitude: -99.1, altitude: 2240.4, speed: 3.14 });
+const position = (n: number) => ({
+  originalTimestamp: `2026-12-28T10:00:0${n}.000Z`,
+  latitude: 19.4 + n / 1000,
+  longitude: -99.1,
+  altitude: 2240.4,
+  speed: 3.14,
+});
 
 describe('change recording and push', () => {
   let backend: FakeHttpBackend;
@@ -35,18 +43,33 @@ describe('change recording and push', () => {
   const wire = (offline = false) => changeSyncWiring(backend, { server: SERVER, token: 'tok', offline });
   const lines = () => log.mock.calls.map((c) => String(c[0]));
   const bodyOf = (i: number) => JSON.parse(backend.requests[i].request.body as string) as ChangeDocument[];
-  const stored = (w: ReturnType<typeof wire>) => w.store.database!.query<ChangeDocument>('Changes', 'false').map((r) => r.value);
+  const stored = (w: ReturnType<typeof wire>) =>
+    w.store.database!.query<ChangeDocument>('Changes', 'false').map((r) => r.value);
 
   it('saves the visit first, then sends every pending change as stored, in one request, and deletes them on success', async () => {
     const w = wire(true);
     const p = plan(5);
-    w.store.recordDeliveryCustomerChange(p.customers[0], 'arriveAtCustomer', { deliveryPlanId: 5, customerId: 105, visitId: 1005 });
-    w.store.recordDeliveryPlanChange(p, 'start', { deliveryPlanId: 5, start: { timestamp: '2026-12-28T08:00:00.000Z', latitude: null, longitude: null } });
+    w.store.recordDeliveryCustomerChange(p.customers[0], 'arriveAtCustomer', {
+      deliveryPlanId: 5,
+      customerId: 105,
+      visitId: 1005,
+    });
+    w.store.recordDeliveryPlanChange(p, 'start', {
+      deliveryPlanId: 5,
+      start: { timestamp: '2026-12-28T08:00:00.000Z', latitude: null, longitude: null },
+    });
     expect(w.store.getCustomerVisitDocument(1005)).toBeDefined();
     expect(w.store.getDeliveryPlanDocument(5)).toBeDefined();
     expect([w.store.numberOfPendingChanges, backend.requests.length]).toEqual([2, 0]);
     const docs = stored(w);
-    expect(Object.keys(docs[0])).toEqual(['_id', 'type', 'data', 'entityType', 'pushedSuccessfully', 'timestamp']);
+    expect(Object.keys(docs[0])).toEqual([
+      '_id',
+      'type',
+      'data',
+      'entityType',
+      'pushedSuccessfully',
+      'timestamp',
+    ]);
 
     w.network.report('wifi');
     const result = w.store.pushPendingChanges()!;
@@ -58,7 +81,11 @@ describe('change recording and push', () => {
     expect(bodyOf(0)).toEqual(docs);
     backend.last.respond(200, '{"received":2}');
     await expect(result).resolves.toBe(false);
-    expect([w.store.isPushingChanges, w.store.numberOfPendingChanges, stored(w).length]).toEqual([false, 0, 0]);
+    expect([w.store.isPushingChanges, w.store.numberOfPendingChanges, stored(w).length]).toEqual([
+      false,
+      0,
+      0,
+    ]);
     expect(lines()).toContain('Push pending changes = 2');
   });
 
@@ -122,10 +149,12 @@ describe('change recording and push', () => {
     expect(w.store.isPushingChanges).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBeUndefined();
-    expect([w.store.isPushingChanges, w.store.numberOfPendingChanges, backend.requests[0].cancelled]).toEqual([false, 1, true]);
+    expect([w.store.isPushingChanges, w.store.numberOfPendingChanges, backend.requests[0].cancelled]).toEqual(
+      [false, 1, true],
+    );
   });
 
-  it('gathers a plan\'s positions into one pending change in the compact form until a push carries it', async () => {
+  it("gathers a plan's positions into one pending change in the compact form until a push carries it", async () => {
     const w = wire(true);
     const p = plan(5);
     w.store.recordNewPositions(p, [position(1)]);
@@ -134,8 +163,22 @@ describe('change recording and push', () => {
     const [doc] = stored(w);
     expect(doc.type).toBe('recordTrailPositions');
     expect(doc.data['deliveryPlanId']).toBe(5);
-    expect(doc.data['positions']).toEqual([1, 2, 3].map((n) => ({ orgT: `2026-12-28T10:00:0${n}.000Z`, lat: 19.4 + n / 1000, lng: -99.1, alt: 2240, hAcc: null, vAcc: null, s: 3.1, h: null })));
-    expect(lines().filter((l) => l.includes('gps positions'))).toEqual(['new gps positions doc', 'append gps positions to doc']);
+    expect(doc.data['positions']).toEqual(
+      [1, 2, 3].map((n) => ({
+        orgT: `2026-12-28T10:00:0${n}.000Z`,
+        lat: 19.4 + n / 1000,
+        lng: -99.1,
+        alt: 2240,
+        hAcc: null,
+        vAcc: null,
+        s: 3.1,
+        h: null,
+      })),
+    );
+    expect(lines().filter((l) => l.includes('gps positions'))).toEqual([
+      'new gps positions doc',
+      'append gps positions to doc',
+    ]);
   });
 
   it('keeps positions that arrive while their change is being pushed, in a new change', async () => {
@@ -147,7 +190,9 @@ describe('change recording and push', () => {
     w.store.recordNewPositions(p, [position(3)]);
     backend.requests[0].respond(200, '{}');
     await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
-    expect(bodyOf(1).map((c) => (c.data['positions'] as { orgT: string }[]).map((x) => x.orgT.slice(-6, -5)))).toEqual([['2', '3']]);
+    expect(
+      bodyOf(1).map((c) => (c.data['positions'] as { orgT: string }[]).map((x) => x.orgT.slice(-6, -5))),
+    ).toEqual([['2', '3']]);
   });
 
   it("never adds one plan's positions to another plan's change", () => {
@@ -155,7 +200,9 @@ describe('change recording and push', () => {
     w.store.recordNewPositions(plan(5), [position(1)]);
     w.store.recordNewPositions(plan(6), [position(2)]);
     w.store.recordNewPositions(new DeliveryPlan({ id: '5' as unknown as number }), [position(3)]);
-    expect(stored(w).map((c) => [c.data['deliveryPlanId'], (c.data['positions'] as unknown[]).length])).toEqual([
+    expect(
+      stored(w).map((c) => [c.data['deliveryPlanId'], (c.data['positions'] as unknown[]).length]),
+    ).toEqual([
       [5, 2],
       [6, 1],
     ]);
@@ -178,7 +225,11 @@ describe('change recording and push', () => {
     expect(w.store.isPushingChanges).toBe(false);
     expect(oldDb.queryIds('Changes', 'false')).toEqual([]);
     // The new user's change waits for its own trigger; the old push starts nothing in the new database.
-    expect([stored(w).map((c) => c.data['user']), backend.requests.length, w.store.numberOfPendingChanges]).toEqual([[23], 1, 1]);
+    expect([
+      stored(w).map((c) => c.data['user']),
+      backend.requests.length,
+      w.store.numberOfPendingChanges,
+    ]).toEqual([[23], 1, 1]);
   });
 
   it('clears the flag when the databases were deleted while the push was out', async () => {
@@ -187,7 +238,12 @@ describe('change recording and push', () => {
     w.store.deleteDatabases();
     backend.requests[0].respond(200, '{}');
     for (let i = 0; i < 100 && w.store.isPushingChanges; i++) await new Promise((r) => setTimeout(r, 10));
-    expect([w.store.isPushingChanges, w.store.numberOfPendingChanges, stored(w), backend.requests.length]).toEqual([false, 0, [], 1]);
+    expect([
+      w.store.isPushingChanges,
+      w.store.numberOfPendingChanges,
+      stored(w),
+      backend.requests.length,
+    ]).toEqual([false, 0, [], 1]);
   });
 
   it('pushes after a random wait of up to 15 s on each connection announcement, and does nothing when disconnected', async () => {

@@ -94,7 +94,8 @@ export class ChangePush {
     setTimeout(() => {
       console.log('Syncing...');
       void this.pushPendingChanges();
-      const signFailed = (failure: unknown) => console.log(`Syncing: photo signing failed (${describeFailure(failure)})`);
+      const signFailed = (failure: unknown) =>
+        console.log(`Syncing: photo signing failed (${describeFailure(failure)})`);
       try {
         void Promise.resolve(this.store.urlSignPendingPhotos()).catch(signFailed);
       } catch (failure) {
@@ -103,7 +104,13 @@ export class ChangePush {
     }, delay);
   }
 
-  private async send(url: string, body: string, db: DocumentDatabase, ids: string[], start: number): Promise<boolean | void> {
+  private async send(
+    url: string,
+    body: string,
+    db: DocumentDatabase,
+    ids: string[],
+    start: number,
+  ): Promise<boolean | void> {
     const store = this.store;
     let accepted = false;
     try {
@@ -115,7 +122,11 @@ export class ChangePush {
       // The changes leave the database they were read from, even when another session opened meanwhile.
       for (const id of ids) if (!db.isDestroyed) db.remove(id);
     } catch (failure) {
-      console.log(accepted ? `Push changes: removing the sent changes failed (${describeFailure(failure)})` : `Push pending changes failed: ${describeFailure(failure)}`);
+      console.log(
+        accepted
+          ? `Push changes: removing the sent changes failed (${describeFailure(failure)})`
+          : `Push pending changes failed: ${describeFailure(failure)}`,
+      );
     } finally {
       store.isPushingChanges = false;
       this.inFlight = NOTHING_IN_FLIGHT;

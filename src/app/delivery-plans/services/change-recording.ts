@@ -29,7 +29,11 @@ export class ChangeRecording {
   }
 
   /** Saves the visit's document, then records the change. */
-  recordDeliveryCustomerChange(customer: DeliveryCustomer, type: string, data: Record<string, unknown>): void {
+  recordDeliveryCustomerChange(
+    customer: DeliveryCustomer,
+    type: string,
+    data: Record<string, unknown>,
+  ): void {
     const start = Date.now();
     this.store.saveCustomerVisitInDocument(customer);
     this.recordChange(new Change(type, data));

@@ -7,7 +7,8 @@ import { ChangelogTimestamps } from './changelog-timestamps';
 import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
 
 /** A short description of a failure for the log. */
-const describe = (failure: unknown) => (failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure));
+const describe = (failure: unknown) =>
+  failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
 
 /** Whether the entries are in ascending id (equal ids in any order count, as a stable sort keeps them). */
 function isAscending(entries: ChangelogEntry[]): boolean {

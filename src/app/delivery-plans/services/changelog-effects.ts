@@ -81,11 +81,20 @@ export class ChangelogEffects {
 
   /** Indexes a plan's orders and visits for a run of entries. */
   index(plan: DeliveryPlan): PlanIndex {
-    return { orders: byId(plan.orders), pickupOrders: byId(plan.pickupOrders), customers: byId(plan.customers) };
+    return {
+      orders: byId(plan.orders),
+      pickupOrders: byId(plan.pickupOrders),
+      customers: byId(plan.customers),
+    };
   }
 
   /** Carries out one entry on the plan; throws when the data lacks what its type needs. */
-  carryOut(plan: DeliveryPlan, entry: ChangelogEntry, index: PlanIndex, touched: Set<DeliveryCustomer>): void {
+  carryOut(
+    plan: DeliveryPlan,
+    entry: ChangelogEntry,
+    index: PlanIndex,
+    touched: Set<DeliveryCustomer>,
+  ): void {
     const data = (entry.data && typeof entry.data === 'object' ? entry.data : {}) as Data;
     this.planEffects(plan, entry.changeType, data);
     this.orderEffects(entry, data, index, touched);
@@ -125,18 +134,27 @@ export class ChangelogEffects {
     }
   }
 
-  private orderEffects(entry: ChangelogEntry, data: Data, index: PlanIndex, touched: Set<DeliveryCustomer>): void {
+  private orderEffects(
+    entry: ChangelogEntry,
+    data: Data,
+    index: PlanIndex,
+    touched: Set<DeliveryCustomer>,
+  ): void {
     let order: Order | undefined;
     if (isGiven(entry.orderId)) order = index.orders.get(RecordFields.idKey(entry.orderId));
-    else if (isGiven(entry.pickupOrderId)) order = index.pickupOrders.get(RecordFields.idKey(entry.pickupOrderId));
+    else if (isGiven(entry.pickupOrderId))
+      order = index.pickupOrders.get(RecordFields.idKey(entry.pickupOrderId));
     if (!order) return;
     switch (entry.changeType) {
       case 'confirmOrder': {
-        const record = data['order'] as { statusConfirmed?: boolean; statusConfirmedTimestamp?: unknown; products?: unknown } | undefined;
+        const record = data['order'] as
+          { statusConfirmed?: boolean; statusConfirmedTimestamp?: unknown; products?: unknown } | undefined;
         if (!record || typeof record !== 'object') throw new Error('the data has no "order" record');
         order.statusConfirmed = record.statusConfirmed;
         order.statusConfirmedTimestamp = record.statusConfirmedTimestamp;
-        order.products = Array.isArray(record.products) ? (record.products as ProductRecord[]).map((p) => new Product(p)) : [];
+        order.products = Array.isArray(record.products)
+          ? (record.products as ProductRecord[]).map((p) => new Product(p))
+          : [];
         break;
       }
       case 'undoConfirmOrder':
@@ -155,7 +173,12 @@ export class ChangelogEffects {
     if (order.customer) touched.add(order.customer);
   }
 
-  private customerEffects(entry: ChangelogEntry, data: Data, index: PlanIndex, touched: Set<DeliveryCustomer>): void {
+  private customerEffects(
+    entry: ChangelogEntry,
+    data: Data,
+    index: PlanIndex,
+    touched: Set<DeliveryCustomer>,
+  ): void {
     if (!isGiven(entry.customerId)) return;
     const customer = index.customers.get(RecordFields.idKey(entry.customerId));
     if (!customer) return;

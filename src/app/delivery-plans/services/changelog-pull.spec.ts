@@ -65,7 +65,8 @@ describe('remote changelogs', () => {
 
   const wire = () => changeSyncWiring(backend, { server: SERVER, token: 'tok', userId: ME });
   const lines = () => log.mock.calls.map((c) => String(c[0]));
-  const requestBody = (i: number) => JSON.parse(JSON.stringify(backend.requests[i].request.body)) as ChangelogRequest[];
+  const requestBody = (i: number) =>
+    JSON.parse(JSON.stringify(backend.requests[i].request.body)) as ChangelogRequest[];
 
   /** Runs one pull of the plans, answering the changelog request with the entries. */
   async function pull(w: ReturnType<typeof wire>, plans: DeliveryPlan[], entries: unknown): Promise<void> {
@@ -79,9 +80,21 @@ describe('remote changelogs', () => {
     const w = wire();
     const a = plan({ lastUpdatedTimestamp: 1766934000000 });
     const b = new DeliveryPlan({ id: 6, customers: [], events: [] });
-    await pull(w, [a, b], [entry('setCustomerNotes', { customerId: 1, data: { notes: 'x' } }), entry('recordTrailPositions', { planId: '6' })]);
+    await pull(
+      w,
+      [a, b],
+      [
+        entry('setCustomerNotes', { customerId: 1, data: { notes: 'x' } }),
+        entry('recordTrailPositions', { planId: '6' }),
+      ],
+    );
     expect(requestBody(0)).toEqual([
-      { planId: 5, changelogIdsToExclude: null, changeTypesToExclude: ['pause', 'resume'], minTimestamp: 1766934000000 },
+      {
+        planId: 5,
+        changelogIdsToExclude: null,
+        changeTypesToExclude: ['pause', 'resume'],
+        minTimestamp: 1766934000000,
+      },
       { planId: 6, changelogIdsToExclude: null, changeTypesToExclude: ['pause', 'resume'] },
     ]);
     expect(backend.requests[0].request.headers.get('Authorization')).toBe('bearer tok');
@@ -105,17 +118,37 @@ describe('remote changelogs', () => {
   ])('a plan with %s applies the entry: %s', async (_name, last, userId, applied) => {
     const w = wire();
     const p = plan({ lastUpdatedTimestamp: last });
-    await pull(w, [p], [entry('setCustomerNotes', { userId, customerId: 2, timestamp: '2026-12-28T15:30:00.000Z', data: { notes: 'new' } })]);
+    await pull(
+      w,
+      [p],
+      [
+        entry('setCustomerNotes', {
+          userId,
+          customerId: 2,
+          timestamp: '2026-12-28T15:30:00.000Z',
+          data: { notes: 'new' },
+        }),
+      ],
+    );
     expect(p.customers[1].notes).toBe(applied ? 'new' : undefined);
     expect(p.lastUpdatedTimestamp).toBe(applied ? '2026-12-28T15:30:00.000Z' : last);
     expect(w.store.changelogsByPlan[0].changelogs).toHaveLength(1);
-    expect(w.store.getDeliveryPlanDocument(5)?.lastUpdatedTimestamp).toBe(applied ? '2026-12-28T15:30:00.000Z' : undefined);
+    expect(w.store.getDeliveryPlanDocument(5)?.lastUpdatedTimestamp).toBe(
+      applied ? '2026-12-28T15:30:00.000Z' : undefined,
+    );
   });
 
   it('compares time stamps that are not instants as received, and stores them as received', async () => {
     const w = wire();
     const p = plan({ lastUpdatedTimestamp: 'v-0009' });
-    await pull(w, [p], [entry('undoSkipCustomer', { customerId: 2, timestamp: 'v-0010' }), entry('skipCustomer', { customerId: 2, timestamp: 'v-0011', data: { skip: { reason: 'closed' } } })]);
+    await pull(
+      w,
+      [p],
+      [
+        entry('undoSkipCustomer', { customerId: 2, timestamp: 'v-0010' }),
+        entry('skipCustomer', { customerId: 2, timestamp: 'v-0011', data: { skip: { reason: 'closed' } } }),
+      ],
+    );
     expect([p.customers[1].skipped, p.lastUpdatedTimestamp]).toEqual([true, 'v-0011']);
   });
 
@@ -127,38 +160,112 @@ describe('remote changelogs', () => {
     refreshes = 0;
     const restarted: DeliveryPlan[] = [];
     w.store.deliveryPlanRestarted.subscribe((x) => restarted.push(x));
-    const window = { startTime: '1900-01-01T13:00:00.000Z', endTime: '1900-01-01T23:00:00.000Z', referencePointAddressId: 9001 };
-    await pull(w, [p], [
-      entry('end', { data: { end: { timestamp: '2026-12-28T20:00:00.000Z', latitude: 19.4, longitude: 0 } } }),
-      entry('undoEnd'),
-      entry('saveEvent', { data: { event: { internalId: '1766934000', type: 'flat-tyre', timestamp: '2026-12-28T16:00:00.000Z' } } }),
-      entry('arriveAtCustomer', { customerId: 2, data: { arrival: { timestamp: '2026-12-28T16:10:00.000Z', latitude: 19.41, longitude: -99.12 } } }),
-      entry('confirmOrder', { orderId: 11, data: { order: { statusConfirmed: true, statusConfirmedTimestamp: '2026-12-28T16:20:00.000Z', products: [{ id: 7, quantity: 3, actualQuantity: 1, unitPrice: 5, taxRate: 0 }] } } }),
-      entry('postponeOrderPickup', { pickupOrderId: 13 }),
-      entry('postponeCustomer', { customerId: 1, data: { postpone: { reason: 'closed' } } }),
-      entry('setCustomerDeliveryWindow', { customerId: 1, data: { deliveryWindow: window } }),
-      entry('setCustomerPaymentMethods', { customerId: 1, data: { paymentMethods: [{ method: 'check', internalId: '77', bankInstitution: 'B', value: '12.5', bankName: 'B', checkNumber: '77' }] } }),
-      entry('noSalesAtCustomer', { customerId: 2, data: { noSales: { timestamp: '2026-12-28T16:30:00.000Z', latitude: 19.42, longitude: -99.13, reason: 'no-money' } } }),
-      entry('hasOrderDeliveryProofPhotos', { orderId: 404 }),
+    const window = {
+      startTime: '1900-01-01T13:00:00.000Z',
+      endTime: '1900-01-01T23:00:00.000Z',
+      referencePointAddressId: 9001,
+    };
+    await pull(
+      w,
+      [p],
+      [
+        entry('end', {
+          data: { end: { timestamp: '2026-12-28T20:00:00.000Z', latitude: 19.4, longitude: 0 } },
+        }),
+        entry('undoEnd'),
+        entry('saveEvent', {
+          data: {
+            event: { internalId: '1766934000', type: 'flat-tyre', timestamp: '2026-12-28T16:00:00.000Z' },
+          },
+        }),
+        entry('arriveAtCustomer', {
+          customerId: 2,
+          data: { arrival: { timestamp: '2026-12-28T16:10:00.000Z', latitude: 19.41, longitude: -99.12 } },
+        }),
+        entry('confirmOrder', {
+          orderId: 11,
+          data: {
+            order: {
+              statusConfirmed: true,
+              statusConfirmedTimestamp: '2026-12-28T16:20:00.000Z',
+              products: [{ id: 7, quantity: 3, actualQuantity: 1, unitPrice: 5, taxRate: 0 }],
+            },
+          },
+        }),
+        entry('postponeOrderPickup', { pickupOrderId: 13 }),
+        entry('postponeCustomer', { customerId: 1, data: { postpone: { reason: 'closed' } } }),
+        entry('setCustomerDeliveryWindow', { customerId: 1, data: { deliveryWindow: window } }),
+        entry('setCustomerPaymentMethods', {
+          customerId: 1,
+          data: {
+            paymentMethods: [
+              {
+                method: 'check',
+                internalId: '77',
+                bankInstitution: 'B',
+                value: '12.5',
+                bankName: 'B',
+                checkNumber: '77',
+              },
+            ],
+          },
+        }),
+        entry('noSalesAtCustomer', {
+          customerId: 2,
+          data: {
+            noSales: {
+              timestamp: '2026-12-28T16:30:00.000Z',
+              latitude: 19.42,
+              longitude: -99.13,
+              reason: 'no-money',
+            },
+          },
+        }),
+        entry('hasOrderDeliveryProofPhotos', { orderId: 404 }),
+      ],
+    );
+    expect([p.status, p.endTimestamp, p.endLocation]).toEqual([
+      'ongoing',
+      null,
+      { latitude: null, longitude: null },
     ]);
-    expect([p.status, p.endTimestamp, p.endLocation]).toEqual(['ongoing', null, { latitude: null, longitude: null }]);
     expect(restarted).toEqual([p]);
     expect(p.events).toEqual([expect.any(Event)]);
     expect(p.events[0].timestamp).toEqual(new Date('2026-12-28T16:00:00.000Z'));
     const [one, two] = p.customers;
     expect(two.isServiceByAnotherUser).toBe(true);
-    expect([two.arrivalTimestamp, two.departureTimestamp]).toEqual([new Date('2026-12-28T16:30:00.000Z'), new Date('2026-12-28T16:30:00.000Z')]);
-    expect([two.noSales, two.noSalesReason, two.departureLocation]).toEqual([true, 'no-money', { latitude: 19.42, longitude: -99.13 }]);
+    expect([two.arrivalTimestamp, two.departureTimestamp]).toEqual([
+      new Date('2026-12-28T16:30:00.000Z'),
+      new Date('2026-12-28T16:30:00.000Z'),
+    ]);
+    expect([two.noSales, two.noSalesReason, two.departureLocation]).toEqual([
+      true,
+      'no-money',
+      { latitude: 19.42, longitude: -99.13 },
+    ]);
     const [o11, o12] = one.orders;
-    expect([o11.statusConfirmed, o11.products.map((x) => [x.id, x.order === o11]), o11.actualValue]).toEqual([true, [[7, true]], 5]);
+    expect([o11.statusConfirmed, o11.products.map((x) => [x.id, x.order === o11]), o11.actualValue]).toEqual([
+      true,
+      [[7, true]],
+      5,
+    ]);
     // Postponing the customer leaves the confirmed order alone; the pick-up order was postponed on its own.
-    expect([o11.postponed, o12.postponed, one.pickupOrders[0].postponed, one.postponedReason]).toEqual([false, false, true, 'closed']);
+    expect([o11.postponed, o12.postponed, one.pickupOrders[0].postponed, one.postponedReason]).toEqual([
+      false,
+      false,
+      true,
+      'closed',
+    ]);
     expect(one.deliveryWindow).toBeInstanceOf(DeliveryWindow);
     expect((one.deliveryWindow as DeliveryWindow).numberOfPeriods).toBe(1);
     expect(one.paymentMethods).toEqual([expect.any(CustomerPaymentMethod)]);
     expect(one.paymentMethods[0].value).toBe(12.5);
     const doc = w.store.getCustomerVisitDocument(101)!;
-    expect(doc.deliveryWindow).toEqual({ startTime: expect.any(String), endTime: expect.any(String), referencePointAddressId: 9001 });
+    expect(doc.deliveryWindow).toEqual({
+      startTime: expect.any(String),
+      endTime: expect.any(String),
+      referencePointAddressId: 9001,
+    });
     expect(doc.orders?.[0].products?.map((x) => x.id)).toEqual([7]);
     expect(w.store.getCustomerVisitDocument(102)?.noSales).toBe(true);
     expect(w.store.getDeliveryPlanDocument(5)?.events).toHaveLength(1);
@@ -168,24 +275,64 @@ describe('remote changelogs', () => {
   it('logs an entry whose data lacks what its type needs, keeps its time stamp and goes on', async () => {
     const w = wire();
     const p = plan();
-    await pull(w, [p], [
-      entry('arriveAtCustomer', { customerId: 2, data: {} }),
-      entry('setCustomerNotes', { customerId: 2, data: { notes: 'after' } }),
-      entry('start', { data: { start: { timestamp: '2026-12-28T14:00:00.000Z', latitude: 19.4 } } }),
-    ]);
+    await pull(
+      w,
+      [p],
+      [
+        entry('arriveAtCustomer', { customerId: 2, data: {} }),
+        entry('setCustomerNotes', { customerId: 2, data: { notes: 'after' } }),
+        entry('start', { data: { start: { timestamp: '2026-12-28T14:00:00.000Z', latitude: 19.4 } } }),
+      ],
+    );
     expect(lines().some((l) => l.startsWith('Error applying change arriveAtCustomer 1'))).toBe(true);
-    expect([p.customers[1].notes, p.startLocation, p.lastUpdatedTimestamp]).toEqual(['after', undefined, '2026-12-28T15:04:00.000Z']);
+    expect([p.customers[1].notes, p.startLocation, p.lastUpdatedTimestamp]).toEqual([
+      'after',
+      undefined,
+      '2026-12-28T15:04:00.000Z',
+    ]);
   });
 
   it('starts from a newly received lower id and does not revisit held entries below it', async () => {
     const w = wire();
     const p = plan({ lastUpdatedTimestamp: '2026-12-28T10:00:00.000Z' });
-    await pull(w, [p], [entry('setCustomerNotes', { id: 1, customerId: 2, timestamp: '2026-12-28T11:00:00.000Z', data: { notes: 'one' } }), entry('setCustomerNotes', { id: 5, customerId: 1, timestamp: '2026-12-28T13:00:00.000Z', data: { notes: 'five' } })]);
+    await pull(
+      w,
+      [p],
+      [
+        entry('setCustomerNotes', {
+          id: 1,
+          customerId: 2,
+          timestamp: '2026-12-28T11:00:00.000Z',
+          data: { notes: 'one' },
+        }),
+        entry('setCustomerNotes', {
+          id: 5,
+          customerId: 1,
+          timestamp: '2026-12-28T13:00:00.000Z',
+          data: { notes: 'five' },
+        }),
+      ],
+    );
     p.lastUpdatedTimestamp = '2026-12-28T10:30:00.000Z';
     p.customers[1].notes = 'local';
-    await pull(w, [p], [entry('setCustomerNotes', { id: 3, customerId: 2, timestamp: '2026-12-28T12:00:00.000Z', data: { notes: 'three' } })]);
+    await pull(
+      w,
+      [p],
+      [
+        entry('setCustomerNotes', {
+          id: 3,
+          customerId: 2,
+          timestamp: '2026-12-28T12:00:00.000Z',
+          data: { notes: 'three' },
+        }),
+      ],
+    );
     // 3 and the held 5 are later than the plan's time stamp: applied again in id order; 1 is not revisited.
-    expect([p.customers[1].notes, p.customers[0].notes, p.lastUpdatedTimestamp]).toEqual(['three', 'five', '2026-12-28T13:00:00.000Z']);
+    expect([p.customers[1].notes, p.customers[0].notes, p.lastUpdatedTimestamp]).toEqual([
+      'three',
+      'five',
+      '2026-12-28T13:00:00.000Z',
+    ]);
   });
 
   it('holds nothing and writes nothing for entries of other plans, failures or unreadable answers', async () => {
@@ -200,7 +347,11 @@ describe('remote changelogs', () => {
     await vi.waitFor(() => expect(backend.requests).toHaveLength(3));
     backend.last.respond(500, '{}');
     await failing;
-    expect([w.store.changelogsByPlan, saves.mock.calls.length, JSON.stringify(w.store.getDeliveryPlanDocument(5))]).toEqual([[], 0, before]);
+    expect([
+      w.store.changelogsByPlan,
+      saves.mock.calls.length,
+      JSON.stringify(w.store.getDeliveryPlanDocument(5)),
+    ]).toEqual([[], 0, before]);
   });
 
   it('pushes pending changes first: no pull while a push is out or after a failed push, a new round after a success', async () => {
@@ -216,7 +367,10 @@ describe('remote changelogs', () => {
     const failed = w.store.applyRemoteChangelogs([p]);
     backend.last.drop();
     await failed;
-    expect(backend.requests.map((r) => r.request.url.split('?')[0])).toEqual([`${SERVER}/api/sync/delivery-plans`, `${SERVER}/api/sync/delivery-plans`]);
+    expect(backend.requests.map((r) => r.request.url.split('?')[0])).toEqual([
+      `${SERVER}/api/sync/delivery-plans`,
+      `${SERVER}/api/sync/delivery-plans`,
+    ]);
 
     const pulled = w.store.applyRemoteChangelogs([p]);
     backend.last.respond(200, '{}');
@@ -228,10 +382,13 @@ describe('remote changelogs', () => {
   });
 
   it.each([
-    ['another user signs in', (w: ReturnType<typeof wire>) => {
-      w.settings.setNumber('userId', 99);
-      (w.auth as unknown as { loginSubject: { next(): void } }).loginSubject.next();
-    }],
+    [
+      'another user signs in',
+      (w: ReturnType<typeof wire>) => {
+        w.settings.setNumber('userId', 99);
+        (w.auth as unknown as { loginSubject: { next(): void } }).loginSubject.next();
+      },
+    ],
     ['the plans are replaced', (w: ReturnType<typeof wire>) => w.store.replaceDeliveryPlans([plan()])],
   ])('drops an answer that arrives after %s', async (_name, change) => {
     const w = wire();
@@ -240,10 +397,15 @@ describe('remote changelogs', () => {
     const done = w.store.applyRemoteChangelogs([p]);
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     change(w);
-    backend.last.respond(200, JSON.stringify([entry('setCustomerNotes', { customerId: 1, data: { notes: 'late' } })]));
+    backend.last.respond(
+      200,
+      JSON.stringify([entry('setCustomerNotes', { customerId: 1, data: { notes: 'late' } })]),
+    );
     await done;
     expect([p.customers[0].notes, w.store.changelogsByPlan]).toEqual([undefined, []]);
-    expect(lines()).toContain('Changelogs dropped: the session or the plans changed while they were requested');
+    expect(lines()).toContain(
+      'Changelogs dropped: the session or the plans changed while they were requested',
+    );
   });
 
   it('drops an answer when the loaded plans are no longer the ones pulled for', async () => {
@@ -253,7 +415,10 @@ describe('remote changelogs', () => {
     const done = w.store.applyRemoteChangelogs([p], () => loaded);
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     loaded = [plan()];
-    backend.last.respond(200, JSON.stringify([entry('setCustomerNotes', { customerId: 1, data: { notes: 'late' } })]));
+    backend.last.respond(
+      200,
+      JSON.stringify([entry('setCustomerNotes', { customerId: 1, data: { notes: 'late' } })]),
+    );
     await done;
     expect(p.customers[0].notes).toBeUndefined();
   });

@@ -33,7 +33,10 @@ export class ChangelogPull {
    * the session or the plans changed while it was out (`currentPlans`, when given, tells the plans now loaded).
    * The result never rejects.
    */
-  async applyRemoteChangelogs(plans: DeliveryPlan[], currentPlans?: () => readonly DeliveryPlan[]): Promise<void> {
+  async applyRemoteChangelogs(
+    plans: DeliveryPlan[],
+    currentPlans?: () => readonly DeliveryPlan[],
+  ): Promise<void> {
     try {
       await this.pull(plans, currentPlans);
     } catch (failure) {
@@ -45,13 +48,16 @@ export class ChangelogPull {
   async getChangelogsForPlans(plans: DeliveryPlan[]): Promise<ChangelogEntry[] | undefined> {
     try {
       const body = plans.map((plan) => this.request(plan));
-      const response = await firstValueFrom(this.store.http.post<unknown>(this.getChangelogsEndpointUrl(), body));
+      const response = await firstValueFrom(
+        this.store.http.post<unknown>(this.getChangelogsEndpointUrl(), body),
+      );
       if (!Array.isArray(response.body)) {
         console.log('Changelogs: the answer is not a list of entries');
         return undefined;
       }
       const entries = response.body.filter(isEntry);
-      if (entries.length < response.body.length) console.log(`Changelogs: ${response.body.length - entries.length} unreadable entries left out`);
+      if (entries.length < response.body.length)
+        console.log(`Changelogs: ${response.body.length - entries.length} unreadable entries left out`);
       return entries;
     } catch (failure) {
       console.log(`Changelogs request failed: ${describeFailure(failure)}`);

@@ -21,18 +21,23 @@ describe('ChangelogTimestamps', () => {
     expect(ChangelogTimestamps.isEarlier(ms - 1, text)).toBe(true);
   });
 
-  it.each(['2026-02-30T00:00:00.000Z', '2026-13-01T00:00:00.000Z', '2026-01-15T24:00:00.000Z', '2026-01-15T14:60:00.000Z', '2026-01-15T14:00:60.000Z', '2026-01-1xT14:00:00.000Z', '2026-01-15X14:00:00.000Z'])(
-    'leaves %j to the full reading',
-    (text) => {
-      const ms = Date.parse(text);
-      if (Number.isFinite(ms)) {
-        expect(ChangelogTimestamps.isEarlier(text, ms + 1)).toBe(true);
-        expect(ChangelogTimestamps.isEarlier(text, ms)).toBe(false);
-      } else {
-        // Not an instant: compared as text with the other value.
-        expect(ChangelogTimestamps.isEarlier(text, 1)).toBe(text < '1');
-        expect(ChangelogTimestamps.isEarlier(text, '3')).toBe(true);
-      }
-    },
-  );
+  it.each([
+    '2026-02-30T00:00:00.000Z',
+    '2026-13-01T00:00:00.000Z',
+    '2026-01-15T24:00:00.000Z',
+    '2026-01-15T14:60:00.000Z',
+    '2026-01-15T14:00:60.000Z',
+    '2026-01-1xT14:00:00.000Z',
+    '2026-01-15X14:00:00.000Z',
+  ])('leaves %j to the full reading', (text) => {
+    const ms = Date.parse(text);
+    if (Number.isFinite(ms)) {
+      expect(ChangelogTimestamps.isEarlier(text, ms + 1)).toBe(true);
+      expect(ChangelogTimestamps.isEarlier(text, ms)).toBe(false);
+    } else {
+      // Not an instant: compared as text with the other value.
+      expect(ChangelogTimestamps.isEarlier(text, 1)).toBe(text < '1');
+      expect(ChangelogTimestamps.isEarlier(text, '3')).toBe(true);
+    }
+  });
 });

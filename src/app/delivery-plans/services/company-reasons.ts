@@ -21,7 +21,11 @@ export interface CompanyReasons {
   /** The company's banks. */
   bankInstitutions?: BankInstitution[];
   /** The company's app parameters, passed through unchanged. */
-  appSettings?: { creditNotesRegex?: string | null; creditNotesHint?: string | null; [field: string]: unknown };
+  appSettings?: {
+    creditNotesRegex?: string | null;
+    creditNotesHint?: string | null;
+    [field: string]: unknown;
+  };
   /** Further fields of the answer, passed through. */
   [field: string]: unknown;
 }

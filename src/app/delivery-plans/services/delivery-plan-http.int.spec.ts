@@ -32,9 +32,21 @@ function plans(now: number) {
         { id: 3001, visitId: 1, sequenceNumber: 3 },
       ],
     },
-    { id: 43, internalId: 'P-43', date: new Date(now + DAY_MS).toISOString(), assignedUserId: 17, customers: [] },
+    {
+      id: 43,
+      internalId: 'P-43',
+      date: new Date(now + DAY_MS).toISOString(),
+      assignedUserId: 17,
+      customers: [],
+    },
     { id: 44, internalId: '12&x=1', date: new Date(now).toISOString(), assignedUserId: 23, customers: [] },
-    { id: 45, internalId: 'P-45', date: new Date(now - DAY_MS).toISOString(), assignedUserId: null, customers: [] },
+    {
+      id: 45,
+      internalId: 'P-45',
+      date: new Date(now - DAY_MS).toISOString(),
+      assignedUserId: null,
+      customers: [],
+    },
   ];
 }
 
@@ -70,13 +82,43 @@ describe('plan server client against the stand-in', () => {
 
   const lastRequest = () => {
     const r = s.state.requests.at(-1)!;
-    return { method: r.method, path: r.path, query: r.query, body: r.body, auth: r.headers['authorization'], type: r.headers['content-type'] };
+    return {
+      method: r.method,
+      path: r.path,
+      query: r.query,
+      body: r.body,
+      auth: r.headers['authorization'],
+      type: r.headers['content-type'],
+    };
   };
 
-  it.each<[string, (c: DeliveryPlanHttpService) => Promise<unknown>, string, string, (day: string) => string, string]>([
+  it.each<
+    [
+      string,
+      (c: DeliveryPlanHttpService) => Promise<unknown>,
+      string,
+      string,
+      (day: string) => string,
+      string,
+    ]
+  >([
     ['plan list', (c) => c.getDeliveryPlans(), 'GET', '/api/me/delivery-plans', (d) => `?date=${d}`, ''],
-    ['last orders', (c) => c.getLastOrders('3001,3002'), 'GET', '/api/me/last-orders', () => '?customerIds=3001,3002', ''],
-    ['returned products', (c) => c.getReturnedProducts('3001'), 'GET', '/api/me/returned-products', () => '?customerIds=3001', ''],
+    [
+      'last orders',
+      (c) => c.getLastOrders('3001,3002'),
+      'GET',
+      '/api/me/last-orders',
+      () => '?customerIds=3001,3002',
+      '',
+    ],
+    [
+      'returned products',
+      (c) => c.getReturnedProducts('3001'),
+      'GET',
+      '/api/me/returned-products',
+      () => '?customerIds=3001',
+      '',
+    ],
     ['reasons', (c) => c.getCompanyReasons(), 'GET', '/api/me/delivery-app/reasons', () => '', ''],
     [
       'preview by plan',
@@ -102,9 +144,30 @@ describe('plan server client against the stand-in', () => {
       () => '?remote=true&method=byOrderGroup',
       '["70001","70002"]',
     ],
-    ['activation', (c) => c.activateDeliveryPlan(42), 'POST', '/api/me/delivery-plans/42/active-dates/DAY', () => '', '{}'],
-    ['assignment', (c) => c.assignDeliveryPlan(45), 'POST', '/api/me/delivery-plans/45', (d) => `?date=${d}`, '{}'],
-    ['helper join', (c) => c.addHelper('1234567844'), 'POST', '/api/me/helper-plans/1234567844', () => '', '{}'],
+    [
+      'activation',
+      (c) => c.activateDeliveryPlan(42),
+      'POST',
+      '/api/me/delivery-plans/42/active-dates/DAY',
+      () => '',
+      '{}',
+    ],
+    [
+      'assignment',
+      (c) => c.assignDeliveryPlan(45),
+      'POST',
+      '/api/me/delivery-plans/45',
+      (d) => `?date=${d}`,
+      '{}',
+    ],
+    [
+      'helper join',
+      (c) => c.addHelper('1234567844'),
+      'POST',
+      '/api/me/helper-plans/1234567844',
+      () => '',
+      '{}',
+    ],
     [
       'photo deletion',
       (c) => c.deletePhoto('proof-photos/orders/7/1700000000.jpg'),
@@ -153,12 +216,24 @@ describe('plan server client against the stand-in', () => {
     const last = (await service.getLastOrders('401')).body as { customerId: number }[];
     expect(last.length).toBeGreaterThan(0);
     expect(last.every((o) => o.customerId === 401)).toBe(true);
-    const reasons = (await service.getCompanyReasons()).body as Record<string, { operationType: string | null; translationEs: unknown }[]>;
-    for (const list of ['skippedReasons', 'postponedReasons', 'noSalesReasons', 'productFailReasons', 'cancelledReasons', 'planEventTypes']) {
+    const reasons = (await service.getCompanyReasons()).body as Record<
+      string,
+      { operationType: string | null; translationEs: unknown }[]
+    >;
+    for (const list of [
+      'skippedReasons',
+      'postponedReasons',
+      'noSalesReasons',
+      'productFailReasons',
+      'cancelledReasons',
+      'planEventTypes',
+    ]) {
       expect(reasons[list].some((r) => r.operationType === null)).toBe(true);
       expect(reasons[list].some((r) => typeof r.operationType === 'string')).toBe(true);
     }
-    const groups = (await service.searchRemoteOrderGroups('70001')).body as { orderGroups: { internalId: string }[] };
+    const groups = (await service.searchRemoteOrderGroups('70001')).body as {
+      orderGroups: { internalId: string }[];
+    };
     expect(groups.orderGroups.map((g) => g.internalId)).toEqual(['70001']);
   });
 

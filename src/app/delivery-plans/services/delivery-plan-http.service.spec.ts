@@ -46,7 +46,9 @@ describe('DeliveryPlanHttpService', () => {
     vi.setSystemTime(new Date(now));
     expect(service.dateString).toBe(expected);
     void service.activateDeliveryPlan(42).catch(() => undefined);
-    expect(backend.last.request.urlWithParams).toBe(`${SERVER}/api/me/delivery-plans/42/active-dates/${expected}`);
+    expect(backend.last.request.urlWithParams).toBe(
+      `${SERVER}/api/me/delivery-plans/42/active-dates/${expected}`,
+    );
   });
 
   it('uses a stored server as it is: a trailing slash doubles the slash, and the token still goes', () => {
@@ -60,11 +62,22 @@ describe('DeliveryPlanHttpService', () => {
     const { service, backend } = make();
     const result = service.getDeliveryPlans();
     const plans = [
-      { id: 2, customers: [{ id: 'a', sequenceNumber: 5 }, { id: 'b', sequenceNumber: 2 }, { id: 'c', sequenceNumber: 9 }, { id: 'd' }] },
+      {
+        id: 2,
+        customers: [
+          { id: 'a', sequenceNumber: 5 },
+          { id: 'b', sequenceNumber: 2 },
+          { id: 'c', sequenceNumber: 9 },
+          { id: 'd' },
+        ],
+      },
       { id: 1, customers: [] },
     ];
     backend.last.respond(200, JSON.stringify(plans));
-    const got = (await result) as unknown as { id: number; customers: { id: string; sequenceNumber: number }[] }[];
+    const got = (await result) as unknown as {
+      id: number;
+      customers: { id: string; sequenceNumber: number }[];
+    }[];
     expect(got.map((p) => p.id)).toEqual([2, 1]);
     expect(got[0].customers.map((c) => [c.id, c.sequenceNumber])).toEqual([
       ['b', 1],

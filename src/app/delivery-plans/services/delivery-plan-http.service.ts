@@ -20,7 +20,9 @@ const enc = (value: string | number): string => encodeURIComponent(String(value)
 /** A place in the visit order for sorting: a missing or non-numeric one sorts last. */
 function sequenceOf(customer: { sequenceNumber?: unknown }): number {
   const n = Number(customer.sequenceNumber);
-  return customer.sequenceNumber === null || customer.sequenceNumber === undefined || !Number.isFinite(n) ? Infinity : n;
+  return customer.sequenceNumber === null || customer.sequenceNumber === undefined || !Number.isFinite(n)
+    ? Infinity
+    : n;
 }
 
 /** The company server's plan requests: today's plans, past orders, reasons, assignment, helpers, photos. */
@@ -59,7 +61,9 @@ export class DeliveryPlanHttpService {
   async getDeliveryPlans(): Promise<DeliveryPlan[] | undefined> {
     try {
       const url = this.buildUrl(`api/me/delivery-plans?date=${enc(this.dateString)}`);
-      const response = await firstValueFrom(this.http.get(url).pipe(timeout(DeliveryPlanHttpService.TIMEOUT_MS)));
+      const response = await firstValueFrom(
+        this.http.get(url).pipe(timeout(DeliveryPlanHttpService.TIMEOUT_MS)),
+      );
       if (!Array.isArray(response.body)) throw emptyError();
       return response.body.map((record: DeliveryPlanRecord) => {
         const plan = new DeliveryPlan(record);
@@ -94,15 +98,19 @@ export class DeliveryPlanHttpService {
 
   /** Looks up a plan by its internal id for assignment; the answer's `deliveryPlan` is the plan found. */
   searchLocalDeliveryPlans(deliveryPlanInternalId: string): Promise<HttpResponse<unknown>> {
-    return this.send('GET', () =>
-      `api/company/processes/delivery-plan-assignment/preview?method=byDeliveryPlan&deliveryPlanInternalId=${enc(deliveryPlanInternalId)}`,
+    return this.send(
+      'GET',
+      () =>
+        `api/company/processes/delivery-plan-assignment/preview?method=byDeliveryPlan&deliveryPlanInternalId=${enc(deliveryPlanInternalId)}`,
     );
   }
 
   /** Looks up order groups by internal id for assignment; the answer's `orderGroups` lists them. */
   searchRemoteOrderGroups(orderGroupInternalId: string): Promise<HttpResponse<unknown>> {
-    return this.send('GET', () =>
-      `api/company/processes/delivery-plan-assignment/preview?remote=true&method=byOrderGroup&orderGroupInternalId=${enc(orderGroupInternalId)}`,
+    return this.send(
+      'GET',
+      () =>
+        `api/company/processes/delivery-plan-assignment/preview?remote=true&method=byOrderGroup&orderGroupInternalId=${enc(orderGroupInternalId)}`,
     );
   }
 
@@ -117,12 +125,20 @@ export class DeliveryPlanHttpService {
 
   /** Activates a plan for today. */
   activateDeliveryPlan(deliveryPlanId: string | number): Promise<HttpResponse<unknown>> {
-    return this.send('POST', () => `api/me/delivery-plans/${enc(deliveryPlanId)}/active-dates/${enc(this.dateString)}`, {});
+    return this.send(
+      'POST',
+      () => `api/me/delivery-plans/${enc(deliveryPlanId)}/active-dates/${enc(this.dateString)}`,
+      {},
+    );
   }
 
   /** Assigns a plan to the signed-in user for today. */
   assignDeliveryPlan(deliveryPlanId: string | number): Promise<HttpResponse<unknown>> {
-    return this.send('POST', () => `api/me/delivery-plans/${enc(deliveryPlanId)}?date=${enc(this.dateString)}`, {});
+    return this.send(
+      'POST',
+      () => `api/me/delivery-plans/${enc(deliveryPlanId)}?date=${enc(this.dateString)}`,
+      {},
+    );
   }
 
   /** Joins the plan behind a helper code (digits only; anything else fails without a request). */
@@ -151,7 +167,9 @@ export class DeliveryPlanHttpService {
     try {
       const url = this.buildUrl(path());
       return await firstValueFrom(
-        this.http.get(url).pipe(timeout(DeliveryPlanHttpService.TIMEOUT_MS), retry(DeliveryPlanHttpService.RETRIES)),
+        this.http
+          .get(url)
+          .pipe(timeout(DeliveryPlanHttpService.TIMEOUT_MS), retry(DeliveryPlanHttpService.RETRIES)),
       );
     } catch {
       throw emptyError();
@@ -159,7 +177,11 @@ export class DeliveryPlanHttpService {
   }
 
   /** One request without time-out or retry; its answer or failure passes through. */
-  private async send(method: 'GET' | 'POST', path: () => string, body?: unknown): Promise<HttpResponse<unknown>> {
+  private async send(
+    method: 'GET' | 'POST',
+    path: () => string,
+    body?: unknown,
+  ): Promise<HttpResponse<unknown>> {
     return firstValueFrom(this.http.request(method, this.buildUrl(path()), body));
   }
 }

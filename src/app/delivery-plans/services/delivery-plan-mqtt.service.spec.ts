@@ -73,31 +73,46 @@ describe('DeliveryPlanMqttService', () => {
 
   it.each([
     [DEFAULT_SERVER, 'wss://broker.example.test', '17', 'wss://broker.example.test:15675/ws'],
-    ['https://staging.example.test', 'wss://broker.example.test:443/mq', 'dev-17', 'wss://broker.example.test/mq'],
-  ])('on server %s connects to the configured broker with the user topic', async (server, url, topic, address) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(1_700_000_000_500);
-    const { service, built, client } = make(server, url);
-    vi.useRealTimers();
-    service.connect();
-    await settle();
-    expect(built).toEqual([
-      { url: address, clientId: `1700000000-${topic}-`, username: 'u', password: 'p', clean: true, reconnectPeriod: 5000 },
-    ]);
-    expect(client.calls).toEqual(['connect']);
-    client.emit('connect');
-    client.emit('connect');
-    await settle();
-    expect(client.calls).toEqual([
-      'connect',
-      `subscribe app-updates/${topic} qos1`,
-      `publish app-requests/${topic} pending qos1`,
-      `subscribe app-updates/${topic} qos1`,
-      `publish app-requests/${topic} pending qos1`,
-    ]);
-    expect(log.filter((l) => l === 'Connected successfully!')).toHaveLength(2);
-    expect(log).toContain('Message delivered: pending');
-  });
+    [
+      'https://staging.example.test',
+      'wss://broker.example.test:443/mq',
+      'dev-17',
+      'wss://broker.example.test/mq',
+    ],
+  ])(
+    'on server %s connects to the configured broker with the user topic',
+    async (server, url, topic, address) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(1_700_000_000_500);
+      const { service, built, client } = make(server, url);
+      vi.useRealTimers();
+      service.connect();
+      await settle();
+      expect(built).toEqual([
+        {
+          url: address,
+          clientId: `1700000000-${topic}-`,
+          username: 'u',
+          password: 'p',
+          clean: true,
+          reconnectPeriod: 5000,
+        },
+      ]);
+      expect(client.calls).toEqual(['connect']);
+      client.emit('connect');
+      client.emit('connect');
+      await settle();
+      expect(client.calls).toEqual([
+        'connect',
+        `subscribe app-updates/${topic} qos1`,
+        `publish app-requests/${topic} pending qos1`,
+        `subscribe app-updates/${topic} qos1`,
+        `publish app-requests/${topic} pending qos1`,
+      ]);
+      expect(log.filter((l) => l === 'Connected successfully!')).toHaveLength(2);
+      expect(log).toContain('Message delivered: pending');
+    },
+  );
 
   it('leaves reconnecting to the library: failures and losses are only logged', async () => {
     const { service, client } = make(DEFAULT_SERVER, 'wss://broker.example.test');

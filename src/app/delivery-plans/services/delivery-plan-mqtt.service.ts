@@ -2,12 +2,21 @@ import { Inject, Injectable } from '@angular/core';
 import { AppConfiguration, configuration } from '../../app-configuration';
 import { AppService } from '../../app.service';
 import { AuthService } from '../../auth/auth.service';
-import { MqttClientFactory, mqttClientFactory, MqttConnectionOptions, UpdateChannelClient } from './mqtt-client-factory';
+import {
+  MqttClientFactory,
+  mqttClientFactory,
+  MqttConnectionOptions,
+  UpdateChannelClient,
+} from './mqtt-client-factory';
 
 /** A failure as JSON for the log (its name, message and code; never the connection's credentials). */
 function asJson(error: unknown): string {
   if (error instanceof Error) {
-    return JSON.stringify({ name: error.name, message: error.message, code: (error as { code?: unknown }).code });
+    return JSON.stringify({
+      name: error.name,
+      message: error.message,
+      code: (error as { code?: unknown }).code,
+    });
   }
   return JSON.stringify(error ?? null);
 }
@@ -140,7 +149,8 @@ export class DeliveryPlanMqttService {
       return undefined;
     }
     // An explicit :443 reads back as no port, so only an address without one gets the default.
-    if (!url.port && !/^wss:\/\/[^/?#]*:\d+/i.test(configured)) url.port = String(DeliveryPlanMqttService.DEFAULT_PORT);
+    if (!url.port && !/^wss:\/\/[^/?#]*:\d+/i.test(configured))
+      url.port = String(DeliveryPlanMqttService.DEFAULT_PORT);
     if (url.pathname === '/' || url.pathname === '') url.pathname = DeliveryPlanMqttService.DEFAULT_PATH;
     return url.toString();
   }

@@ -20,10 +20,16 @@ describe('DeliveryPlanPersistenceService over IndexedDB', () => {
   });
 
   /** What the app does at each start: load the databases, then build the store on them. */
-  async function startApp(): Promise<{ store: DeliveryPlanPersistenceService; registry: WebDocumentDatabaseRegistry }> {
+  async function startApp(): Promise<{
+    store: DeliveryPlanPersistenceService;
+    registry: WebDocumentDatabaseRegistry;
+  }> {
     const registry = new WebDocumentDatabaseRegistry({
       indexedDB: factory,
-      catalogue: { database: planStoreDatabases.maintenance, entityType: planStoreDatabases.listingEntityType },
+      catalogue: {
+        database: planStoreDatabases.maintenance,
+        entityType: planStoreDatabases.listingEntityType,
+      },
     });
     open.push(registry);
     await registry.hydrate();
@@ -43,10 +49,13 @@ describe('DeliveryPlanPersistenceService over IndexedDB', () => {
 
     const second = await startApp();
     const back = second.store.getDeliveryPlans();
-    const stored = (p: DeliveryPlan) => JSON.parse(JSON.stringify(Serializable.DeliveryPlan(p, { forStore: true })));
+    const stored = (p: DeliveryPlan) =>
+      JSON.parse(JSON.stringify(Serializable.DeliveryPlan(p, { forStore: true })));
     expect(back.map(stored)).toEqual(plans.map(stored));
     expect(back[1].customers[5].notes).toBe('Back door');
     expect(second.store.getCompanyReasons()).toHaveLength(1);
-    expect(second.store.getExistingDatabases().map((d) => [d.name, typeof d.lastSession])).toEqual([['db$plans.example$17', 'string']]);
+    expect(second.store.getExistingDatabases().map((d) => [d.name, typeof d.lastSession])).toEqual([
+      ['db$plans.example$17', 'string'],
+    ]);
   });
 });

@@ -10,20 +10,38 @@ import { localPlanStore } from './testing/local-plan-store';
 const SERVER = 'https://www.Plans.Example:8080/';
 const NAME_42 = 'db$plans.example$8080$42';
 
-function visit(planId: number, visitId: number | undefined, sequenceNumber: number, extra: Partial<CustomerVisitRecord> = {}): CustomerVisitRecord {
+function visit(
+  planId: number,
+  visitId: number | undefined,
+  sequenceNumber: number,
+  extra: Partial<CustomerVisitRecord> = {},
+): CustomerVisitRecord {
   return {
     id: 1000 + (visitId ?? 0),
     deliveryPlanId: planId,
     visitId,
     sequenceNumber,
     name: `Customer ${visitId}`,
-    orders: [{ id: 5000 + (visitId ?? 0), internalId: `O-${visitId}`, products: [{ id: 1, name: 'Water', quantity: 2, unitPrice: 1.5, taxRate: 16 }] }],
+    orders: [
+      {
+        id: 5000 + (visitId ?? 0),
+        internalId: `O-${visitId}`,
+        products: [{ id: 1, name: 'Water', quantity: 2, unitPrice: 1.5, taxRate: 16 }],
+      },
+    ],
     ...extra,
   };
 }
 
 function plan(id: number, visits: CustomerVisitRecord[], extra: Record<string, unknown> = {}): DeliveryPlan {
-  return new DeliveryPlan({ id, internalId: `P-${id}`, operationType: 'delivery', customers: visits, events: [], ...extra });
+  return new DeliveryPlan({
+    id,
+    internalId: `P-${id}`,
+    operationType: 'delivery',
+    customers: visits,
+    events: [],
+    ...extra,
+  });
 }
 
 describe('DeliveryPlanPersistenceService', () => {
@@ -85,12 +103,23 @@ describe('DeliveryPlanPersistenceService', () => {
       vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00.000Z') });
       const store = create();
       expect(store.getExistingDatabases()).toEqual([
-        { _id: expect.any(String), name: NAME_42, createdOn: '2026-03-01T08:00:00.000Z', entityType: 'Database' },
+        {
+          _id: expect.any(String),
+          name: NAME_42,
+          createdOn: '2026-03-01T08:00:00.000Z',
+          entityType: 'Database',
+        },
       ]);
       vi.setSystemTime(new Date('2026-03-02T09:30:00.000Z'));
       login.next();
       expect(store.getExistingDatabases()).toEqual([
-        { _id: expect.any(String), name: NAME_42, createdOn: '2026-03-01T08:00:00.000Z', entityType: 'Database', lastSession: '2026-03-02T09:30:00.000Z' },
+        {
+          _id: expect.any(String),
+          name: NAME_42,
+          createdOn: '2026-03-01T08:00:00.000Z',
+          entityType: 'Database',
+          lastSession: '2026-03-02T09:30:00.000Z',
+        },
       ]);
 
       settings.setNumber('userId', 7);
@@ -129,9 +158,26 @@ describe('DeliveryPlanPersistenceService', () => {
 
     it('keeps pending changes and queued photos in their user database while another user works', () => {
       const store = create();
-      store.database!.create({ type: 'arriveAtCustomer', data: {}, entityType: 'Change', pushedSuccessfully: false });
-      store.database!.create({ type: 'orderProofPhoto', data: { name: 'p/1.jpg' }, entityType: 'Photo', uploadStatus: 'error', uploadedSuccessfully: false });
-      store.database!.create({ type: 'orderProofPhoto', data: { name: 'p/2.jpg' }, entityType: 'Photo', uploadStatus: 'failed', uploadedSuccessfully: false });
+      store.database!.create({
+        type: 'arriveAtCustomer',
+        data: {},
+        entityType: 'Change',
+        pushedSuccessfully: false,
+      });
+      store.database!.create({
+        type: 'orderProofPhoto',
+        data: { name: 'p/1.jpg' },
+        entityType: 'Photo',
+        uploadStatus: 'error',
+        uploadedSuccessfully: false,
+      });
+      store.database!.create({
+        type: 'orderProofPhoto',
+        data: { name: 'p/2.jpg' },
+        entityType: 'Photo',
+        uploadStatus: 'failed',
+        uploadedSuccessfully: false,
+      });
       settings.setNumber('userId', 7);
       login.next();
       expect([store.numberOfPendingChanges, store.pendingPhotos]).toEqual([0, 0]);
@@ -150,7 +196,9 @@ describe('DeliveryPlanPersistenceService', () => {
       expect(registry.destroyed).toEqual([NAME_42, 'db$plans.example$8080$7']);
       expect(store.getExistingDatabases().map((d) => d.name)).toEqual(['db$plans.example$8080$7']);
       expect(store.getExistingDatabases()[0].lastSession).toBeUndefined();
-      expect(kinds(store)).toBe('0Changes=0 Photos=0 CompanyReasons=0 SalesPlanLastOrders=0 SalesPlanReturnedProducts=0');
+      expect(kinds(store)).toBe(
+        '0Changes=0 Photos=0 CompanyReasons=0 SalesPlanLastOrders=0 SalesPlanReturnedProducts=0',
+      );
       expect(registry.names).toEqual(['maintenance', 'db$plans.example$8080$7']);
     });
 
@@ -169,7 +217,13 @@ describe('DeliveryPlanPersistenceService', () => {
       const store = create();
       store.replaceDeliveryPlans([plan(1, [visit(1, 11, 1), visit(1, 12, 2)]), plan(2, [visit(2, 21, 1)])]);
       store.database!.create({ type: 'start', data: {}, entityType: 'Change', pushedSuccessfully: false });
-      store.database!.create({ type: 'eventPhoto', data: { name: 'e.jpg' }, entityType: 'Photo', uploadStatus: 'pending', uploadedSuccessfully: false });
+      store.database!.create({
+        type: 'eventPhoto',
+        data: { name: 'e.jpg' },
+        entityType: 'Photo',
+        uploadStatus: 'pending',
+        uploadedSuccessfully: false,
+      });
       store.replaceCompanyReasons({ skip: [] });
       store.replaceLastOrders([{ id: 1, customerId: 11, products: [] }], 1);
       store.replaceReturnedProducts([{ id: 2, customerId: 11, products: [] }], 1);
@@ -204,11 +258,19 @@ describe('DeliveryPlanPersistenceService', () => {
 
     it('stores the plan without customers and the visit with the fields only the store keeps', () => {
       const store = create();
-      store.replaceDeliveryPlans([plan(1, [visit(1, 11, 1, { allowedPaymentMethods: ['cash'], addressNotes: 'Gate B' })], { notes: 'Fragile' })]);
+      store.replaceDeliveryPlans([
+        plan(1, [visit(1, 11, 1, { allowedPaymentMethods: ['cash'], addressNotes: 'Gate B' })], {
+          notes: 'Fragile',
+        }),
+      ]);
       const doc = store.getDeliveryPlanDocument(1)!;
       expect(doc.customers).toBeNull();
       expect(doc.notes).toBe('Fragile');
-      expect(store.getCustomerVisitDocument(11)).toMatchObject({ allowedPaymentMethods: ['cash'], addressNotes: 'Gate B', entityType: 'DeliveryCustomer' });
+      expect(store.getCustomerVisitDocument(11)).toMatchObject({
+        allowedPaymentMethods: ['cash'],
+        addressNotes: 'Gate B',
+        entityType: 'DeliveryCustomer',
+      });
       expect(store.getDeliveryPlans()[0].customers[0].allowedPaymentMethods).toEqual(['cash']);
     });
 
@@ -226,7 +288,10 @@ describe('DeliveryPlanPersistenceService', () => {
       p.customers[0].notes = 'changed in memory';
       p.internalId = 'P-renamed';
       store.saveDeliveryPlanInDocument(p);
-      expect(lines((c) => String(c[0]).replace(/[\d.]+$/, 'T'))).toEqual(['getDeliveryPlanDocument T', 'update delivery plan T']);
+      expect(lines((c) => String(c[0]).replace(/[\d.]+$/, 'T'))).toEqual([
+        'getDeliveryPlanDocument T',
+        'update delivery plan T',
+      ]);
       expect(store.getCustomerVisitDocument(11)?.notes).toBeUndefined();
       expect(store.getDeliveryPlanDocument(1)?.internalId).toBe('P-renamed');
       expect(store.database!.query('DeliveryPlans')).toHaveLength(1);
@@ -257,12 +322,16 @@ describe('DeliveryPlanPersistenceService', () => {
       const store = create();
       store.replaceCompanyReasons({ v: 1 });
       store.replaceCompanyReasons({ v: 2 });
-      expect(store.getCompanyReasons()).toEqual([{ _id: expect.any(String), entityType: 'CompanyReasons', reasons: { v: 2 } }]);
+      expect(store.getCompanyReasons()).toEqual([
+        { _id: expect.any(String), entityType: 'CompanyReasons', reasons: { v: 2 } },
+      ]);
     });
 
     it('holds past orders for one plan at a time, each kind on its own', () => {
       const store = create();
-      const orders = (id: number) => [{ id, customerId: 11, internalId: `L-${id}`, products: [{ id: 1, name: 'Soap', quantity: 1 }] }];
+      const orders = (id: number) => [
+        { id, customerId: 11, internalId: `L-${id}`, products: [{ id: 1, name: 'Soap', quantity: 1 }] },
+      ];
       store.replaceLastOrders(orders(1), 'A');
       store.replaceReturnedProducts(orders(2), 'A');
       log.mockClear();

@@ -91,7 +91,11 @@ export class DeliveryPlanPersistenceService {
   private readonly changePush = new ChangePush(this, () => this.settings.getString('server') ?? '');
   private readonly changeRecording = new ChangeRecording(this, this.changePush);
   private readonly changelogApplication = new ChangelogApplication(this);
-  private readonly changelogPull = new ChangelogPull(this, this.changelogApplication, () => this.settings.getString('server') ?? '');
+  private readonly changelogPull = new ChangelogPull(
+    this,
+    this.changelogApplication,
+    () => this.settings.getString('server') ?? '',
+  );
 
   constructor(
     /** The authorised HTTP client, for the push, the changelog pull and photo signing. */
@@ -131,7 +135,9 @@ export class DeliveryPlanPersistenceService {
     const db = this.database;
     if (!db) return [];
     return db.query<DeliveryPlanRecord>('DeliveryPlans').map(({ value: plan }) => {
-      const visits = db.query<CustomerVisitRecord>('DeliveryPlanCustomers', keyText(plan.id)).map((r) => r.value);
+      const visits = db
+        .query<CustomerVisitRecord>('DeliveryPlanCustomers', keyText(plan.id))
+        .map((r) => r.value);
       plan.customers = visits.sort(bySequenceNumber);
       return new DeliveryPlan(plan);
     });
@@ -183,14 +189,20 @@ export class DeliveryPlanPersistenceService {
 
   /** The stored visit documents of a plan. */
   getDeliveryPlanCustomerDocuments(planId: unknown): Stored<CustomerVisitRecord>[] {
-    return this.database?.query<Stored<CustomerVisitRecord>>('DeliveryPlanCustomers', keyText(planId)).map((r) => r.value) ?? [];
+    return (
+      this.database
+        ?.query<Stored<CustomerVisitRecord>>('DeliveryPlanCustomers', keyText(planId))
+        .map((r) => r.value) ?? []
+    );
   }
 
   /** Saves the visit's document (update or create); a visit without a visit id is logged and not stored. */
   saveCustomerVisitInDocument(customer: DeliveryCustomer): void {
     const db = this.requireDatabase();
     if (customer.visitId === undefined || customer.visitId === null) {
-      console.log(`Visit of customer ${customer.id} in plan ${customer.deliveryPlanId} has no visitId: not stored`);
+      console.log(
+        `Visit of customer ${customer.id} in plan ${customer.deliveryPlanId} has no visitId: not stored`,
+      );
       return;
     }
     // The converter builds a new record on every call, so the database can take it over without a copy.
@@ -315,11 +327,16 @@ export class DeliveryPlanPersistenceService {
   /** Records an opening of a session database: `lastSession` on its listing, or a new listing. */
   logDatabase(name: string): void {
     const now = new Date();
-    const existing = this.maintenanceDatabase.query<Stored<DatabaseListing>>(maintenanceView.name, name)[0]?.value;
+    const existing = this.maintenanceDatabase.query<Stored<DatabaseListing>>(maintenanceView.name, name)[0]
+      ?.value;
     if (existing) {
       this.maintenanceDatabase.update(existing._id, { ...existing, lastSession: now });
     } else {
-      this.maintenanceDatabase.create({ name, createdOn: now, entityType: planStoreDatabases.listingEntityType });
+      this.maintenanceDatabase.create({
+        name,
+        createdOn: now,
+        entityType: planStoreDatabases.listingEntityType,
+      });
     }
   }
 
@@ -413,7 +430,11 @@ export class DeliveryPlanPersistenceService {
   }
 
   /** Saves the visit's document, then records the change. */
-  recordDeliveryCustomerChange(customer: DeliveryCustomer, type: string, data: Record<string, unknown>): void {
+  recordDeliveryCustomerChange(
+    customer: DeliveryCustomer,
+    type: string,
+    data: Record<string, unknown>,
+  ): void {
     this.changeRecording.recordDeliveryCustomerChange(customer, type, data);
   }
 

@@ -69,15 +69,24 @@ describe('DeliveryPlanService against the stand-in', () => {
   });
 
   /** What the app does at each start: load the databases, then build the services on them. */
-  async function startApp(settings: FakeSettingsStore, secrets: FakeSecretStore, offline = false): Promise<PlanServiceWiring> {
+  async function startApp(
+    settings: FakeSettingsStore,
+    secrets: FakeSecretStore,
+    offline = false,
+  ): Promise<PlanServiceWiring> {
     const registry = new WebDocumentDatabaseRegistry({
       indexedDB: factory,
-      catalogue: { database: planStoreDatabases.maintenance, entityType: planStoreDatabases.listingEntityType },
+      catalogue: {
+        database: planStoreDatabases.maintenance,
+        entityType: planStoreDatabases.listingEntityType,
+      },
     });
     registries.push(registry);
     await registry.hydrate();
     const w = planServiceWiring(nodeHttpBackend(), { server: s.url, registry, settings, secrets, offline });
-    w.geolocation.lastLocation.next(new GeoLocation({ latitude: 19.4326, longitude: -99.1332, timestamp: new Date() }));
+    w.geolocation.lastLocation.next(
+      new GeoLocation({ latitude: 19.4326, longitude: -99.1332, timestamp: new Date() }),
+    );
     return w;
   }
 
@@ -107,7 +116,10 @@ describe('DeliveryPlanService against the stand-in', () => {
     const pushes = (await (await fetch(`${s.url}/__control/pushes`)).json()) as ReceivedPush[];
     return pushes
       .flatMap((p) => p.changes as { type: string; data: Record<string, unknown> }[])
-      .map(({ type, data }) => `${type} ${[data['deliveryPlanId'], data['customerId'] ?? data['orderId']].filter((x) => x !== undefined).join('/')}`);
+      .map(
+        ({ type, data }) =>
+          `${type} ${[data['deliveryPlanId'], data['customerId'] ?? data['orderId']].filter((x) => x !== undefined).join('/')}`,
+      );
   }
 
   function confirmFirstOrder(w: PlanServiceWiring): void {
@@ -133,7 +145,9 @@ describe('DeliveryPlanService against the stand-in', () => {
     await settle(w);
     expect(await pushedLog()).toEqual(FULL_DAY);
     const pushes = (await (await fetch(`${s.url}/__control/pushes`)).json()) as ReceivedPush[];
-    const confirm = pushes.flatMap((p) => p.changes as { type: string; data: { order: Record<string, unknown> } }[]).find((c) => c.type === 'confirmOrder')!;
+    const confirm = pushes
+      .flatMap((p) => p.changes as { type: string; data: { order: Record<string, unknown> } }[])
+      .find((c) => c.type === 'confirmOrder')!;
     expect(confirm.data.order).toMatchObject({ id: 9001, statusConfirmed: true });
     expect(w.service.ongoingDeliveryPlan).toBeUndefined();
   });

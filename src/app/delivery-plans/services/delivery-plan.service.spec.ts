@@ -20,7 +20,12 @@ const PLANS = '/api/me/delivery-plans?';
 const REASONS = '/api/me/delivery-app/reasons';
 /** Lets the answers that have arrived run their course. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const FIX = new GeoLocation({ latitude: 19.4326, longitude: -99.1332, horizontalAccuracy: 8, timestamp: NOW });
+const FIX = new GeoLocation({
+  latitude: 19.4326,
+  longitude: -99.1332,
+  horizontalAccuracy: 8,
+  timestamp: NOW,
+});
 
 function planRecord(id = 5): DeliveryPlanRecord {
   return {
@@ -60,7 +65,13 @@ describe('DeliveryPlanService', () => {
   /** Builds the services; `offline` keeps every recorded change pending, so it can be read back. */
   function make(options: { offline?: boolean; languageTag?: string } = {}) {
     backend = new FakeHttpBackend();
-    w = planServiceWiring(backend, { server: SERVER, userId: 17, token: 'tkn', offline: options.offline ?? true, languageTag: options.languageTag });
+    w = planServiceWiring(backend, {
+      server: SERVER,
+      userId: 17,
+      token: 'tkn',
+      offline: options.offline ?? true,
+      languageTag: options.languageTag,
+    });
     s = w.service;
     plan = new DeliveryPlan(planRecord());
     first = plan.customers[0];
@@ -82,8 +93,14 @@ describe('DeliveryPlanService', () => {
     const log: string[] = [];
     const create = d.create.bind(d);
     const update = d.update.bind(d);
-    d.create = (record, options) => (log.push(`create ${(record as { entityType?: string }).entityType}`), create(record, options));
-    d.update = (id, record, options) => (log.push(`update ${(record as { entityType?: string }).entityType}`), update(id, record, options));
+    d.create = (record, options) => (
+      log.push(`create ${(record as { entityType?: string }).entityType}`),
+      create(record, options)
+    );
+    d.update = (id, record, options) => (
+      log.push(`update ${(record as { entityType?: string }).entityType}`),
+      update(id, record, options)
+    );
     try {
       act();
     } finally {
@@ -112,9 +129,27 @@ describe('DeliveryPlanService', () => {
       ['finish', 'end', 'plan', () => s.finish(), () => `{"deliveryPlanId":5,"end":{${at}}}`],
       ['resume', 'resume', 'plan', () => s.resume(plan), () => `{"deliveryPlanId":5,"resume":{${at}}}`],
       ['pause', 'pause', 'plan', () => s.pause(), () => `{"deliveryPlanId":5,"pause":{${at}}}`],
-      ['arriveAtCustomer', 'arriveAtCustomer', 'visit', () => s.arriveAtCustomer(first), () => `{${ids},"arrival":{${at}}}`],
-      ['departFromCustomer', 'departFromCustomer', 'visit', () => s.departFromCustomer(first), () => `{${ids},"departure":{${at}}}`],
-      ['salesAtCustomer', 'salesAtCustomer', 'visit', () => s.salesAtCustomer(first), () => `{${ids},"sales":{${at}}}`],
+      [
+        'arriveAtCustomer',
+        'arriveAtCustomer',
+        'visit',
+        () => s.arriveAtCustomer(first),
+        () => `{${ids},"arrival":{${at}}}`,
+      ],
+      [
+        'departFromCustomer',
+        'departFromCustomer',
+        'visit',
+        () => s.departFromCustomer(first),
+        () => `{${ids},"departure":{${at}}}`,
+      ],
+      [
+        'salesAtCustomer',
+        'salesAtCustomer',
+        'visit',
+        () => s.salesAtCustomer(first),
+        () => `{${ids},"sales":{${at}}}`,
+      ],
       [
         'noSalesAtCustomer',
         'noSalesAtCustomer',
@@ -137,8 +172,20 @@ describe('DeliveryPlanService', () => {
         () => ((first.postponedReason = 'Rain'), s.postponeCustomer(first)),
         () => `{${ids},"postpone":{"reason":"Rain"}}`,
       ],
-      ['undoPostponeCustomer', 'undoPostponeCustomer', 'visit', () => s.undoPostponeCustomer(first), () => `{${ids}}`],
-      ['saveCustomerNote', 'setCustomerNotes', 'visit', () => ((first.notes = 'Gate B'), s.saveCustomerNote(first)), () => `{${ids},"notes":"Gate B"}`],
+      [
+        'undoPostponeCustomer',
+        'undoPostponeCustomer',
+        'visit',
+        () => s.undoPostponeCustomer(first),
+        () => `{${ids}}`,
+      ],
+      [
+        'saveCustomerNote',
+        'setCustomerNotes',
+        'visit',
+        () => ((first.notes = 'Gate B'), s.saveCustomerNote(first)),
+        () => `{${ids},"notes":"Gate B"}`,
+      ],
       [
         'saveCustomerLocation',
         'setCustomerLocation',
@@ -167,8 +214,12 @@ describe('DeliveryPlanService', () => {
         'saveCustomerPaymentMethods',
         'setCustomerPaymentMethods',
         'visit',
-        () => s.saveCustomerPaymentMethods(first, [{ method: 'check', value: 50, bankName: 'BANK', checkNumber: '12', shown: 'x' } as never]),
-        () => `{${ids},"paymentMethods":[{"method":"check","value":50,"bankName":"BANK","checkNumber":"12","shown":"x"}]}`,
+        () =>
+          s.saveCustomerPaymentMethods(first, [
+            { method: 'check', value: 50, bankName: 'BANK', checkNumber: '12', shown: 'x' } as never,
+          ]),
+        () =>
+          `{${ids},"paymentMethods":[{"method":"check","value":50,"bankName":"BANK","checkNumber":"12","shown":"x"}]}`,
       ],
       [
         'saveOrder',
@@ -179,14 +230,16 @@ describe('DeliveryPlanService', () => {
           delivery.statusConfirmedTimestamp = NOW;
           void s.saveOrder(delivery);
         },
-        () => `{"deliveryPlanId":5,"orderId":5001,"order":${JSON.stringify(Serializable.Order(delivery))},"cancel":{"reason":"damaged"}}`,
+        () =>
+          `{"deliveryPlanId":5,"orderId":5001,"order":${JSON.stringify(Serializable.Order(delivery))},"cancel":{"reason":"damaged"}}`,
       ],
       [
         'saveOrder (false)',
         'undoConfirmOrder',
         'visit',
         () => void s.saveOrder(pickup, false),
-        () => `{"deliveryPlanId":5,"orderId":5002,"order":${JSON.stringify(Serializable.Order(pickup))},"cancel":{}}`,
+        () =>
+          `{"deliveryPlanId":5,"orderId":5002,"order":${JSON.stringify(Serializable.Order(pickup))},"cancel":{}}`,
       ],
       [
         'postponeOrder (delivery)',
@@ -202,11 +255,41 @@ describe('DeliveryPlanService', () => {
         () => ((pickup.postponedReason = 'Rain'), s.postponeOrder(pickup)),
         () => '{"deliveryPlanId":5,"orderId":5002,"postpone":{"reason":"Rain"}}',
       ],
-      ['undoPostponeOrder (delivery)', 'undoPostponeOrderDelivery', 'visit', () => s.undoPostponeOrder(delivery), () => '{"deliveryPlanId":5,"orderId":5001}'],
-      ['undoPostponeOrder (pickup)', 'undoPostponeOrderPickup', 'visit', () => s.undoPostponeOrder(pickup), () => '{"deliveryPlanId":5,"orderId":5002}'],
-      ['saveCustomerVisitPhoto', 'hasCustomerVisitPhotos', 'visit', () => s.saveCustomerVisitPhoto(first, photo('v.jpg')), () => `{${ids}}`],
-      ['saveOrderProofPhoto (delivery)', 'hasOrderDeliveryProofPhotos', 'visit', () => s.saveOrderProofPhoto(delivery, photo('d.jpg')), () => '{"deliveryPlanId":5,"orderId":5001}'],
-      ['saveOrderProofPhoto (pickup)', 'hasOrderPickupProofPhotos', 'visit', () => s.saveOrderProofPhoto(pickup, photo('p.jpg')), () => '{"deliveryPlanId":5,"orderId":5002}'],
+      [
+        'undoPostponeOrder (delivery)',
+        'undoPostponeOrderDelivery',
+        'visit',
+        () => s.undoPostponeOrder(delivery),
+        () => '{"deliveryPlanId":5,"orderId":5001}',
+      ],
+      [
+        'undoPostponeOrder (pickup)',
+        'undoPostponeOrderPickup',
+        'visit',
+        () => s.undoPostponeOrder(pickup),
+        () => '{"deliveryPlanId":5,"orderId":5002}',
+      ],
+      [
+        'saveCustomerVisitPhoto',
+        'hasCustomerVisitPhotos',
+        'visit',
+        () => s.saveCustomerVisitPhoto(first, photo('v.jpg')),
+        () => `{${ids}}`,
+      ],
+      [
+        'saveOrderProofPhoto (delivery)',
+        'hasOrderDeliveryProofPhotos',
+        'visit',
+        () => s.saveOrderProofPhoto(delivery, photo('d.jpg')),
+        () => '{"deliveryPlanId":5,"orderId":5001}',
+      ],
+      [
+        'saveOrderProofPhoto (pickup)',
+        'hasOrderPickupProofPhotos',
+        'visit',
+        () => s.saveOrderProofPhoto(pickup, photo('p.jpg')),
+        () => '{"deliveryPlanId":5,"orderId":5002}',
+      ],
       [
         'saveTrailPositions',
         'recordTrailPositions',
@@ -217,7 +300,8 @@ describe('DeliveryPlanService', () => {
           w.tracking.unsavedLocations = [position];
           s.saveTrailPositions();
         },
-        () => `{"deliveryPlanId":5,"positions":[{"orgT":"${T}","recT":"${T}","lat":19.4326,"lng":-99.1332,"alt":null,"hAcc":8,"vAcc":null,"s":null,"h":null}]}`,
+        () =>
+          `{"deliveryPlanId":5,"positions":[{"orgT":"${T}","recT":"${T}","lat":19.4326,"lng":-99.1332,"alt":null,"hAcc":8,"vAcc":null,"s":null,"h":null}]}`,
       ],
     ];
 
@@ -235,7 +319,9 @@ describe('DeliveryPlanService', () => {
       expect(change.type).toBe(type);
       expect(JSON.stringify(change.data)).toBe(expected());
       expect(change).toMatchObject({ entityType: 'Change', pushedSuccessfully: false });
-      const document = { plan: 'update DeliveryPlan', visit: 'update DeliveryCustomer', none: undefined }[saved];
+      const document = { plan: 'update DeliveryPlan', visit: 'update DeliveryCustomer', none: undefined }[
+        saved
+      ];
       // Photo operations then queue the photo itself.
       const queued = name.includes('Photo') ? ['create Photo'] : [];
       expect(writes).toEqual([...(document ? [document] : []), 'create Change', ...queued]);
@@ -246,13 +332,21 @@ describe('DeliveryPlanService', () => {
       const other = new DeliveryPlan(planRecord(6));
       w.store.replaceDeliveryPlans([plan, other]);
       s.start(plan);
-      const event = new Event({ internalId: '1798470000', deliveryPlanId: 6, type: 'Flat tyre', notes: 'n', timestamp: T } as never);
+      const event = new Event({
+        internalId: '1798470000',
+        deliveryPlanId: 6,
+        type: 'Flat tyre',
+        notes: 'n',
+        timestamp: T,
+      } as never);
       event.location = FIX;
       other.addEvent(event);
       dropChanges();
       const writes = writesDuring(() => void s.saveEvent(event, other));
       expect(lastChange().type).toBe('saveEvent');
-      expect(JSON.stringify(lastChange().data)).toBe(`{"deliveryPlanId":6,"event":${JSON.stringify(Serializable.Event(event))}}`);
+      expect(JSON.stringify(lastChange().data)).toBe(
+        `{"deliveryPlanId":6,"event":${JSON.stringify(Serializable.Event(event))}}`,
+      );
       expect(writes).toEqual(['update DeliveryPlan', 'create Change']);
       expect(w.store.getDeliveryPlanDocument(6)!.events).toHaveLength(1);
       event.customerId = 12;
@@ -267,7 +361,9 @@ describe('DeliveryPlanService', () => {
       s.start(plan);
       s.arriveAtCustomer(first);
       const [start, arrive] = changes();
-      expect(JSON.stringify(start.data)).toBe(`{"deliveryPlanId":5,"start":{"timestamp":"${T}","latitude":null,"longitude":null}}`);
+      expect(JSON.stringify(start.data)).toBe(
+        `{"deliveryPlanId":5,"start":{"timestamp":"${T}","latitude":null,"longitude":null}}`,
+      );
       expect(arrive.data['arrival']).toEqual({ timestamp: T, latitude: null, longitude: null });
       expect([plan.startLocation, first.arrivalLocation]).toEqual([undefined, undefined]);
     });
@@ -292,7 +388,11 @@ describe('DeliveryPlanService', () => {
         '{"deliveryPlanId":5,"customerId":11,"visitId":501,"sales":{"latitude":null,"longitude":null}}',
         '{"deliveryPlanId":5,"customerId":11,"visitId":501,"noSales":{"latitude":null,"longitude":null,"reason":"Closed"}}',
       ]);
-      expect([first.arrivalTimestamp, first.departureTimestamp, first.noSales]).toEqual([undefined, undefined, true]);
+      expect([first.arrivalTimestamp, first.departureTimestamp, first.noSales]).toEqual([
+        undefined,
+        undefined,
+        true,
+      ]);
     });
 
     it('finish, pause and saveTrailPositions do nothing without an ongoing plan', () => {
@@ -329,7 +429,11 @@ describe('DeliveryPlanService', () => {
       s.start(plan);
       expect(w.tracking.isEnabled).toBe(true);
       s.pause();
-      expect([plan.status, w.tracking.isEnabled, s.ongoingDeliveryPlan]).toEqual(['interrupted', false, undefined]);
+      expect([plan.status, w.tracking.isEnabled, s.ongoingDeliveryPlan]).toEqual([
+        'interrupted',
+        false,
+        undefined,
+      ]);
       expect(w.settings.getNumber('ongoingDeliveryPlanId')).toBe(5);
       expect(lastChange().type).toBe('pause');
     });
@@ -356,7 +460,9 @@ describe('DeliveryPlanService', () => {
       first.deliveryWindow.referencePointAddressId = 3;
       s.saveCustomerDeliveryWindow(first);
       expect(first.deliveryWindow.referencePointAddressId).toBe(901);
-      expect(w.store.getCustomerVisitDocument(501)!.deliveryWindow).toMatchObject({ referencePointAddressId: 901 });
+      expect(w.store.getCustomerVisitDocument(501)!.deliveryWindow).toMatchObject({
+        referencePointAddressId: 901,
+      });
     });
   });
 
@@ -394,13 +500,20 @@ describe('DeliveryPlanService', () => {
     it('queues an event photo without its display image and announces attached photos to late listeners', () => {
       make();
       const calls = queued();
-      const taken: PhotoData = { ...photo('event-photos/plans/5/1798470000/1798470001.jpg'), status: 'pending', local: { big: 'image' }, remote: null };
+      const taken: PhotoData = {
+        ...photo('event-photos/plans/5/1798470000/1798470001.jpg'),
+        status: 'pending',
+        local: { big: 'image' },
+        remote: null,
+      };
       s.attachEventPhoto(taken);
       const seen: (PhotoData | null)[] = [];
       s.attachedEventPhoto.subscribe((p) => seen.push(p));
       expect(seen).toEqual([taken]);
       s.saveEventPhoto(taken);
-      expect(calls).toEqual([['eventPhoto', { name: taken.name, metadata: taken.metadata, status: 'pending', remote: null }]]);
+      expect(calls).toEqual([
+        ['eventPhoto', { name: taken.name, metadata: taken.metadata, status: 'pending', remote: null }],
+      ]);
       expect(JSON.stringify(db().query('Photos'))).not.toContain('image');
       expect(taken.local).toEqual({ big: 'image' });
     });
@@ -483,7 +596,13 @@ describe('DeliveryPlanService', () => {
     };
     const serverPlan = { ...planRecord(8), customers: [{ id: 31, visitId: 801, sequenceNumber: 4 }] };
 
-    const cases: [string, { offline?: boolean; pending?: boolean; reply?: () => Promise<void> }, number[], number[], boolean][] = [
+    const cases: [
+      string,
+      { offline?: boolean; pending?: boolean; reply?: () => Promise<void> },
+      number[],
+      number[],
+      boolean,
+    ][] = [
       ['offline', { offline: true }, [5], [5], false],
       ['online without pending changes', { reply: answer(200, [serverPlan]) }, [8], [8], true],
       ['online with a pending change', { pending: true }, [5], [5], false],
@@ -529,7 +648,13 @@ describe('DeliveryPlanService', () => {
   });
 
   describe('company reasons', () => {
-    const reason = (fields: Record<string, unknown>) => ({ label: 'Closed', operationType: null, company: 'ACME', companyId: 3, ...fields });
+    const reason = (fields: Record<string, unknown>) => ({
+      label: 'Closed',
+      operationType: null,
+      company: 'ACME',
+      companyId: 3,
+      ...fields,
+    });
     const reply = (body: unknown) => ({
       skippedReasons: [body],
       postponedReasons: [],
@@ -549,23 +674,33 @@ describe('DeliveryPlanService', () => {
       ['zh-CN', { translationZhCn: '关门' }, '关门'],
       ['en-US', { translationEn: 'Shut', translationZhCn: '关门' }, 'Shut'],
       ['fr-FR', { translationEn: 'Shut' }, 'Closed'],
-    ])('in %s with %o the label is %s and the key the server label', async (languageTag, translations, label) => {
-      make({ offline: false, languageTag });
-      await s.loadCompanyReasons();
-      expect(s.companyReasons).toEqual([]);
-      await vi.waitFor(() => expect(requestsFor(REASONS)).toHaveLength(1));
-      requestsFor(REASONS)[0].respond(200, JSON.stringify(reply(reason({ ...translations, extra: 1 }))));
-      await vi.waitFor(() => expect(s.companyReasons.skippedReasons).toBeDefined());
-      expect(s.companyReasons.skippedReasons).toEqual([{ id: 'Closed', label, operationType: null, extra: 1 }]);
-      expect(s.companyReasons.bankInstitutions).toEqual([{ label: 'BNK', name: 'Bank', id: 'BNK' }]);
-      expect(w.store.getCompanyReasons()[0].reasons).toEqual(s.companyReasons);
-    });
+    ])(
+      'in %s with %o the label is %s and the key the server label',
+      async (languageTag, translations, label) => {
+        make({ offline: false, languageTag });
+        await s.loadCompanyReasons();
+        expect(s.companyReasons).toEqual([]);
+        await vi.waitFor(() => expect(requestsFor(REASONS)).toHaveLength(1));
+        requestsFor(REASONS)[0].respond(200, JSON.stringify(reply(reason({ ...translations, extra: 1 }))));
+        await vi.waitFor(() => expect(s.companyReasons.skippedReasons).toBeDefined());
+        expect(s.companyReasons.skippedReasons).toEqual([
+          { id: 'Closed', label, operationType: null, extra: 1 },
+        ]);
+        expect(s.companyReasons.bankInstitutions).toEqual([{ label: 'BNK', name: 'Bank', id: 'BNK' }]);
+        expect(w.store.getCompanyReasons()[0].reasons).toEqual(s.companyReasons);
+      },
+    );
 
     it('an answer without banks, or a failure, changes nothing; offline reads the stored record', async () => {
       make({ offline: false });
       w.store.replaceCompanyReasons({ skippedReasons: [{ id: 'Old', label: 'Old' }] });
       const bad = { ...reply(reason({})), bankInstitutions: undefined };
-      for (const [i, [status, body]] of ([[200, JSON.stringify(bad)], [500, '']] as const).entries()) {
+      for (const [i, [status, body]] of (
+        [
+          [200, JSON.stringify(bad)],
+          [500, ''],
+        ] as const
+      ).entries()) {
         void s.loadCompanyReasons();
         await vi.waitFor(() => expect(requestsFor(REASONS)).toHaveLength(i + 1));
         requestsFor(REASONS)[i].respond(status, body);
@@ -668,7 +803,12 @@ describe('DeliveryPlanService', () => {
       s.start(plan);
       s.startSync();
       s.clearSessionData();
-      expect([s.deliveryPlans, s.customerToShow, s.orderToShow, s.ongoingDeliveryPlan]).toEqual([[], null, null, undefined]);
+      expect([s.deliveryPlans, s.customerToShow, s.orderToShow, s.ongoingDeliveryPlan]).toEqual([
+        [],
+        null,
+        null,
+        undefined,
+      ]);
       expect(s.companyReasons).toEqual({ skippedReasons: [] });
       expect(w.settings.getNumber('ongoingDeliveryPlanId')).toBe(5);
       expect(s.syncWatch).toBeDefined();

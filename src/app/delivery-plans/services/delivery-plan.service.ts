@@ -195,7 +195,9 @@ export class DeliveryPlanService {
     const fix = this.readFix();
     customer.depart(fix);
     if (!customer.deliveryPlan?.isOngoing) return;
-    this.recordCustomer(customer, 'departFromCustomer', { departure: point(customer.departureTimestamp, fix) });
+    this.recordCustomer(customer, 'departFromCustomer', {
+      departure: point(customer.departureTimestamp, fix),
+    });
   }
 
   /** Records a visit with sales: arrival and departure at once (times only while the plan is ongoing). */
@@ -220,7 +222,9 @@ export class DeliveryPlanService {
   /** Records that the customer is skipped, for the reason the caller set in `skippedReason`. */
   skipCustomer(customer: DeliveryCustomer): void {
     customer.skipped = true;
-    this.recordCustomer(customer, 'skipCustomer', { skip: { timestamp: new Date(), reason: customer.skippedReason } });
+    this.recordCustomer(customer, 'skipCustomer', {
+      skip: { timestamp: new Date(), reason: customer.skippedReason },
+    });
   }
 
   /** Takes back a skip. */
@@ -261,7 +265,10 @@ export class DeliveryPlanService {
   }
 
   /** Records the payment methods the caller set on the customer, each with every field it holds. */
-  saveCustomerPaymentMethods(customer: DeliveryCustomer, paymentMethods: (CustomerPaymentMethod | PaymentRecord)[]): void {
+  saveCustomerPaymentMethods(
+    customer: DeliveryCustomer,
+    paymentMethods: (CustomerPaymentMethod | PaymentRecord)[],
+  ): void {
     this.recordCustomer(customer, 'setCustomerPaymentMethods', { paymentMethods });
   }
 
@@ -367,9 +374,12 @@ export class DeliveryPlanService {
   shouldLoadFromLocalDb(companyReasons = false, deliveryPlanId?: unknown): boolean {
     const offline = !this.connectivityService.isConnected;
     if (companyReasons) return offline;
-    if (isPresent(deliveryPlanId)) return offline || this.persistence.getLastOrders(deliveryPlanId).length > 0;
+    if (isPresent(deliveryPlanId))
+      return offline || this.persistence.getLastOrders(deliveryPlanId).length > 0;
     // Unpushed changes mean the stored plans are newer than the server's copy.
-    return offline || (this.persistence.getDeliveryPlans().length > 0 && this.persistence.hasPendingChanges());
+    return (
+      offline || (this.persistence.getDeliveryPlans().length > 0 && this.persistence.hasPendingChanges())
+    );
   }
 
   /** Loads the company reasons from the store or the server; returns at once, the server's answer lands later. */
@@ -388,7 +398,10 @@ export class DeliveryPlanService {
     const lastOrdersGeneration = this.nextPastOrdersGeneration(plan, 'LastOrders');
     const returnedGeneration = this.nextPastOrdersGeneration(plan, 'ReturnedProducts');
     if (lastOrdersLocal || returnedLocal)
-      this.loadCustomersPastOrdersFromLocalDb(plan, { lastOrders: lastOrdersLocal, returnedProducts: returnedLocal });
+      this.loadCustomersPastOrdersFromLocalDb(plan, {
+        lastOrders: lastOrdersLocal,
+        returnedProducts: returnedLocal,
+      });
     if (!lastOrdersLocal) void this.loadCustomersLastOrdersFromServer(plan, lastOrdersGeneration);
     if (!returnedLocal) void this.loadCustomersReturnedProductsFromServer(plan, returnedGeneration);
     return Promise.resolve();
@@ -489,7 +502,10 @@ export class DeliveryPlanService {
   }
 
   /** Attaches the plan's stored last orders and returned products (or only the kinds asked for). */
-  loadCustomersPastOrdersFromLocalDb(plan: DeliveryPlan, kinds = { lastOrders: true, returnedProducts: true }): void {
+  loadCustomersPastOrdersFromLocalDb(
+    plan: DeliveryPlan,
+    kinds = { lastOrders: true, returnedProducts: true },
+  ): void {
     if (kinds.lastOrders) {
       const orders = this.persistence.getLastOrders(plan.id)[0]?.orders;
       if (orders && orders.length > 0) plan.addLastOrders(orders);
@@ -581,7 +597,8 @@ export class DeliveryPlanService {
 
   /** The answer's seven lists formatted; throws when the answer lacks one. */
   private formatCompanyReasons(body: unknown): CompanyReasons {
-    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('the reasons answer is no record');
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      throw new Error('the reasons answer is no record');
     const reasons = body as CompanyReasons;
     for (const list of [...REASON_LISTS, 'bankInstitutions'] as const) {
       if (!Array.isArray(reasons[list])) throw new Error(`the reasons answer has no ${list} list`);
@@ -638,7 +655,11 @@ export class DeliveryPlanService {
   private recordOrder(order: Order, type: string, rest: Data): void {
     const customer = order.customer;
     if (!customer) throw new Error(`Order ${order.id} is not linked to its visit: nothing recorded`);
-    this.persistence.recordDeliveryCustomerChange(customer, type, { deliveryPlanId: order.deliveryPlanId, orderId: order.id, ...rest });
+    this.persistence.recordDeliveryCustomerChange(customer, type, {
+      deliveryPlanId: order.deliveryPlanId,
+      orderId: order.id,
+      ...rest,
+    });
   }
 
   private addPhoto(kind: PhotoKind, photo: PhotoData): void {
@@ -687,7 +708,9 @@ function point(timestamp: Date | null | undefined, fix: GeoLocation | undefined)
 }
 
 /** A delivery window as held: the four times in order (null kept, missing left out), the address id, then any other field. */
-function windowData(window: DeliveryWindow | DeliveryWindowRecord | null | undefined): Data | null | undefined {
+function windowData(
+  window: DeliveryWindow | DeliveryWindowRecord | null | undefined,
+): Data | null | undefined {
   if (!window) return window;
   const source = window as unknown as Data;
   const data: Data = {};

@@ -8,7 +8,8 @@ export const mqttLibraryClient: MqttClientFactory = async (options) => {
   return {
     connect: () => void client.connect(),
     subscribe: (topic, qos) => void client.subscribe(topic, { qos }),
-    publish: (topic, payload, qos, done) => void client.publish(topic, payload, { qos }, (error) => done(error)),
+    publish: (topic, payload, qos, done) =>
+      void client.publish(topic, payload, { qos }, (error) => done(error)),
     onConnect: (handler) => void client.on('connect', () => handler()),
     onMessage: (handler) => void client.on('message', (topic, payload) => handler(topic, payload.toString())),
     onError: (handler) => void client.on('error', (error) => handler(error)),

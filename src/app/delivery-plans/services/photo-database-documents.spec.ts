@@ -47,7 +47,14 @@ describe('photo queue over the session database and the authorised client', () =
     const t = setup();
     t.queue.addPhoto('orderProofPhoto', photoData);
     const [row] = t.db.query('Photos', 'false');
-    expect(Object.keys(row.value)).toEqual(['_id', 'type', 'data', 'entityType', 'uploadStatus', 'uploadedSuccessfully']);
+    expect(Object.keys(row.value)).toEqual([
+      '_id',
+      'type',
+      'data',
+      'entityType',
+      'uploadStatus',
+      'uploadedSuccessfully',
+    ]);
     const request = t.backend.last.request;
     expect([request.method, request.url, request.headers.get('Authorization')]).toEqual([
       'POST',
@@ -55,7 +62,12 @@ describe('photo queue over the session database and the authorised client', () =
       'bearer tok',
     ]);
     expect(request.body).toEqual([{ type: 'orderProofPhoto', data: photoData }]);
-    t.backend.last.respond(200, JSON.stringify([{ name: A, url: 'https://storage.example/b/x?signature=s', method: 'PUT', headers: {} }]));
+    t.backend.last.respond(
+      200,
+      JSON.stringify([
+        { name: A, url: 'https://storage.example/b/x?signature=s', method: 'PUT', headers: {} },
+      ]),
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(t.db.query('Photos', 'false').map((r) => r.value['uploadStatus'])).toEqual(['uploading']);
     t.uploader.complete(A);
@@ -67,19 +79,22 @@ describe('photo queue over the session database and the authorised client', () =
     ['an error status', async (t) => t.backend.last.respond(500, '{"error":"x"}')],
     ['no connection', async (t) => t.backend.last.drop()],
     ['no answer within 5 minutes', async () => void (await vi.advanceTimersByTimeAsync(1))],
-  ])('after a signing request that ends in %s, the photo waits and is signed again 30 s later', async (_n, end) => {
-    const t = setup();
-    t.queue.addPhoto('orderProofPhoto', photoData);
-    await vi.advanceTimersByTimeAsync(299_999);
-    expect(t.queue.isUrlSigningPhotos).toBe(true);
-    await end(t);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.queue.isUrlSigningPhotos).toBe(false);
-    expect(t.queue.pendingPhotos).toBe(1);
-    expect(t.backend.requests).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(29_998);
-    expect(t.backend.requests).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(2);
-    expect(t.backend.requests).toHaveLength(2);
-  });
+  ])(
+    'after a signing request that ends in %s, the photo waits and is signed again 30 s later',
+    async (_n, end) => {
+      const t = setup();
+      t.queue.addPhoto('orderProofPhoto', photoData);
+      await vi.advanceTimersByTimeAsync(299_999);
+      expect(t.queue.isUrlSigningPhotos).toBe(true);
+      await end(t);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.queue.isUrlSigningPhotos).toBe(false);
+      expect(t.queue.pendingPhotos).toBe(1);
+      expect(t.backend.requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(29_998);
+      expect(t.backend.requests).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(2);
+      expect(t.backend.requests).toHaveLength(2);
+    },
+  );
 });

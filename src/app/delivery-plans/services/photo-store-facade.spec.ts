@@ -44,7 +44,10 @@ function setup() {
 }
 
 const data = (name: string) => ({ name, metadata: { user: 17, fullname: 'Ana Lopez', note: '-' } });
-const blocks = (...names: string[]) => JSON.stringify(names.map((name) => ({ name, url: `https://storage.example/b/${name}?s=1`, method: 'PUT', headers: {} })));
+const blocks = (...names: string[]) =>
+  JSON.stringify(
+    names.map((name) => ({ name, url: `https://storage.example/b/${name}?s=1`, method: 'PUT', headers: {} })),
+  );
 
 describe('photo queue members of the local store', () => {
   beforeEach(() => {
@@ -61,13 +64,19 @@ describe('photo queue members of the local store', () => {
     const store = t.make();
     let announced = 0;
     store.photoStatusChanges.subscribe(() => announced++);
-    await t.files.writeText('proof-photos/orders/41/1767000000.txt', JSON.stringify({ ...data(A), status: 'pending' }));
+    await t.files.writeText(
+      'proof-photos/orders/41/1767000000.txt',
+      JSON.stringify({ ...data(A), status: 'pending' }),
+    );
     store.addPhoto('orderProofPhoto', data(A));
     expect(store.isUrlSigningPhotos).toBe(true);
     expect(t.backend.last.request.url).toBe(store.getRequestUploadsEndpointUrl());
     t.backend.last.respond(200, blocks(A));
     await vi.advanceTimersByTimeAsync(0);
-    expect([store.isUrlSigningPhotos, store.getPhotos().map((p) => p.uploadStatus)]).toEqual([false, ['uploading']]);
+    expect([store.isUrlSigningPhotos, store.getPhotos().map((p) => p.uploadStatus)]).toEqual([
+      false,
+      ['uploading'],
+    ]);
     t.uploader.complete(A);
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getPhotos()).toEqual([]);

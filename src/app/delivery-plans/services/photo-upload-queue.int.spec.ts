@@ -47,15 +47,24 @@ describe('photo upload queue against the stand-in (authorised client, fetch uplo
     const take = async (name: string) => {
       const bytes = randomBytes(50_000);
       await files.writeBytes(name, bytes);
-      await files.writeText(photoDataFilePath(name)!, JSON.stringify({ name, metadata: {}, status: 'pending' }));
-      queue.addPhoto(name.startsWith('event') ? 'eventPhoto' : 'orderProofPhoto', { name, metadata: { user: 17, fullname: 'Ana', note: '-' } });
+      await files.writeText(
+        photoDataFilePath(name)!,
+        JSON.stringify({ name, metadata: {}, status: 'pending' }),
+      );
+      queue.addPhoto(name.startsWith('event') ? 'eventPhoto' : 'orderProofPhoto', {
+        name,
+        metadata: { user: 17, fullname: 'Ana', note: '-' },
+      });
       return bytes;
     };
     const stored = async (name: string) => {
       const r = await fetch(`${s.url}/__control/storage/object?${new URLSearchParams({ name })}`);
       return r.status === 200 ? Buffer.from(await r.arrayBuffer()) : undefined;
     };
-    const statuses = () => db.query('Photos', 'false').map((r) => `${(r.value['data'] as { name: string }).name}:${r.value['uploadStatus']}`);
+    const statuses = () =>
+      db
+        .query('Photos', 'false')
+        .map((r) => `${(r.value['data'] as { name: string }).name}:${r.value['uploadStatus']}`);
     return { queue, files, lines, take, stored, statuses, token };
   }
 
@@ -64,15 +73,21 @@ describe('photo upload queue against the stand-in (authorised client, fetch uplo
     const a = await t.take(A);
     const b = await t.take(B);
     await vi.waitFor(() => expect(t.statuses()).toEqual([]), { timeout: 5000 });
-    await vi.waitFor(() => expect(JSON.parse(t.files.textOf(photoDataFilePath(B)!)!).status).toBe('complete'));
+    await vi.waitFor(() =>
+      expect(JSON.parse(t.files.textOf(photoDataFilePath(B)!)!).status).toBe('complete'),
+    );
     expect(await t.stored(A)).toEqual(a);
     expect(await t.stored(B)).toEqual(b);
     expect(t.queue.isUrlSigningPhotos).toBe(false);
     const signing = s.state.requests.filter((r) => r.path === '/api/cloud-storage/request-uploads');
     expect(signing[0].headers['authorization']).toBe('bearer ***');
-    expect(JSON.parse(signing[0].body)).toEqual([{ type: 'orderProofPhoto', data: { name: A, metadata: { user: 17, fullname: 'Ana', note: '-' } } }]);
+    expect(JSON.parse(signing[0].body)).toEqual([
+      { type: 'orderProofPhoto', data: { name: A, metadata: { user: 17, fullname: 'Ana', note: '-' } } },
+    ]);
     // The second photo was queued while the first request was out; the first completion signed it.
-    expect(signing.map((r) => JSON.parse(r.body).map((p: { data: { name: string } }) => p.data.name))).toEqual([[A], [B]]);
+    expect(
+      signing.map((r) => JSON.parse(r.body).map((p: { data: { name: string } }) => p.data.name)),
+    ).toEqual([[A], [B]]);
     const uploads = s.state.requests.filter((r) => r.path.startsWith('/photos-bucket/'));
     expect(uploads.map((u) => u.headers['authorization'])).toEqual([undefined, undefined]);
     expect(t.lines.join('\n')).not.toContain('signature=');
@@ -80,16 +95,28 @@ describe('photo upload queue against the stand-in (authorised client, fetch uplo
 
   it.each<[string, Record<string, unknown>, string[]]>([
     ['an answer that leaves a name out', { omitNames: [A] }, [`${A}:pending`]],
-    ['an answer for a name that was not sent', { omitNames: [A], unknownName: 'proof-photos/orders/99/1.jpg' }, [`${A}:pending`]],
+    [
+      'an answer for a name that was not sent',
+      { omitNames: [A], unknownName: 'proof-photos/orders/99/1.jpg' },
+      [`${A}:pending`],
+    ],
     ['an answer that is not an array', { answer: { urls: [] } }, [`${A}:pending`]],
     ['an expired signature', { expired: true }, [`${A}:error`]],
   ])('after %s the photo is waiting again, and nothing was stored', async (_n, fault, statuses) => {
-    await fetch(`${s.url}/__control/photos/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fault) });
+    await fetch(`${s.url}/__control/photos/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
     const t = await wire();
     await t.take(A);
     await vi.waitFor(
       () => {
-        expect(t.lines.some((l) => l.startsWith('Request upload signed url (response)') || l.startsWith('Error requesting'))).toBe(true);
+        expect(
+          t.lines.some(
+            (l) => l.startsWith('Request upload signed url (response)') || l.startsWith('Error requesting'),
+          ),
+        ).toBe(true);
         expect(t.queue.isUrlSigningPhotos).toBe(false);
         expect(t.statuses()).toEqual(statuses);
       },

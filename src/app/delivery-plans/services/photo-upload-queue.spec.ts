@@ -33,8 +33,12 @@ class ScriptedSigningClient implements PhotoSigningClient {
   }
 }
 
-const data = (name: string): PhotoData => ({ name, metadata: { user: 17, fullname: 'Ana Lopez', note: '-' } });
-const dataFile = (name: string, status: string) => JSON.stringify({ name, metadata: { user: 17, fullname: 'Ana Lopez', note: '-' }, status });
+const data = (name: string): PhotoData => ({
+  name,
+  metadata: { user: 17, fullname: 'Ana Lopez', note: '-' },
+});
+const dataFile = (name: string, status: string) =>
+  JSON.stringify({ name, metadata: { user: 17, fullname: 'Ana Lopez', note: '-' }, status });
 
 function setup(options: { connected?: boolean; allowLoopbackHttp?: boolean } = {}) {
   const docs = new PhotoMemoryDocuments();
@@ -71,7 +75,21 @@ function setup(options: { connected?: boolean; allowLoopbackHttp?: boolean } = {
     await files.writeText(photoDataFilePath(name)!, dataFile(name, 'pending'));
     return queue.addPhoto(name.startsWith('visit') ? 'customerVisitPhoto' : 'orderProofPhoto', data(name));
   };
-  return { docs, files, uploader, connectivity, settings, http, lines, queue, make, status, fileStatus, takePhoto, announced: () => announced };
+  return {
+    docs,
+    files,
+    uploader,
+    connectivity,
+    settings,
+    http,
+    lines,
+    queue,
+    make,
+    status,
+    fileStatus,
+    takePhoto,
+    announced: () => announced,
+  };
 }
 
 describe('PhotoUploadQueue', () => {
@@ -79,23 +97,149 @@ describe('PhotoUploadQueue', () => {
   afterEach(() => vi.useRealTimers());
 
   type Outcome = 'complete' | 'fail' | 'startFail' | null;
-  const rejectWith = (status: number) => () => Promise.reject(Object.assign(new Error('Http failure'), { status }));
+  const rejectWith = (status: number) => () =>
+    Promise.reject(Object.assign(new Error('Http failure'), { status }));
 
   it.each<[string, Step, Outcome, [string, string], [string, string], number, string[][]]>([
     // label, answer, outcome of each started upload, statuses A/B, data files A/B, announcements, signing requests after 30 s
-    ['a block per photo, completed', (n) => n.map((x) => block(x)), 'complete', ['deleted', 'deleted'], ['complete', 'complete'], 2, [[A, B]]],
-    ['blocks in another order, completed', (n) => [...n].reverse().map((x) => block(x)), 'complete', ['deleted', 'deleted'], ['complete', 'complete'], 2, [[A, B]]],
-    ['a block per photo, failed uploads', (n) => n.map((x) => block(x)), 'fail', ['error', 'error'], ['pending', 'pending'], 2, [[A, B], [A, B]]],
-    ['a block per photo, uploads that cannot start', (n) => n.map((x) => block(x)), 'startFail', ['failed', 'failed'], ['failed', 'failed'], 2, [[A, B]]],
-    ['a name left out, the other completed', (n) => n.filter((x) => x !== A).map((x) => block(x)), 'complete', ['uploading', 'deleted'], ['pending', 'complete'], 1, [[A, B], [A]]],
-    ['an unknown name added, completed', (n) => [...n.map((x) => block(x)), block('proof-photos/orders/99/1.jpg')], 'complete', ['deleted', 'deleted'], ['complete', 'complete'], 2, [[A, B]]],
-    ['a duplicate block for one name', (n) => [block(n[0]), block(n[0]), block(n[1])], 'complete', ['deleted', 'deleted'], ['complete', 'complete'], 2, [[A, B]]],
-    ['an object instead of an array', () => ({ blocks: [] }), null, ['pending', 'pending'], ['pending', 'pending'], 0, [[A, B], [A, B]]],
-    ['blocks without an address', (n) => n.map((x) => ({ name: x })), null, ['pending', 'pending'], ['pending', 'pending'], 0, [[A, B], [A, B]]],
-    ['null', () => null, null, ['pending', 'pending'], ['pending', 'pending'], 0, [[A, B], [A, B]]],
-    ['an error status', rejectWith(500), null, ['pending', 'pending'], ['pending', 'pending'], 0, [[A, B], [A, B]]],
-    ['plain http addresses', (n) => n.map((x) => block(x, { url: 'http://storage.example/b/x' })), null, ['pending', 'pending'], ['pending', 'pending'], 0, [[A, B], [A, B]]],
-    ['another method', (n) => n.map((x) => block(x, { method: 'GET' })), null, ['pending', 'pending'], ['pending', 'pending'], 0, [[A, B], [A, B]]],
+    [
+      'a block per photo, completed',
+      (n) => n.map((x) => block(x)),
+      'complete',
+      ['deleted', 'deleted'],
+      ['complete', 'complete'],
+      2,
+      [[A, B]],
+    ],
+    [
+      'blocks in another order, completed',
+      (n) => [...n].reverse().map((x) => block(x)),
+      'complete',
+      ['deleted', 'deleted'],
+      ['complete', 'complete'],
+      2,
+      [[A, B]],
+    ],
+    [
+      'a block per photo, failed uploads',
+      (n) => n.map((x) => block(x)),
+      'fail',
+      ['error', 'error'],
+      ['pending', 'pending'],
+      2,
+      [
+        [A, B],
+        [A, B],
+      ],
+    ],
+    [
+      'a block per photo, uploads that cannot start',
+      (n) => n.map((x) => block(x)),
+      'startFail',
+      ['failed', 'failed'],
+      ['failed', 'failed'],
+      2,
+      [[A, B]],
+    ],
+    [
+      'a name left out, the other completed',
+      (n) => n.filter((x) => x !== A).map((x) => block(x)),
+      'complete',
+      ['uploading', 'deleted'],
+      ['pending', 'complete'],
+      1,
+      [[A, B], [A]],
+    ],
+    [
+      'an unknown name added, completed',
+      (n) => [...n.map((x) => block(x)), block('proof-photos/orders/99/1.jpg')],
+      'complete',
+      ['deleted', 'deleted'],
+      ['complete', 'complete'],
+      2,
+      [[A, B]],
+    ],
+    [
+      'a duplicate block for one name',
+      (n) => [block(n[0]), block(n[0]), block(n[1])],
+      'complete',
+      ['deleted', 'deleted'],
+      ['complete', 'complete'],
+      2,
+      [[A, B]],
+    ],
+    [
+      'an object instead of an array',
+      () => ({ blocks: [] }),
+      null,
+      ['pending', 'pending'],
+      ['pending', 'pending'],
+      0,
+      [
+        [A, B],
+        [A, B],
+      ],
+    ],
+    [
+      'blocks without an address',
+      (n) => n.map((x) => ({ name: x })),
+      null,
+      ['pending', 'pending'],
+      ['pending', 'pending'],
+      0,
+      [
+        [A, B],
+        [A, B],
+      ],
+    ],
+    [
+      'null',
+      () => null,
+      null,
+      ['pending', 'pending'],
+      ['pending', 'pending'],
+      0,
+      [
+        [A, B],
+        [A, B],
+      ],
+    ],
+    [
+      'an error status',
+      rejectWith(500),
+      null,
+      ['pending', 'pending'],
+      ['pending', 'pending'],
+      0,
+      [
+        [A, B],
+        [A, B],
+      ],
+    ],
+    [
+      'plain http addresses',
+      (n) => n.map((x) => block(x, { url: 'http://storage.example/b/x' })),
+      null,
+      ['pending', 'pending'],
+      ['pending', 'pending'],
+      0,
+      [
+        [A, B],
+        [A, B],
+      ],
+    ],
+    [
+      'another method',
+      (n) => n.map((x) => block(x, { method: 'GET' })),
+      null,
+      ['pending', 'pending'],
+      ['pending', 'pending'],
+      0,
+      [
+        [A, B],
+        [A, B],
+      ],
+    ],
   ])('answer: %s', async (_label, answer, outcome, statuses, fileStatuses, announcements, requests) => {
     const t = setup({ connected: false });
     await t.takePhoto(A);
@@ -151,7 +295,11 @@ describe('PhotoUploadQueue', () => {
     ]);
     expect(t.status(A)).toBe('uploading');
     expect(t.queue.pendingPhotos).toBe(0);
-    expect([...t.docs.docs.values()][0]).toEqual({ ...new Photo('orderProofPhoto', data(A)), uploadStatus: 'uploading', _id: expect.any(String) });
+    expect([...t.docs.docs.values()][0]).toEqual({
+      ...new Photo('orderProofPhoto', data(A)),
+      uploadStatus: 'uploading',
+      _id: expect.any(String),
+    });
     t.uploader.complete(A);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.lines).toEqual(
@@ -168,7 +316,9 @@ describe('PhotoUploadQueue', () => {
 
   it('signs only pending and error photos, never uploading or failed ones', async () => {
     const t = setup({ connected: false });
-    const names = ['pending', 'error', 'uploading', 'failed'].map((s) => `event-photos/plans/5/1767000000/${s.length}${s}.jpg`);
+    const names = ['pending', 'error', 'uploading', 'failed'].map(
+      (s) => `event-photos/plans/5/1767000000/${s.length}${s}.jpg`,
+    );
     names.forEach((n, i) => {
       const doc = t.queue.addPhoto('eventPhoto', data(n));
       doc.uploadStatus = ['pending', 'error', 'uploading', 'failed'][i] as PhotoUploadStatus;
@@ -189,7 +339,11 @@ describe('PhotoUploadQueue', () => {
     t.connectivity.isConnected = true;
     let answer!: (v: unknown) => void;
     t.http.script.push((n) => new Promise((ok) => (answer = () => ok(n.map((x) => block(x))))));
-    const calls = [t.queue.urlSignPendingPhotos(), t.queue.urlSignPendingPhotos(), t.queue.urlSignPendingPhotos()];
+    const calls = [
+      t.queue.urlSignPendingPhotos(),
+      t.queue.urlSignPendingPhotos(),
+      t.queue.urlSignPendingPhotos(),
+    ];
     expect(t.queue.isUrlSigningPhotos).toBe(true);
     expect(t.lines.filter((l) => l === 'Already url signing photos...')).toHaveLength(2);
     answer(undefined);
@@ -232,7 +386,9 @@ describe('PhotoUploadQueue', () => {
     await vi.advanceTimersByTimeAsync(29_999);
     expect(t.http.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.lines).toEqual(expect.arrayContaining(['Waiting for upload task timeout...', 'Retrying upload...']));
+    expect(t.lines).toEqual(
+      expect.arrayContaining(['Waiting for upload task timeout...', 'Retrying upload...']),
+    );
     expect(t.uploader.started.map((r) => r.id)).toEqual([A, A]);
     t.uploader.complete(A);
     await vi.advanceTimersByTimeAsync(0);
@@ -264,7 +420,10 @@ describe('PhotoUploadQueue', () => {
       Authorization: `bearer ${TOKEN}`,
       'X-Number': 5,
     };
-    const loopback = (n: string[]) => n.map((x) => block(x, { url: 'http://127.0.0.1:9000/b/x?signature=SECRETSIG', method: 'put', headers }));
+    const loopback = (n: string[]) =>
+      n.map((x) =>
+        block(x, { url: 'http://127.0.0.1:9000/b/x?signature=SECRETSIG', method: 'put', headers }),
+      );
     const strict = setup();
     strict.http.script.push(loopback);
     await strict.takePhoto(A);
@@ -276,7 +435,9 @@ describe('PhotoUploadQueue', () => {
     test.http.script.push(loopback, (n) => n.map((x) => block(x, { url: 'http://storage.example/b/x' })));
     await test.takePhoto(A);
     await vi.advanceTimersByTimeAsync(0);
-    expect(test.uploader.started.map((r) => [r.method, r.headers])).toEqual([['PUT', { 'Content-Type': 'image/jpeg', 'x-goog-meta-user': '17' }]]);
+    expect(test.uploader.started.map((r) => [r.method, r.headers])).toEqual([
+      ['PUT', { 'Content-Type': 'image/jpeg', 'x-goog-meta-user': '17' }],
+    ]);
     await test.takePhoto(B);
     await vi.advanceTimersByTimeAsync(0);
     expect(test.uploader.started).toHaveLength(1);

@@ -57,13 +57,17 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** The photo's path in the data folder, or undefined unless it is a plain relative path under a photo folder. */
 export function photoFilePath(name: unknown): string | undefined {
   const segments = plainPathSegments(name);
-  return segments && segments.length >= 2 && PHOTO_FOLDERS.includes(segments[0]) ? segments.join('/') : undefined;
+  return segments && segments.length >= 2 && PHOTO_FOLDERS.includes(segments[0])
+    ? segments.join('/')
+    : undefined;
 }
 
 /** The data file beside a photo: its final ".jpg" replaced by ".txt"; undefined for any other name. */
 export function photoDataFilePath(name: unknown): string | undefined {
   const path = photoFilePath(name);
-  return path && path.endsWith('.jpg') && path.length > 4 && !path.endsWith('/.jpg') ? path.slice(0, -4) + '.txt' : undefined;
+  return path && path.endsWith('.jpg') && path.length > 4 && !path.endsWith('/.jpg')
+    ? path.slice(0, -4) + '.txt'
+    : undefined;
 }
 
 const seconds = (ms: number) => ms / 1000;
@@ -258,7 +262,11 @@ export class PhotoUploadQueue {
     try {
       if (!(await this.deps.files.exists(path))) return;
       const { user, fullname, note } = doc.data.metadata ?? {};
-      const content: PhotoDataFile = { name: doc.data.name, metadata: { user, fullname, note }, status: doc.uploadStatus };
+      const content: PhotoDataFile = {
+        name: doc.data.name,
+        metadata: { user, fullname, note },
+        status: doc.uploadStatus,
+      };
       await this.deps.files.writeText(path, JSON.stringify(content));
       this.log('Updated photo local file:', path, doc.uploadStatus);
     } catch (e) {
@@ -335,21 +343,28 @@ export class PhotoUploadQueue {
     const ok =
       Array.isArray(answer) &&
       answer.every(
-        (b) => b !== null && typeof b === 'object' && typeof (b as UploadBlock).name === 'string' && typeof (b as UploadBlock).url === 'string',
+        (b) =>
+          b !== null &&
+          typeof b === 'object' &&
+          typeof (b as UploadBlock).name === 'string' &&
+          typeof (b as UploadBlock).url === 'string',
       );
     if (!ok) throw new Error('the answer is not an array of upload blocks');
     return answer as UploadBlock[];
   }
 
   /** The block's target when it is one we send a photo to: https (or loopback http in tests), PUT or POST, clean headers. */
-  private uploadTarget(block: UploadBlock): { url: string; method: 'PUT' | 'POST'; headers: Record<string, string> } | undefined {
+  private uploadTarget(
+    block: UploadBlock,
+  ): { url: string; method: 'PUT' | 'POST'; headers: Record<string, string> } | undefined {
     let url: URL;
     try {
       url = new URL(block.url);
     } catch {
       return undefined;
     }
-    const loopbackHttp = url.protocol === 'http:' && this.deps.allowLoopbackHttp === true && LOOPBACK.has(url.hostname);
+    const loopbackHttp =
+      url.protocol === 'http:' && this.deps.allowLoopbackHttp === true && LOOPBACK.has(url.hostname);
     if (url.protocol !== 'https:' && !loopbackHttp) return undefined;
     if (url.username || url.password) return undefined;
     const method = typeof block.method === 'string' ? block.method.toUpperCase() : '';

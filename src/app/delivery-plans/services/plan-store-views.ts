@@ -16,7 +16,12 @@ export function keyText(value: unknown): string {
 }
 
 /** A view over the documents of one `entityType`, keyed by what `key` takes from each; a missing key emits nothing. */
-function byKind(name: string, version: string, entityType: string, key: (doc: StoredDocument) => DocumentKey | undefined): PlanStoreView {
+function byKind(
+  name: string,
+  version: string,
+  entityType: string,
+  key: (doc: StoredDocument) => DocumentKey | undefined,
+): PlanStoreView {
   return {
     name,
     version,
@@ -29,7 +34,8 @@ function byKind(name: string, version: string, entityType: string, key: (doc: St
 }
 
 /** A field as key text; a missing or null field gives no key. */
-const field = (name: string) => (doc: StoredDocument) => (doc[name] === undefined || doc[name] === null ? undefined : keyText(doc[name]));
+const field = (name: string) => (doc: StoredDocument) =>
+  doc[name] === undefined || doc[name] === null ? undefined : keyText(doc[name]);
 
 const hasPositions = (doc: StoredDocument) => {
   const data = doc['data'] as { positions?: unknown } | null | undefined;
@@ -46,7 +52,9 @@ export const sessionViews: readonly PlanStoreView[] = [
   byKind('SalesPlanLastOrders', '1', 'LastOrders', field('id')),
   byKind('SalesPlanReturnedProducts', '1', 'ReturnedProducts', field('id')),
   byKind('Changes', '2', 'Change', field('pushedSuccessfully')),
-  byKind('Positions', '2', 'Change', (doc) => (hasPositions(doc) ? field('pushedSuccessfully')(doc) : undefined)),
+  byKind('Positions', '2', 'Change', (doc) =>
+    hasPositions(doc) ? field('pushedSuccessfully')(doc) : undefined,
+  ),
   byKind('Photos', '1', 'Photo', field('uploadedSuccessfully')),
 ];
 

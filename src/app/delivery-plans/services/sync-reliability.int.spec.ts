@@ -28,8 +28,28 @@ interface MatrixRow {
 const matrix: MatrixRow[] = [];
 
 function printMatrix(): void {
-  const head = ['scenario', 'recorded', 'reached server', 'in recording order', 're-sent', 're-sent only after lost answer', 'same _id', 'busy flag clear', 'errors escaped'];
-  const rows = matrix.map((r) => [r.scenario, String(r.recorded), String(r.reached), yes(r.inOrder), String(r.resent), yes(r.resentOnlyAfterLostAnswer), yes(r.sameIdWhenResent), yes(r.busyFlagClear), String(r.errorsEscaped)]);
+  const head = [
+    'scenario',
+    'recorded',
+    'reached server',
+    'in recording order',
+    're-sent',
+    're-sent only after lost answer',
+    'same _id',
+    'busy flag clear',
+    'errors escaped',
+  ];
+  const rows = matrix.map((r) => [
+    r.scenario,
+    String(r.recorded),
+    String(r.reached),
+    yes(r.inOrder),
+    String(r.resent),
+    yes(r.resentOnlyAfterLostAnswer),
+    yes(r.sameIdWhenResent),
+    yes(r.busyFlagClear),
+    String(r.errorsEscaped),
+  ]);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
   const out = [line(head), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...rows.map(line)];
@@ -56,7 +76,11 @@ describe('change push reliability against the stand-in', () => {
     s = await startStandIn();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => escaped.push(args));
-    w = changeSyncWiring(nodeHttpBackend(), { server: s.url, token: issueToken(s, { id: 17, username: 'driver' }), userId: 17 });
+    w = changeSyncWiring(nodeHttpBackend(), {
+      server: s.url,
+      token: issueToken(s, { id: 17, username: 'driver' }),
+      userId: 17,
+    });
   });
   afterEach(async () => {
     ChangePush.TIMEOUT_MS = 300_000;
@@ -66,11 +90,14 @@ describe('change push reliability against the stand-in', () => {
   });
 
   const fault = (f: Omit<Fault, 'path'>) => s.faults.set({ path: SYNC_PATH, method: 'POST', ...f });
-  const pushes = () => s.state.bag<{ pushes: ReceivedPush[] }>('sync', () => ({ pushes: [] }) as never).pushes;
+  const pushes = () =>
+    s.state.bag<{ pushes: ReceivedPush[] }>('sync', () => ({ pushes: [] }) as never).pushes;
   const record = (count = 1) => {
-    for (let i = 0; i < count; i++) w.store.recordChange(new Change('setCustomerNotes', { deliveryPlanId: 5, customerId: 1, n: ++n }));
+    for (let i = 0; i < count; i++)
+      w.store.recordChange(new Change('setCustomerNotes', { deliveryPlanId: 5, customerId: 1, n: ++n }));
   };
-  const idle = () => vi.waitFor(() => expect(w.store.isPushingChanges).toBe(false), { timeout: 5_000, interval: 5 });
+  const idle = () =>
+    vi.waitFor(() => expect(w.store.isPushingChanges).toBe(false), { timeout: 5_000, interval: 5 });
 
   /** Waits for the push that is out, then triggers pushes until nothing is pending (as the app's next triggers would). */
   async function settle(): Promise<void> {
@@ -118,7 +145,15 @@ describe('change push reliability against the stand-in', () => {
       errorsEscaped: escaped.length,
     };
     matrix.push(row);
-    expect(row).toEqual({ ...row, reached: n, inOrder: true, resentOnlyAfterLostAnswer: true, sameIdWhenResent: true, busyFlagClear: true, errorsEscaped: 0 });
+    expect(row).toEqual({
+      ...row,
+      reached: n,
+      inOrder: true,
+      resentOnlyAfterLostAnswer: true,
+      sameIdWhenResent: true,
+      busyFlagClear: true,
+      errorsEscaped: 0,
+    });
     if (lostAnswerPushes.length === 0) expect(resent).toBe(0);
   }
 
@@ -167,7 +202,13 @@ describe('change push reliability against the stand-in', () => {
   });
 
   it('end to end: a pull pushes first, holds its own entries without applying them, and applies a helper\'s "undoEnd"', async () => {
-    const plan = new DeliveryPlan({ id: 5, startTimestamp: '2026-12-28T14:00:00.000Z', endTimestamp: '2026-12-28T20:00:00.000Z', customers: [{ id: 1, visitId: 101, deliveryPlanId: 5, orders: [] }], events: [] });
+    const plan = new DeliveryPlan({
+      id: 5,
+      startTimestamp: '2026-12-28T14:00:00.000Z',
+      endTimestamp: '2026-12-28T20:00:00.000Z',
+      customers: [{ id: 1, visitId: 101, deliveryPlanId: 5, orders: [] }],
+      events: [],
+    });
     w.store.saveDeliveryPlanInDocument(plan);
     w.network.setSilently('none');
     record(1);
@@ -175,7 +216,12 @@ describe('change push reliability against the stand-in', () => {
     await fetch(`${s.url}/__control/changelogs`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ planId: 5, userId: 23, changeType: 'undoEnd', timestamp: new Date(Date.now() + 1000).toISOString() }),
+      body: JSON.stringify({
+        planId: 5,
+        userId: 23,
+        changeType: 'undoEnd',
+        timestamp: new Date(Date.now() + 1000).toISOString(),
+      }),
     });
     const restarted: DeliveryPlan[] = [];
     w.store.deliveryPlanRestarted.subscribe((p) => restarted.push(p));
@@ -188,9 +234,14 @@ describe('change push reliability against the stand-in', () => {
     expect([plan.status, plan.endTimestamp, restarted]).toEqual(['ongoing', null, [plan]]);
     expect(plan.customers[0].notes).toBeUndefined();
     const pulls = s.state.requests.filter((r) => r.path === '/api/plan-changelogs');
-    expect(JSON.parse(pulls[0].body)).toEqual([{ planId: 5, changelogIdsToExclude: null, changeTypesToExclude: ['pause', 'resume'] }]);
+    expect(JSON.parse(pulls[0].body)).toEqual([
+      { planId: 5, changelogIdsToExclude: null, changeTypesToExclude: ['pause', 'resume'] },
+    ]);
     await w.store.applyRemoteChangelogs([plan]);
-    expect(JSON.parse(s.state.requests.filter((r) => r.path === '/api/plan-changelogs')[1].body)[0].changelogIdsToExclude).toEqual([1, 2]);
+    expect(
+      JSON.parse(s.state.requests.filter((r) => r.path === '/api/plan-changelogs')[1].body)[0]
+        .changelogIdsToExclude,
+    ).toEqual([1, 2]);
     expect(escaped).toEqual([]);
   });
 });

@@ -82,7 +82,9 @@ export class PairListSerializable {
       ['endLocation', PairListSerializable.LatitudeLongitude(plan.endLocation)],
       [
         'customers',
-        options.excludeCustomers ? null : plan.customers.map((c) => PairListSerializable.Customer(c, options)),
+        options.excludeCustomers
+          ? null
+          : plan.customers.map((c) => PairListSerializable.Customer(c, options)),
       ],
       ['events', plan.events.map((e) => PairListSerializable.Event(e))],
       ['trailId', trail?.id],

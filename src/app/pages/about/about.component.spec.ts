@@ -11,7 +11,12 @@ describe('AboutComponent', () => {
     ['33', undefined, ''],
   ])('with SDK level %s and version %s shows "v%s"', (sdkLevel, appVersion, shown) => {
     const device = new FakeDeviceInfo({ sdkLevel, appVersion });
-    const app = new AppService({ server: 'x', serverSwitchTaps: 5 }, new FakeSettingsStore(), new FakeAppLifecycle(), device);
+    const app = new AppService(
+      { server: 'x', serverSwitchTaps: 5 },
+      new FakeSettingsStore(),
+      new FakeAppLifecycle(),
+      device,
+    );
     expect(new AboutComponent(app).version).toBe(shown);
   });
 });

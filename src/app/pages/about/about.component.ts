@@ -14,9 +14,22 @@ import { AppService } from '../../app.service';
       </div>
     </ion-content>`,
   styles: `
-    .about-page { display: flex; flex-direction: column; align-items: center; text-align: center; margin-top: 32px; }
-    .about-logo { width: 200px; font-size: 96pt; color: #0277a6; }
-    .about-name { font-size: 28pt; margin-top: 8px; }
+    .about-page {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      margin-top: 32px;
+    }
+    .about-logo {
+      width: 200px;
+      font-size: 96pt;
+      color: #0277a6;
+    }
+    .about-name {
+      font-size: 28pt;
+      margin-top: 8px;
+    }
   `,
 })
 export class AboutComponent {

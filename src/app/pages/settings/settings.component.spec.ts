@@ -88,7 +88,12 @@ describe('SettingsComponent', () => {
 
   it('removes the three photo folders, one toast per completed removal', async () => {
     const files = new FailingFiles('visit-photos');
-    for (const f of ['proof-photos/orders/1/1.jpg', 'visit-photos/a.jpg', 'event-photos/plans/1/2/3.jpg', 'other/keep.txt']) {
+    for (const f of [
+      'proof-photos/orders/1/1.jpg',
+      'visit-photos/a.jpg',
+      'event-photos/plans/1/2/3.jpg',
+      'other/keep.txt',
+    ]) {
       await files.writeText(f, 'x');
     }
     const t = make({ files });

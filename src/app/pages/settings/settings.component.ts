@@ -107,7 +107,10 @@ export class SettingsComponent implements OnDestroy {
       PHOTO_FOLDERS.map((folder) =>
         this.files.delete(folder).then(
           () => Message.show(L('settings.deleted_photos')),
-          (error: unknown) => console.log(`Deleting ${folder} failed: ${error instanceof Error ? error.message : String(error)}`),
+          (error: unknown) =>
+            console.log(
+              `Deleting ${folder} failed: ${error instanceof Error ? error.message : String(error)}`,
+            ),
         ),
       ),
     );

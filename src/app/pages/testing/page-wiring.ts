@@ -30,7 +30,10 @@ export function pageWiring(
   const secrets = new FakeSecretStore();
   const session = new SessionToken(secrets, settings);
   if (options.signedInAs !== undefined) {
-    session.store(testToken({ user_id: options.signedInAs, exp: Math.floor(Date.now() / 1000) + 3600 }), DEFAULT_SERVER);
+    session.store(
+      testToken({ user_id: options.signedInAs, exp: Math.floor(Date.now() / 1000) + 3600 }),
+      DEFAULT_SERVER,
+    );
     settings.setNumber('userId', options.signedInAs);
   }
   const backend = new FakeHttpBackend();

@@ -23,8 +23,12 @@ export class FakeAppFiles extends AppFiles {
   async list(path: string): Promise<AppFileEntry[]> {
     const prefix = checked(path) + '/';
     const names = new Map<string, AppFileEntry['type']>();
-    for (const f of this.folders) if (f.startsWith(prefix) && !f.slice(prefix.length).includes('/')) names.set(f.slice(prefix.length), 'directory');
-    for (const f of this.files.keys()) if (f.startsWith(prefix) && !f.slice(prefix.length).includes('/')) names.set(f.slice(prefix.length), 'file');
+    for (const f of this.folders)
+      if (f.startsWith(prefix) && !f.slice(prefix.length).includes('/'))
+        names.set(f.slice(prefix.length), 'directory');
+    for (const f of this.files.keys())
+      if (f.startsWith(prefix) && !f.slice(prefix.length).includes('/'))
+        names.set(f.slice(prefix.length), 'file');
     return [...names].sort(([a], [b]) => a.localeCompare(b)).map(([name, type]) => ({ name, type }));
   }
 

@@ -26,8 +26,13 @@ class PlanState {
 const plan = (id: number | string, extra: Record<string, unknown> = {}) =>
   new DeliveryPlan({ id, internalId: `P-${id}`, ...extra } as never);
 
-function make(options: { signedInAs?: number; settings?: Record<string, string | number>; gps?: boolean } = {}) {
-  const wiring = pageWiring({ signedInAs: 'signedInAs' in options ? options.signedInAs : 7, settings: options.settings });
+function make(
+  options: { signedInAs?: number; settings?: Record<string, string | number>; gps?: boolean } = {},
+) {
+  const wiring = pageWiring({
+    signedInAs: 'signedInAs' in options ? options.signedInAs : 7,
+    settings: options.settings,
+  });
   const plans = new PlanState();
   const gps = { isGPSEnabled: options.gps ?? true };
   const dialogs = new FakeDialogs();
@@ -41,7 +46,12 @@ function make(options: { signedInAs?: number; settings?: Record<string, string |
     wiring.nav,
     router,
   );
-  const drawer = { closes: 0, toggles: 0, close: async () => (drawer.closes++, true), toggle: async () => (drawer.toggles++, true) };
+  const drawer = {
+    closes: 0,
+    toggles: 0,
+    close: async () => (drawer.closes++, true),
+    toggle: async () => (drawer.toggles++, true),
+  };
   frame.drawer = drawer;
   return { ...wiring, frame, plans, gps, dialogs, router, drawer };
 }
@@ -64,7 +74,16 @@ beforeEach(() =>
 describe('SideDrawerComponent menu', () => {
   it('without a plan lists only the fixed rows and the user line', () => {
     const { frame } = make({ settings: { 'user.name': 'Ana' } });
-    expect(labels(frame)).toEqual(['Overview', 'Sync now', '<separator>', 'Settings', 'About', 'Log out', '<separator>', 'Logged as: Ana']);
+    expect(labels(frame)).toEqual([
+      'Overview',
+      'Sync now',
+      '<separator>',
+      'Settings',
+      'About',
+      'Log out',
+      '<separator>',
+      'Logged as: Ana',
+    ]);
   });
 
   it.each([
@@ -76,8 +95,20 @@ describe('SideDrawerComponent menu', () => {
     plans.deliveryPlans = [plan(1), plan(2)];
     plans.ongoingDeliveryPlan = plan(2, { operationType, assignedUserId: 99 });
     expect(labels(frame)).toEqual([
-      'Overview', '<separator>', title, entry, 'Map', 'Geopositioning', 'Events', 'Sync now',
-      '<separator>', 'Settings', 'About', 'Log out', '<separator>', 'Logged as:',
+      'Overview',
+      '<separator>',
+      title,
+      entry,
+      'Map',
+      'Geopositioning',
+      'Events',
+      'Sync now',
+      '<separator>',
+      'Settings',
+      'About',
+      'Log out',
+      '<separator>',
+      'Logged as:',
     ]);
     expect(frame.menuRows.find((r) => r.label === 'Map')?.link).toEqual(['/delivery-plans', '2', 'map']);
   });
@@ -97,7 +128,14 @@ describe('SideDrawerComponent menu', () => {
   it('lists the day plans while none is ongoing, with "(Unknown ID)" for a plan without one', () => {
     const { frame, plans } = make();
     plans.deliveryPlans = [plan(1), new DeliveryPlan({ id: 2 } as never)];
-    expect(labels(frame).slice(0, 6)).toEqual(['Overview', 'Sync now', '<separator>', 'Delivery plans', 'P-1', '(Unknown ID)']);
+    expect(labels(frame).slice(0, 6)).toEqual([
+      'Overview',
+      'Sync now',
+      '<separator>',
+      'Delivery plans',
+      'P-1',
+      '(Unknown ID)',
+    ]);
     const finished = plan(1);
     plans.ongoingDeliveryPlan = finished;
     expect(labels(frame)).not.toContain('Delivery plans');
@@ -107,7 +145,16 @@ describe('SideDrawerComponent menu', () => {
     const { frame, plans } = make({ signedInAs: undefined });
     plans.deliveryPlans = [plan(1)];
     plans.ongoingDeliveryPlan = plan(1, { assignedUserId: 7 });
-    expect(labels(frame)).toEqual(['Overview', 'Sync now', '<separator>', 'Settings', 'About', 'Log out', '<separator>', 'Logged as:']);
+    expect(labels(frame)).toEqual([
+      'Overview',
+      'Sync now',
+      '<separator>',
+      'Settings',
+      'About',
+      'Log out',
+      '<separator>',
+      'Logged as:',
+    ]);
   });
 
   it('Events and the new-event action work on the ongoing plan, and do nothing without one', () => {
@@ -132,7 +179,12 @@ describe('SideDrawerComponent menu', () => {
     const { frame, plans, dialogs } = make();
     dialogs.answer(answer);
     await frame.forceSync();
-    expect(dialogs.shown[0].options).toMatchObject({ title: 'Sync now', message: 'Do you want to sync now?', okButtonText: 'Proceed', cancelButtonText: 'Cancel' });
+    expect(dialogs.shown[0].options).toMatchObject({
+      title: 'Sync now',
+      message: 'Do you want to sync now?',
+      okButtonText: 'Proceed',
+      cancelButtonText: 'Cancel',
+    });
     expect(plans.syncs).toBe(syncs);
   });
 });

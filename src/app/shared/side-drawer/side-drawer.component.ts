@@ -95,20 +95,52 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
   get menuRows(): DrawerMenuRow[] {
     const ongoing = this.ongoingPlan;
     const signedIn = this.authService.isAuthenticated();
-    const rows: DrawerMenuRow[] = [{ kind: 'link', icon: 'mdi-dashboard', label: L('menu.overview'), link: ['/dashboard'], id: 'menuOverview' }];
+    const rows: DrawerMenuRow[] = [
+      {
+        kind: 'link',
+        icon: 'mdi-dashboard',
+        label: L('menu.overview'),
+        link: ['/dashboard'],
+        id: 'menuOverview',
+      },
+    ];
     if (ongoing) {
       const sales = SALES_TYPES.includes(ongoing.operationType ?? '');
       const planPath = ['/delivery-plans', String(ongoing.id)];
       rows.push(
         { kind: 'separator' },
         { kind: 'title', label: L(sales ? 'sales.active_delivery_plan' : 'menu.active_delivery_plan') },
-        { kind: 'link', icon: 'mdi-local-shipping', label: L(sales ? 'sales.delivery_plan' : 'menu.delivery_plan'), link: planPath, id: 'menuDeliveryPlan' },
-        { kind: 'link', icon: 'mdi-location-on', label: L('menu.map'), link: [...planPath, 'map'], id: 'menuMap' },
-        { kind: 'link', icon: 'mdi-gps-fixed', label: L('menu.gps'), link: ['/tracking', 'trail-info'], id: 'menuGps' },
+        {
+          kind: 'link',
+          icon: 'mdi-local-shipping',
+          label: L(sales ? 'sales.delivery_plan' : 'menu.delivery_plan'),
+          link: planPath,
+          id: 'menuDeliveryPlan',
+        },
+        {
+          kind: 'link',
+          icon: 'mdi-location-on',
+          label: L('menu.map'),
+          link: [...planPath, 'map'],
+          id: 'menuMap',
+        },
+        {
+          kind: 'link',
+          icon: 'mdi-gps-fixed',
+          label: L('menu.gps'),
+          link: ['/tracking', 'trail-info'],
+          id: 'menuGps',
+        },
         { kind: 'action', icon: 'mdi-info', label: L('events'), action: 'events', id: 'menuEvents' },
       );
       if (this.userId !== undefined && String(ongoing.assignedUserId) === String(this.userId)) {
-        rows.push({ kind: 'link', icon: 'mdi-group-add', label: L('helpers.helpers'), link: [...planPath, 'helpers', 'add'], id: 'menuHelpers' });
+        rows.push({
+          kind: 'link',
+          icon: 'mdi-group-add',
+          label: L('helpers.helpers'),
+          link: [...planPath, 'helpers', 'add'],
+          id: 'menuHelpers',
+        });
       }
     }
     rows.push({ kind: 'action', icon: 'mdi-sync', label: L('sync.sync'), action: 'sync', id: 'menuSync' });
@@ -126,11 +158,34 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
     }
     rows.push(
       { kind: 'separator' },
-      { kind: 'link', icon: 'mdi-settings', label: L('menu.settings'), link: ['/settings'], transition: 'slide', id: 'menuSettings' },
-      { kind: 'link', icon: 'mdi-info-outline', label: L('menu.about'), link: ['/about'], transition: 'slide', id: 'menuAbout' },
-      { kind: 'action', icon: 'mdi-power-settings-new', label: L('menu.logout'), action: 'logout', id: 'menuLogout' },
+      {
+        kind: 'link',
+        icon: 'mdi-settings',
+        label: L('menu.settings'),
+        link: ['/settings'],
+        transition: 'slide',
+        id: 'menuSettings',
+      },
+      {
+        kind: 'link',
+        icon: 'mdi-info-outline',
+        label: L('menu.about'),
+        link: ['/about'],
+        transition: 'slide',
+        id: 'menuAbout',
+      },
+      {
+        kind: 'action',
+        icon: 'mdi-power-settings-new',
+        label: L('menu.logout'),
+        action: 'logout',
+        id: 'menuLogout',
+      },
       { kind: 'separator' },
-      { kind: 'title', label: this.userName ? `${L('menu.logged_as')} ${this.userName}` : L('menu.logged_as') },
+      {
+        kind: 'title',
+        label: this.userName ? `${L('menu.logged_as')} ${this.userName}` : L('menu.logged_as'),
+      },
     );
     return rows;
   }
@@ -159,14 +214,18 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
   goToEvents(): void {
     const plan = this.ongoingPlan;
     if (!plan) return;
-    void this.history.forward(['/delivery-plans', String(plan.id), 'events', 'list'], { transition: 'slide' });
+    void this.history.forward(['/delivery-plans', String(plan.id), 'events', 'list'], {
+      transition: 'slide',
+    });
   }
 
   /** Opens the new-event page of the ongoing plan (never of the plan shown); without one, nothing happens. */
   goToNewEvent(): void {
     const plan = this.ongoingPlan;
     if (!plan) return;
-    void this.history.forward(['/delivery-plans', String(plan.id), 'events', 'new'], { transition: 'slideLeft' });
+    void this.history.forward(['/delivery-plans', String(plan.id), 'events', 'new'], {
+      transition: 'slideLeft',
+    });
   }
 
   /** Signs out; the login page opens with the history cleared. */

@@ -9,8 +9,15 @@ import { TrackingService } from '../tracking.service';
   standalone: false,
   templateUrl: './tracking-info.component.html',
   styles: `
-    .info-row { margin: 12px 0 0; }
-    .info-value { font-size: 14pt; padding: 4px 0 8px; border-bottom: 1px solid #eee; min-height: 1.2em; }
+    .info-row {
+      margin: 12px 0 0;
+    }
+    .info-value {
+      font-size: 14pt;
+      padding: 4px 0 8px;
+      border-bottom: 1px solid #eee;
+      min-height: 1.2em;
+    }
   `,
 })
 export class TrackingInfoComponent {

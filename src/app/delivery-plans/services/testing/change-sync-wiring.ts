@@ -32,15 +32,38 @@ export interface ChangeSyncWiring {
  */
 export function changeSyncWiring(
   backend: HttpBackend,
-  options: { server: string; userId?: number; token?: string; offline?: boolean; registry?: DocumentDatabaseRegistry },
+  options: {
+    server: string;
+    userId?: number;
+    token?: string;
+    offline?: boolean;
+    registry?: DocumentDatabaseRegistry;
+  },
 ): ChangeSyncWiring {
   const settings = new FakeSettingsStore({ server: options.server, userId: options.userId ?? 17 });
-  const secrets = new FakeSecretStore(options.token ? { token: options.token, tokenServer: options.server } : {});
+  const secrets = new FakeSecretStore(
+    options.token ? { token: options.token, tokenServer: options.server } : {},
+  );
   const session = new SessionToken(secrets, settings);
   const { http, auth } = authWiring(backend, settings, session);
-  const app = new AppService({ server: options.server, serverSwitchTaps: 5 }, settings, new FakeAppLifecycle(), new FakeDeviceInfo({ appVersion: '2.4.1', sdkLevel: '33' }));
+  const app = new AppService(
+    { server: options.server, serverSwitchTaps: 5 },
+    settings,
+    new FakeAppLifecycle(),
+    new FakeDeviceInfo({ appVersion: '2.4.1', sdkLevel: '33' }),
+  );
   const network = new FakeNetworkMonitor(options.offline ? 'none' : 'wifi');
   const registry = options.registry ?? new FakeDocumentDatabaseRegistry();
-  const store = new DeliveryPlanPersistenceService(http, app, auth, new ConnectivityService(network), registry, settings, new FakeAppFiles(), new FakeBackgroundUploader(), session);
+  const store = new DeliveryPlanPersistenceService(
+    http,
+    app,
+    auth,
+    new ConnectivityService(network),
+    registry,
+    settings,
+    new FakeAppFiles(),
+    new FakeBackgroundUploader(),
+    session,
+  );
   return { store, network, settings, secrets, auth, app, registry };
 }

@@ -66,27 +66,61 @@ export interface PlanServiceWiringOptions {
 }
 
 /** The plan service over real services and an HTTP backend, with fake platform ports. */
-export function planServiceWiring(backend: HttpBackend, options: PlanServiceWiringOptions): PlanServiceWiring {
+export function planServiceWiring(
+  backend: HttpBackend,
+  options: PlanServiceWiringOptions,
+): PlanServiceWiring {
   const settings =
     options.settings ??
-    new FakeSettingsStore(options.userId === undefined ? { server: options.server } : { server: options.server, userId: options.userId });
+    new FakeSettingsStore(
+      options.userId === undefined
+        ? { server: options.server }
+        : { server: options.server, userId: options.userId },
+    );
   const secrets =
-    options.secrets ?? new FakeSecretStore(options.token ? { token: options.token, tokenServer: options.server } : {});
+    options.secrets ??
+    new FakeSecretStore(options.token ? { token: options.token, tokenServer: options.server } : {});
   const session = new SessionToken(secrets, settings);
   const { http, auth } = authWiring(backend, settings, session);
   const lifecycle = new FakeAppLifecycle();
-  const device = new FakeDeviceInfo({ appVersion: '2.4.1', sdkLevel: '33', languageTag: options.languageTag ?? 'en-US' });
+  const device = new FakeDeviceInfo({
+    appVersion: '2.4.1',
+    sdkLevel: '33',
+    languageTag: options.languageTag ?? 'en-US',
+  });
   const app = new AppService({ server: options.server, serverSwitchTaps: 5 }, settings, lifecycle, device);
   const network = new FakeNetworkMonitor(options.offline ? 'none' : 'wifi');
   const connectivity = new ConnectivityService(network);
   const registry = options.registry ?? new FakeDocumentDatabaseRegistry();
   const files = new FakeAppFiles();
   const uploader = new FakeBackgroundUploader();
-  const store = new DeliveryPlanPersistenceService(http, app, auth, connectivity, registry, settings, files, uploader, session);
+  const store = new DeliveryPlanPersistenceService(
+    http,
+    app,
+    auth,
+    connectivity,
+    registry,
+    settings,
+    files,
+    uploader,
+    session,
+  );
   const dialogs = new FakeDialogs();
-  const geolocation = new GeolocationService(app, new FakeLocationProvider(), new FakeForegroundService(), dialogs, lifecycle);
+  const geolocation = new GeolocationService(
+    app,
+    new FakeLocationProvider(),
+    new FakeForegroundService(),
+    dialogs,
+    lifecycle,
+  );
   const tracking = new TrackingService(geolocation, app, auth, connectivity, http, settings, dialogs);
-  const planHttp = new DeliveryPlanHttpService(new CustomAuthHttp(new HttpClient(backend), session, connectivity), http, auth, connectivity, settings);
+  const planHttp = new DeliveryPlanHttpService(
+    new CustomAuthHttp(new HttpClient(backend), session, connectivity),
+    http,
+    auth,
+    connectivity,
+    settings,
+  );
   const zone = new CountingZone();
   const service = new DeliveryPlanService(
     zone as unknown as NgZone,
@@ -99,5 +133,18 @@ export function planServiceWiring(backend: HttpBackend, options: PlanServiceWiri
     settings,
     device,
   );
-  return { service, store, tracking, geolocation, auth, network, settings, secrets, registry, zone, files, uploader };
+  return {
+    service,
+    store,
+    tracking,
+    geolocation,
+    auth,
+    network,
+    settings,
+    secrets,
+    registry,
+    zone,
+    files,
+    uploader,
+  };
 }

@@ -33,24 +33,37 @@ describe('LoginComponent sign-in', () => {
 
   it.each([
     ['400', (r: { respond: (s: number, b?: string) => void }) => r.respond(400, '{}'), true, []],
-    ['404', (r: { respond: (s: number) => void }) => r.respond(404), false, ['Please verify that the server is correctly set']],
+    [
+      '404',
+      (r: { respond: (s: number) => void }) => r.respond(404),
+      false,
+      ['Please verify that the server is correctly set'],
+    ],
     ['500', (r: { respond: (s: number) => void }) => r.respond(500), false, [general]],
     ['no answer', (r: { drop: () => void }) => r.drop(), false, [general]],
-    ['200 without a token', (r: { respond: (s: number, b?: string) => void }) => r.respond(200, '{}'), false, [general]],
-  ] as const)('a %s failure shows the matching reaction and keeps the page', async (_case, answer, inline, toasts) => {
-    const t = make();
-    t.page.user.username = 'driver';
-    t.page.user.password = 'wrong';
-    const done = t.page.logIn();
-    await settle();
-    expect(t.loading.visible).toBe(true);
-    answer(t.backend.requests[0] as never);
-    await done;
-    expect(t.page.invalidCredentials).toBe(inline);
-    expect(t.toasts.texts).toEqual(toasts);
-    expect(t.loading.visible).toBe(false);
-    expect(t.nav.resets).toEqual([]);
-  });
+    [
+      '200 without a token',
+      (r: { respond: (s: number, b?: string) => void }) => r.respond(200, '{}'),
+      false,
+      [general],
+    ],
+  ] as const)(
+    'a %s failure shows the matching reaction and keeps the page',
+    async (_case, answer, inline, toasts) => {
+      const t = make();
+      t.page.user.username = 'driver';
+      t.page.user.password = 'wrong';
+      const done = t.page.logIn();
+      await settle();
+      expect(t.loading.visible).toBe(true);
+      answer(t.backend.requests[0] as never);
+      await done;
+      expect(t.page.invalidCredentials).toBe(inline);
+      expect(t.toasts.texts).toEqual(toasts);
+      expect(t.loading.visible).toBe(false);
+      expect(t.nav.resets).toEqual([]);
+    },
+  );
 
   it('keeps the inline label of an earlier 400 next to a later toast', async () => {
     const t = make();
@@ -153,7 +166,11 @@ describe('LoginComponent accounts and server switch', () => {
     expect(t.page.title).toBe('[dev] Tavrin');
     t.dialogs.answer({ result: undefined, text: '' });
     await t.page.promptServerName();
-    expect(t.dialogs.shown[0].options).toMatchObject({ defaultText: 'https://other.example', okButtonText: 'Change', neutralButtonText: 'Use Default' });
+    expect(t.dialogs.shown[0].options).toMatchObject({
+      defaultText: 'https://other.example',
+      okButtonText: 'Change',
+      neutralButtonText: 'Use Default',
+    });
     expect([t.settings.getString('server'), t.page.title]).toEqual([DEFAULT_SERVER, 'Tavrin']);
   });
 });

@@ -13,15 +13,26 @@ import { PrinterSettingsComponent } from './printer-settings.component';
 const ZEBRA: BluetoothDevice = { name: 'ZQ520', address: 'AC:00:00:00:00:01', deviceClass: 0x680 };
 const HONEYWELL: BluetoothDevice = { name: '4te', address: '00:17:00:00:00:02', deviceClass: 0x680 };
 const HEADSET: BluetoothDevice = { name: 'Headset', address: '5C:00:00:00:00:03', deviceClass: 0x404 };
-const STORED = { 'printer.address': ZEBRA.address, 'printer.name': ZEBRA.name, 'printer.model': 'Zebra_ZQ520' };
+const STORED = {
+  'printer.address': ZEBRA.address,
+  'printer.name': ZEBRA.name,
+  'printer.model': 'Zebra_ZQ520',
+};
 
 async function make(devices: BluetoothDevice[], settings: Record<string, string> = {}, enabled = true) {
   const store = new FakeSettingsStore(settings);
   const adapter = new FakeBluetoothAdapter(devices, enabled);
   const bluetooth = new BluetoothService(adapter);
-  const printing = new PrintingService(store, bluetooth, new FakePrinterTransport(), new FakePrintingSession(), new FakeDeviceInfo(), {
-    text: (key: string) => key,
-  } as unknown as TextLookup);
+  const printing = new PrintingService(
+    store,
+    bluetooth,
+    new FakePrinterTransport(),
+    new FakePrintingSession(),
+    new FakeDeviceInfo(),
+    {
+      text: (key: string) => key,
+    } as unknown as TextLookup,
+  );
   const page = new PrinterSettingsComponent(printing, bluetooth, new FakeNavHistory());
   const writes: string[] = [];
   const set = store.setString.bind(store);
@@ -34,14 +45,24 @@ describe('PrinterSettingsComponent', () => {
   it.each([
     ['no printers, nothing stored', [], {}, [], undefined, undefined],
     ['no printers, a stored printer', [], STORED, ['ZQ520 (AC:00:00:00:00:01)'], 0, 1],
-    ['the stored printer paired', [HONEYWELL, HEADSET, ZEBRA], STORED, ['4te (00:17:00:00:00:02)', 'ZQ520 (AC:00:00:00:00:01)'], 1, 1],
+    [
+      'the stored printer paired',
+      [HONEYWELL, HEADSET, ZEBRA],
+      STORED,
+      ['4te (00:17:00:00:00:02)', 'ZQ520 (AC:00:00:00:00:01)'],
+      1,
+      1,
+    ],
     ['the stored printer gone', [HONEYWELL], STORED, ['4te (00:17:00:00:00:02)'], undefined, 1],
-  ])('opening with %s lists and selects, storing nothing', async (_case, devices, settings, items, printer, model) => {
-    const { page, writes } = await make(devices, settings);
-    expect(page.printerListItems.map((i) => i.display)).toEqual(items);
-    expect([page.selectedPrinterIndex, page.selectedPrinterModelIndex]).toEqual([printer, model]);
-    expect(writes).toEqual([]);
-  });
+  ])(
+    'opening with %s lists and selects, storing nothing',
+    async (_case, devices, settings, items, printer, model) => {
+      const { page, writes } = await make(devices, settings);
+      expect(page.printerListItems.map((i) => i.display)).toEqual(items);
+      expect([page.selectedPrinterIndex, page.selectedPrinterModelIndex]).toEqual([printer, model]);
+      expect(writes).toEqual([]);
+    },
+  );
 
   it('stores only once both printer and model are chosen, the printer at the position shown', async () => {
     const { page, store, adapter } = await make([HONEYWELL, ZEBRA]);
@@ -50,11 +71,11 @@ describe('PrinterSettingsComponent', () => {
     expect(store.getString('printer.address')).toBeUndefined();
     adapter.devices = [ZEBRA, HONEYWELL];
     page.selectPrinterModel(1);
-    expect([store.getString('printer.address'), store.getString('printer.name'), store.getString('printer.model')]).toEqual([
-      ZEBRA.address,
-      'ZQ520',
-      'Zebra_ZQ520',
-    ]);
+    expect([
+      store.getString('printer.address'),
+      store.getString('printer.name'),
+      store.getString('printer.model'),
+    ]).toEqual([ZEBRA.address, 'ZQ520', 'Zebra_ZQ520']);
     expect(page.canPrint).toBe(true);
     page.selectPrinter(0);
     expect(store.getString('printer.address')).toBe(HONEYWELL.address);

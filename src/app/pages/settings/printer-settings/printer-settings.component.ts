@@ -54,7 +54,10 @@ export class PrinterSettingsComponent implements OnInit {
   async updateDevices(): Promise<void> {
     console.log('Update devices');
     this.devices = await this.bluetoothService.getBondedPrinters();
-    this.printerListItems = this.devices.map((d) => ({ value: d.address, display: `${d.name} (${d.address})` }));
+    this.printerListItems = this.devices.map((d) => ({
+      value: d.address,
+      display: `${d.name} (${d.address})`,
+    }));
     this.updateSelection();
     const address = this.printingService.defaultPrinterAddress;
     if (!this.printerListItems.length && address) {
@@ -103,9 +106,12 @@ export class PrinterSettingsComponent implements OnInit {
   }
 
   private store(): void {
-    const device = this.selectedPrinterIndex === undefined ? undefined : this.devices[this.selectedPrinterIndex];
+    const device =
+      this.selectedPrinterIndex === undefined ? undefined : this.devices[this.selectedPrinterIndex];
     const model =
-      this.selectedPrinterModelIndex === undefined ? undefined : this.printerModelListItems[this.selectedPrinterModelIndex];
+      this.selectedPrinterModelIndex === undefined
+        ? undefined
+        : this.printerModelListItems[this.selectedPrinterModelIndex];
     if (device && model) this.printingService.setAsDefaultPrinter(device, model.value);
   }
 }

@@ -1,11 +1,11 @@
 import { IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
 import { largeDay } from '../stand-in/seed/large-day';
-import { DeliveryPlanPersistenceService } from '../src/app/delivery-plans/services/delivery-plan-persistence.service';
+import { DeliveryPlanPersistenceService } from '../src/app/delivery-plans/services/store/delivery-plan-persistence.service';
 import { localPlanStore } from '../src/app/delivery-plans/services/testing/local-plan-store';
 import { DeliveryPlan } from '../src/app/models/delivery-plan';
 import { Serializable } from '../src/app/models/serializable';
 import { FakeSettingsStore } from '../src/app/platform/testing/fake-settings-store';
-import { WebDocumentDatabaseRegistry } from '../src/app/platform/web-document-database-registry';
+import { WebDocumentDatabaseRegistry } from '../src/app/platform/document-database/web-document-database-registry';
 import { Figures, median, timeMs, timeMsAsync } from './figures';
 
 const SETTINGS = { server: 'https://bench.example', userId: 17 };

@@ -5,12 +5,12 @@ import { Observable } from 'rxjs';
 import { largeDay } from '../stand-in/seed/large-day';
 import { DeliveryPlan } from '../src/app/models/delivery-plan';
 import { Serializable } from '../src/app/models/serializable';
-import { Change } from '../src/app/delivery-plans/services/change';
-import { ChangelogApplication } from '../src/app/delivery-plans/services/changelog-application';
-import type { ChangelogEntry } from '../src/app/delivery-plans/services/changelog-entry';
-import { ChangelogPull } from '../src/app/delivery-plans/services/changelog-pull';
+import { Change } from '../src/app/delivery-plans/services/sync/change';
+import { ChangelogApplication } from '../src/app/delivery-plans/services/sync/changelog-application';
+import type { ChangelogEntry } from '../src/app/delivery-plans/services/sync/changelog-entry';
+import { ChangelogPull } from '../src/app/delivery-plans/services/sync/changelog-pull';
 import { changeSyncWiring } from '../src/app/delivery-plans/services/testing/change-sync-wiring';
-import { WebDocumentDatabaseRegistry } from '../src/app/platform/web-document-database-registry';
+import { WebDocumentDatabaseRegistry } from '../src/app/platform/document-database/web-document-database-registry';
 import { Figures, median, timeMs } from './figures';
 
 const SERVER = 'http://127.0.0.1:9';

@@ -16,8 +16,8 @@ import { Filesystem } from '@capacitor/filesystem';
 import { CapacitorAppFiles } from './platform/capacitor-app-files';
 import { WebBackgroundUploader } from './platform/web-background-uploader';
 import { WebSettingsStore } from './platform/web-settings-store';
-import { PhotoMemoryDocuments } from './delivery-plans/services/photo-memory-documents';
-import { PhotoUploadQueue, photoDataFilePath } from './delivery-plans/services/photo-upload-queue';
+import { PhotoMemoryDocuments } from './delivery-plans/services/photos/photo-memory-documents';
+import { PhotoUploadQueue, photoDataFilePath } from './delivery-plans/services/photos/photo-upload-queue';
 
 const lines = [];
 let queue, docs, files;

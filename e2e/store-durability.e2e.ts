@@ -7,7 +7,7 @@ import { writeFixturePage } from './write-fixture-page';
 // A tiny page that runs the app's document database engine with its IndexedDB registry, so that the
 // test drives real IndexedDB in Chromium and reloads the page between writing and reading.
 const FIXTURE = `
-import { WebDocumentDatabaseRegistry } from './src/app/platform/web-document-database-registry';
+import { WebDocumentDatabaseRegistry } from './src/app/platform/document-database/web-document-database-registry';
 import { localPlanStore } from './src/app/delivery-plans/services/testing/local-plan-store';
 import { DeliveryPlan } from './src/app/models/delivery-plan';
 import { WebSettingsStore } from './src/app/platform/web-settings-store';

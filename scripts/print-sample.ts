@@ -14,8 +14,8 @@ import { PrintableTestDocument } from '../src/app/models/printing/printable-test
 import { sampleReceiptOrderRecord } from '../src/app/models/printing/sample-receipt-order-record';
 import type { PrinterInterface } from '../src/app/models/printing/printer-interface';
 import { ZebraPrinterInterface } from '../src/app/models/printing/zebra-printer-interface';
-import { createReceiptCurrencyFormatter } from '../src/app/peripherals/receipt-currency-formatter';
-import { createReceiptTimestampFormatter } from '../src/app/peripherals/receipt-timestamp-formatter';
+import { createReceiptCurrencyFormatter } from '../src/app/models/printing/receipt-currency-formatter';
+import { createReceiptTimestampFormatter } from '../src/app/models/printing/receipt-timestamp-formatter';
 import { PrinterTransport } from '../src/app/platform/printer-transport';
 
 /** The printout's labels in English, from the app's string resources. */

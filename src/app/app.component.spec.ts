@@ -7,7 +7,7 @@ import { FakeDeviceInfo } from './platform/testing/fake-device-info';
 import { FakeDialogs } from './platform/testing/fake-dialogs';
 import { FakeModalViews } from './platform/testing/fake-modal-views';
 import { FakeSettingsStore } from './platform/testing/fake-settings-store';
-import { NavHistory } from './shared/nav-history';
+import { NavHistory } from './platform/nav-history';
 import { PageStack } from './shared/page-stack';
 import { TrackingService } from './tracking/tracking.service';
 

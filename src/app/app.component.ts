@@ -7,7 +7,7 @@ import { ModalViews } from './platform/modal-views';
 import { isNative } from './platform/platform-providers';
 import { BackButtonRule } from './shared/back-button-rule';
 import { installBrowserShellHooks } from './shared/browser-shell-hooks';
-import { NavHistory } from './shared/nav-history';
+import { NavHistory } from './platform/nav-history';
 import { PageStack } from './shared/page-stack';
 import { TrackingService } from './tracking/tracking.service';
 

@@ -13,6 +13,7 @@ import { DashboardComponent } from './dashboard/dashboard.component';
 import { DeliveryPlansModule } from './delivery-plans/delivery-plans.module';
 import { EventsModule } from './events/events.module';
 import { HelpersModule } from './helpers/helpers.module';
+import { MapModule } from './map/map.module';
 import { provideDeviceLanguage } from './i18n/provide-device-language';
 import { StringsModule } from './i18n/strings.module';
 import { AboutComponent } from './pages/about/about.component';
@@ -64,6 +65,7 @@ import { TrackingModule } from './tracking/tracking.module';
     PeripheralsModule,
     HelpersModule,
     EventsModule,
+    MapModule,
   ],
   providers: [
     provideZoneChangeDetection(),

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { CanActivate } from '@angular/router';
-import { NavHistory } from '../shared/nav-history';
+import { NavHistory } from '../platform/nav-history';
 import { AuthService } from './auth.service';
 
 /** Opens guarded pages only for a signed-in user; anyone else is sent to the login page. */

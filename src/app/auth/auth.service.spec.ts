@@ -7,7 +7,7 @@ import { AuthService } from './auth.service';
 import { PlainHttpClient } from './plain-http-client';
 import { SessionToken } from './session-token';
 import { FakeHttpBackend } from './testing/fake-http-backend';
-import { FakeNavHistory } from './testing/fake-nav-history';
+import { FakeNavHistory } from '../platform/testing/fake-nav-history';
 import { testToken } from './testing/test-token';
 
 const SERVER = 'https://api.example.test';

@@ -3,7 +3,7 @@ import { Injectable } from '@angular/core';
 import { jwtDecode, JwtPayload } from 'jwt-decode';
 import { firstValueFrom, Observable, Subject, throwError, timeout } from 'rxjs';
 import { SettingsStore } from '../platform/settings-store';
-import { NavHistory } from '../shared/nav-history';
+import { NavHistory } from '../platform/nav-history';
 import { AuthHttp } from './auth-http';
 import { CurrentUser } from './current-user';
 import { PlainHttpClient } from './plain-http-client';

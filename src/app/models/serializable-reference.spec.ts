@@ -9,7 +9,7 @@ import type { SerializeOptions } from './serialize-options';
 import { PairListSerializable } from './testing/pair-list-serializable';
 import { Product } from './product';
 import type { Order } from './order';
-import { DocumentDatabase } from '../platform/document-database';
+import { DocumentDatabase } from '../platform/document-database/document-database';
 import { Trail } from './trail';
 
 /** A small deterministic generator, so a failure shows the same day again. */

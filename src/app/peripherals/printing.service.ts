@@ -17,8 +17,8 @@ import { BluetoothService } from './bluetooth.service';
 import { PRINT_TEXT_LOOKUP } from './print-text-lookup';
 import { PrintSettings } from './print-settings';
 import { PrintingSession } from './printing-session';
-import { createReceiptCurrencyFormatter } from './receipt-currency-formatter';
-import { createReceiptTimestampFormatter } from './receipt-timestamp-formatter';
+import { createReceiptCurrencyFormatter } from '../models/printing/receipt-currency-formatter';
+import { createReceiptTimestampFormatter } from '../models/printing/receipt-timestamp-formatter';
 
 /** Settings keys of the default printer and the receipt texts. */
 const KEYS = {

@@ -17,7 +17,7 @@ import { EmulatedForegroundService } from './foreground-service-emulation';
 import { ForegroundService } from './foreground-service';
 import { LocationProvider } from './location-provider';
 import { WebLocationProvider } from './web-location-provider';
-import { DocumentDatabaseRegistry } from './document-database-registry';
+import { DocumentDatabaseRegistry } from './document-database/document-database-registry';
 import { NetworkMonitor } from './network-monitor';
 import { PrinterTransport } from './printer-transport';
 import { SecretStore } from './secret-store';

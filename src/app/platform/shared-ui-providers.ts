@@ -1,6 +1,6 @@
 import { EnvironmentProviders, inject, Provider, provideAppInitializer } from '@angular/core';
-import { IonicNavHistory } from '../shared/ionic-nav-history';
-import { NavHistory } from '../shared/nav-history';
+import { IonicNavHistory } from './ionic-nav-history';
+import { NavHistory } from './nav-history';
 import { Message } from '../utilities/message';
 import { Dialogs } from './dialogs';
 import { IonicDialogs } from './ionic-dialogs';

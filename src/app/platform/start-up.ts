@@ -1,6 +1,6 @@
-import { planStoreDatabases } from '../delivery-plans/services/plan-store-databases';
-import { DocumentDatabaseRegistry } from './document-database-registry';
-import { WebDocumentDatabaseRegistry } from './web-document-database-registry';
+import { planStoreDatabases } from '../delivery-plans/services/store/plan-store-databases';
+import { DocumentDatabaseRegistry } from './document-database/document-database-registry';
+import { WebDocumentDatabaseRegistry } from './document-database/web-document-database-registry';
 
 let hydrated: DocumentDatabaseRegistry | undefined;
 

@@ -4,7 +4,7 @@ import { Dialogs } from '../platform/dialogs';
 import { ModalViews } from '../platform/modal-views';
 import { PickedTime, TimePickerModalComponent } from './time-picker-modal/time-picker-modal.component';
 import { WebAppLifecycle } from '../platform/web-app-lifecycle';
-import { NavHistory } from './nav-history';
+import { NavHistory } from '../platform/nav-history';
 
 /** What the browser build offers its end-to-end tests on `window.shellHooks`. */
 export interface BrowserShellHooks {

@@ -8,7 +8,7 @@ import { AuthService } from '../auth/auth.service';
 import { PlainHttpClient } from '../auth/plain-http-client';
 import { SessionToken } from '../auth/session-token';
 import { FakeHttpBackend } from '../auth/testing/fake-http-backend';
-import { FakeNavHistory } from '../auth/testing/fake-nav-history';
+import { FakeNavHistory } from '../platform/testing/fake-nav-history';
 import { testToken } from '../auth/testing/test-token';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { GeolocationService } from '../geolocation/geolocation.service';

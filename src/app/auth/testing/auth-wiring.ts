@@ -4,7 +4,7 @@ import { AuthHttp } from '../auth-http';
 import { AuthService } from '../auth.service';
 import { PlainHttpClient } from '../plain-http-client';
 import { SessionToken } from '../session-token';
-import { FakeNavHistory } from './fake-nav-history';
+import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
 
 /** The authorised HTTP client and the auth service over one backend, as the app wires them. */
 export function authWiring(

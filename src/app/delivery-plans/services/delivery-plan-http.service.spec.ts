@@ -5,7 +5,7 @@ import { CustomAuthHttp } from '../../auth/custom-auth-http';
 import { PlainHttpClient } from '../../auth/plain-http-client';
 import { SessionToken } from '../../auth/session-token';
 import { FakeHttpBackend } from '../../auth/testing/fake-http-backend';
-import { FakeNavHistory } from '../../auth/testing/fake-nav-history';
+import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
 import { ConnectivityService } from '../../connectivity/connectivity.service';
 import { FakeNetworkMonitor } from '../../platform/testing/fake-network-monitor';
 import { FakeSecretStore } from '../../platform/testing/fake-secret-store';

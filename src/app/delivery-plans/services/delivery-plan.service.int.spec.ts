@@ -8,9 +8,9 @@ import { nodeHttpBackend } from '../../auth/testing/node-http-backend';
 import { GeoLocation } from '../../models/geo-location';
 import { FakeSecretStore } from '../../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
-import { WebDocumentDatabaseRegistry } from '../../platform/web-document-database-registry';
-import { ChangePush } from './change-push';
-import { planStoreDatabases } from './plan-store-databases';
+import { WebDocumentDatabaseRegistry } from '../../platform/document-database/web-document-database-registry';
+import { ChangePush } from './sync/change-push';
+import { planStoreDatabases } from './store/plan-store-databases';
 import { PlanServiceWiring, planServiceWiring } from './testing/plan-service-wiring';
 
 /** The driver's one plan of today: two visits, the first with an order to confirm. */

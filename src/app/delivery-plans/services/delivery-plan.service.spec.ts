@@ -8,8 +8,8 @@ import { GeoLocation } from '../../models/geo-location';
 import type { Order } from '../../models/order';
 import type { PhotoData } from '../../models/photo-data';
 import { Serializable } from '../../models/serializable';
-import type { DocumentDatabase } from '../../platform/document-database';
-import type { ChangeDocument } from './change-document';
+import type { DocumentDatabase } from '../../platform/document-database/document-database';
+import type { ChangeDocument } from './sync/change-document';
 import { DeliveryPlanService } from './delivery-plan.service';
 import { PlanServiceWiring, planServiceWiring } from './testing/plan-service-wiring';
 

@@ -24,8 +24,8 @@ import type { BankInstitution } from './bank-institution';
 import type { CompanyReason } from './company-reason';
 import type { CompanyReasons } from './company-reasons';
 import { DeliveryPlanHttpService } from './delivery-plan-http.service';
-import { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
-import type { PhotoKind } from './photo';
+import { DeliveryPlanPersistenceService } from './store/delivery-plan-persistence.service';
+import type { PhotoKind } from './photos/photo';
 
 /** Change data: built in field order, stored and pushed as JSON. */
 type Data = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { zplToBase64MultipleAsync } from 'zpl-renderer-js';
 import { StandIn, startStandIn } from '../../../../stand-in/server';
 import { L } from '../../i18n/l';
 import { useStringsInNode } from '../../i18n/testing/use-strings-in-node';
-import { createReceiptTimestampFormatter } from '../../peripherals/receipt-timestamp-formatter';
+import { createReceiptTimestampFormatter } from './receipt-timestamp-formatter';
 import { WebPrinterTransport } from '../../platform/web-printer-transport';
 import { HoneywellPrinterInterface } from './honeywell-printer-interface';
 import { PrintableReceipt } from './printable-receipt';

@@ -1,4 +1,4 @@
-import { DeliveryPlanPersistenceService } from '../../delivery-plans/services/delivery-plan-persistence.service';
+import { DeliveryPlanPersistenceService } from '../../delivery-plans/services/store/delivery-plan-persistence.service';
 import { L } from '../../i18n/l';
 import { stringsForLanguage } from '../../i18n/strings-for-language';
 import { PrintingService } from '../../peripherals/printing.service';

@@ -2,14 +2,14 @@ import { Component, OnDestroy } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { AppService } from '../../app.service';
 import { AuthService } from '../../auth/auth.service';
-import { DeliveryPlanPersistenceService } from '../../delivery-plans/services/delivery-plan-persistence.service';
-import { PHOTO_FOLDERS } from '../../delivery-plans/services/photo-upload-queue';
+import { DeliveryPlanPersistenceService } from '../../delivery-plans/services/store/delivery-plan-persistence.service';
+import { PHOTO_FOLDERS } from '../../delivery-plans/services/photos/photo-upload-queue';
 import { L } from '../../i18n/l';
 import { PrintingService } from '../../peripherals/printing.service';
 import { AppFiles } from '../../platform/app-files';
 import { Dialogs } from '../../platform/dialogs';
 import { SettingsStore } from '../../platform/settings-store';
-import { NavHistory } from '../../shared/nav-history';
+import { NavHistory } from '../../platform/nav-history';
 import { Message } from '../../utilities/message';
 
 /** The app modes offered, in the order of the choice list, with their text keys. */

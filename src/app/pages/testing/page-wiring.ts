@@ -3,7 +3,7 @@ import { AuthService } from '../../auth/auth.service';
 import { SessionToken } from '../../auth/session-token';
 import { authWiring } from '../../auth/testing/auth-wiring';
 import { FakeHttpBackend } from '../../auth/testing/fake-http-backend';
-import { FakeNavHistory } from '../../auth/testing/fake-nav-history';
+import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
 import { testToken } from '../../auth/testing/test-token';
 import { FakeAppLifecycle } from '../../platform/testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';

@@ -2,7 +2,7 @@ import { AppService } from '../../app.service';
 import { FakeAppLifecycle } from '../../platform/testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
 import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
-import { NavHistory } from '../nav-history';
+import { NavHistory } from '../../platform/nav-history';
 import { BackActionBar } from './back-action-bar.component';
 
 const DEFAULT_SERVER = 'https://api.example.test';

@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { AppService } from '../../app.service';
-import { NavHistory } from '../nav-history';
+import { NavHistory } from '../../platform/nav-history';
 
 /** The action bar of full pages: a title and a back button. */
 @Component({

@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { IonicNavHistory } from '../ionic-nav-history';
-import { NavHistory } from '../nav-history';
+import { IonicNavHistory } from '../../platform/ionic-nav-history';
+import { NavHistory } from '../../platform/nav-history';
 import { SharedModule } from '../shared.module';
 import { SearchComponent } from './search.component';
 

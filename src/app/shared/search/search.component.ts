@@ -11,7 +11,7 @@ import {
 import { NavigationStart, Router } from '@angular/router';
 import { filter, Subscription } from 'rxjs';
 import { TextUtils } from '../../utilities/text-utils';
-import { NavHistory } from '../nav-history';
+import { NavHistory } from '../../platform/nav-history';
 
 /**
  * A search field for an action bar. Its open state is part of the address (`?search=true`), so the

@@ -9,7 +9,7 @@ import { GeolocationService } from '../../geolocation/geolocation.service';
 import { L } from '../../i18n/l';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import { Dialogs } from '../../platform/dialogs';
-import { NavHistory } from '../nav-history';
+import { NavHistory } from '../../platform/nav-history';
 import { DrawerMenuRow } from './drawer-menu-row';
 
 /** The part of the drawer widget that the frame drives. */

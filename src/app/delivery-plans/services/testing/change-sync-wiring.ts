@@ -4,16 +4,16 @@ import { AuthService } from '../../../auth/auth.service';
 import { SessionToken } from '../../../auth/session-token';
 import { authWiring } from '../../../auth/testing/auth-wiring';
 import { ConnectivityService } from '../../../connectivity/connectivity.service';
-import { DocumentDatabaseRegistry } from '../../../platform/document-database-registry';
+import { DocumentDatabaseRegistry } from '../../../platform/document-database/document-database-registry';
 import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
 import { FakeAppLifecycle } from '../../../platform/testing/fake-app-lifecycle';
 import { FakeBackgroundUploader } from '../../../platform/testing/fake-background-uploader';
 import { FakeDeviceInfo } from '../../../platform/testing/fake-device-info';
-import { FakeDocumentDatabaseRegistry } from '../../../platform/testing/fake-document-database-registry';
+import { FakeDocumentDatabaseRegistry } from '../../../platform/document-database/testing/fake-document-database-registry';
 import { FakeNetworkMonitor } from '../../../platform/testing/fake-network-monitor';
 import { FakeSecretStore } from '../../../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
-import { DeliveryPlanPersistenceService } from '../delivery-plan-persistence.service';
+import { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
 
 /** What a sync test drives: the store and the real collaborators it was built with. */
 export interface ChangeSyncWiring {

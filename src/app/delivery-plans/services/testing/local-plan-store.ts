@@ -4,14 +4,14 @@ import type { AuthHttp } from '../../../auth/auth-http';
 import type { AuthService } from '../../../auth/auth.service';
 import { SessionToken } from '../../../auth/session-token';
 import { ConnectivityService } from '../../../connectivity/connectivity.service';
-import { DocumentDatabaseRegistry } from '../../../platform/document-database-registry';
+import { DocumentDatabaseRegistry } from '../../../platform/document-database/document-database-registry';
 import { ConnectionType } from '../../../platform/network-monitor';
 import { SettingsStore } from '../../../platform/settings-store';
 import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
 import { FakeBackgroundUploader } from '../../../platform/testing/fake-background-uploader';
 import { FakeNetworkMonitor } from '../../../platform/testing/fake-network-monitor';
 import { FakeSecretStore } from '../../../platform/testing/fake-secret-store';
-import { DeliveryPlanPersistenceService } from '../delivery-plan-persistence.service';
+import { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
 
 /**
  * The plan store over the given databases and settings with no server behind it: empty HTTP client and

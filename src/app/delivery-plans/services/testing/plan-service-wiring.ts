@@ -7,13 +7,13 @@ import { SessionToken } from '../../../auth/session-token';
 import { authWiring } from '../../../auth/testing/auth-wiring';
 import { ConnectivityService } from '../../../connectivity/connectivity.service';
 import { GeolocationService } from '../../../geolocation/geolocation.service';
-import { DocumentDatabaseRegistry } from '../../../platform/document-database-registry';
+import { DocumentDatabaseRegistry } from '../../../platform/document-database/document-database-registry';
 import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
 import { FakeBackgroundUploader } from '../../../platform/testing/fake-background-uploader';
 import { FakeAppLifecycle } from '../../../platform/testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from '../../../platform/testing/fake-device-info';
 import { FakeDialogs } from '../../../platform/testing/fake-dialogs';
-import { FakeDocumentDatabaseRegistry } from '../../../platform/testing/fake-document-database-registry';
+import { FakeDocumentDatabaseRegistry } from '../../../platform/document-database/testing/fake-document-database-registry';
 import { FakeForegroundService } from '../../../platform/testing/fake-foreground-service';
 import { FakeLocationProvider } from '../../../platform/testing/fake-location-provider';
 import { FakeNetworkMonitor } from '../../../platform/testing/fake-network-monitor';
@@ -21,7 +21,7 @@ import { FakeSecretStore } from '../../../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
 import { TrackingService } from '../../../tracking/tracking.service';
 import { DeliveryPlanHttpService } from '../delivery-plan-http.service';
-import { DeliveryPlanPersistenceService } from '../delivery-plan-persistence.service';
+import { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
 import { DeliveryPlanService } from '../delivery-plan.service';
 
 /** A zone that runs its callbacks at once and counts them. */

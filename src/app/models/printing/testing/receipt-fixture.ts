@@ -1,5 +1,5 @@
-import { createReceiptCurrencyFormatter } from '../../../peripherals/receipt-currency-formatter';
-import { createReceiptTimestampFormatter } from '../../../peripherals/receipt-timestamp-formatter';
+import { createReceiptCurrencyFormatter } from '../receipt-currency-formatter';
+import { createReceiptTimestampFormatter } from '../receipt-timestamp-formatter';
 import { DeliveryCustomer } from '../../delivery-customer';
 import { Order } from '../../order';
 import { ReceiptPrintData } from '../receipt-print-data';

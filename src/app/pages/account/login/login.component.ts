@@ -8,7 +8,7 @@ import { User } from '../../../models/user';
 import { Dialogs } from '../../../platform/dialogs';
 import { LoadingIndicator } from '../../../platform/loading-indicator';
 import { SettingsStore } from '../../../platform/settings-store';
-import { NavHistory } from '../../../shared/nav-history';
+import { NavHistory } from '../../../platform/nav-history';
 import { Message } from '../../../utilities/message';
 import { isSafeServerAddress } from './server-address';
 

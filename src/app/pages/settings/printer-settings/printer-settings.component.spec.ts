@@ -7,7 +7,7 @@ import { FakeBluetoothAdapter } from '../../../platform/testing/fake-bluetooth-a
 import { FakeDeviceInfo } from '../../../platform/testing/fake-device-info';
 import { FakePrinterTransport } from '../../../platform/testing/fake-printer-transport';
 import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
-import { FakeNavHistory } from '../../../auth/testing/fake-nav-history';
+import { FakeNavHistory } from '../../../platform/testing/fake-nav-history';
 import { PrinterSettingsComponent } from './printer-settings.component';
 
 const ZEBRA: BluetoothDevice = { name: 'ZQ520', address: 'AC:00:00:00:00:01', deviceClass: 0x680 };

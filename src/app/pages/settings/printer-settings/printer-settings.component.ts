@@ -2,7 +2,7 @@ import { Component, OnInit } from '@angular/core';
 import { BluetoothService } from '../../../peripherals/bluetooth.service';
 import { PrintingService } from '../../../peripherals/printing.service';
 import { BluetoothDevice } from '../../../platform/bluetooth-device';
-import { NavHistory } from '../../../shared/nav-history';
+import { NavHistory } from '../../../platform/nav-history';
 import { PrinterListItem } from './printer-list-item';
 
 /**

@@ -1,11 +1,11 @@
 import { Subject } from 'rxjs';
-import { CustomerVisitRecord } from '../../models/customer-visit-record';
-import { DeliveryPlan } from '../../models/delivery-plan';
-import { FakeDocumentDatabaseRegistry } from '../../platform/testing/fake-document-database-registry';
-import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
+import { CustomerVisitRecord } from '../../../models/customer-visit-record';
+import { DeliveryPlan } from '../../../models/delivery-plan';
+import { FakeDocumentDatabaseRegistry } from '../../../platform/document-database/testing/fake-document-database-registry';
+import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
 import { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
 import { sessionDatabaseName } from './session-database-name';
-import { localPlanStore } from './testing/local-plan-store';
+import { localPlanStore } from '../testing/local-plan-store';
 
 const SERVER = 'https://www.Plans.Example:8080/';
 const NAME_42 = 'db$plans.example$8080$42';

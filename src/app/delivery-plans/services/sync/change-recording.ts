@@ -1,14 +1,14 @@
-import { RecordFields } from '../../utilities/record-fields';
-import type { DeliveryCustomer } from '../../models/delivery-customer';
-import type { DeliveryPlan } from '../../models/delivery-plan';
-import type { GeoLocation } from '../../models/geo-location';
-import type { PositionRecord } from '../../models/position-record';
-import { Serializable } from '../../models/serializable';
-import type { DocumentDatabase } from '../../platform/document-database';
+import { RecordFields } from '../../../utilities/record-fields';
+import type { DeliveryCustomer } from '../../../models/delivery-customer';
+import type { DeliveryPlan } from '../../../models/delivery-plan';
+import type { GeoLocation } from '../../../models/geo-location';
+import type { PositionRecord } from '../../../models/position-record';
+import { Serializable } from '../../../models/serializable';
+import type { DocumentDatabase } from '../../../platform/document-database/document-database';
 import { Change } from './change';
 import type { ChangeDocument } from './change-document';
 import type { ChangePush } from './change-push';
-import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
+import type { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
 
 /** Seconds since a millisecond clock reading, as a decimal number. */
 const secondsSince = (start: number) => (Date.now() - start) / 1000;

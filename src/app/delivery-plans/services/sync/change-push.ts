@@ -1,8 +1,8 @@
 import { firstValueFrom, timeout } from 'rxjs';
-import type { DocumentDatabase } from '../../platform/document-database';
+import type { DocumentDatabase } from '../../../platform/document-database/document-database';
 import type { ChangeDocument } from './change-document';
-import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
-import { describeFailure } from './describe-failure';
+import type { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
+import { describeFailure } from '../describe-failure';
 
 /** Seconds since a millisecond clock reading, as a decimal number. */
 const secondsSince = (start: number) => (Date.now() - start) / 1000;

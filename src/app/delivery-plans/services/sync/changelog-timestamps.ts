@@ -1,4 +1,4 @@
-import { usualIsoInstant } from '../../utilities/usual-iso-instant';
+import { usualIsoInstant } from '../../../utilities/usual-iso-instant';
 
 /** ISO 8601 date-time text: a date, optionally followed by a time and a zone. */
 const ISO_TEXT = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;

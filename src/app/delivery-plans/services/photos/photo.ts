@@ -1,4 +1,4 @@
-import { PhotoData } from '../../models/photo-data';
+import { PhotoData } from '../../../models/photo-data';
 
 /** Kinds of queued photo. */
 export type PhotoKind = 'orderProofPhoto' | 'customerVisitPhoto' | 'eventPhoto';

@@ -1,8 +1,8 @@
-import { FakeAppFiles } from '../../platform/testing/fake-app-files';
-import { FakeBackgroundUploader } from '../../platform/testing/fake-background-uploader';
-import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
+import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
+import { FakeBackgroundUploader } from '../../../platform/testing/fake-background-uploader';
+import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
 import { Photo, PhotoUploadStatus } from './photo';
-import { PhotoData } from '../../models/photo-data';
+import { PhotoData } from '../../../models/photo-data';
 import { PhotoMemoryDocuments } from './photo-memory-documents';
 import { PhotoSigningClient } from './photo-signing-client';
 import { photoDataFilePath, PhotoUploadQueue } from './photo-upload-queue';

@@ -1,4 +1,4 @@
-import { DocumentDatabase } from '../../platform/document-database';
+import { DocumentDatabase } from '../../../platform/document-database/document-database';
 import { Photo, StoredPhoto } from './photo';
 import { PhotoDocuments } from './photo-documents';
 

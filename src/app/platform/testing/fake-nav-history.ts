@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { ForwardOptions, NavHistory, NavTarget } from '../../shared/nav-history';
+import { ForwardOptions, NavHistory, NavTarget } from '../nav-history';
 
 /** A history of addresses without a router; records the cleared-history navigations asked of it. */
 export class FakeNavHistory extends NavHistory {

@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
-import { AppConfiguration, configuration } from '../../app-configuration';
-import { AppService } from '../../app.service';
-import { AuthService } from '../../auth/auth.service';
+import { AppConfiguration, configuration } from '../../../app-configuration';
+import { AppService } from '../../../app.service';
+import { AuthService } from '../../../auth/auth.service';
 import {
   MqttClientFactory,
   mqttClientFactory,

@@ -1,12 +1,12 @@
 import { firstValueFrom } from 'rxjs';
-import { RecordFields } from '../../utilities/record-fields';
-import type { DeliveryPlan } from '../../models/delivery-plan';
+import { RecordFields } from '../../../utilities/record-fields';
+import type { DeliveryPlan } from '../../../models/delivery-plan';
 import type { ChangelogApplication } from './changelog-application';
 import type { ChangelogEntry } from './changelog-entry';
 import type { ChangelogRequest } from './changelog-request';
-import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
+import type { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
 import type { PlanChangelogs } from './plan-changelogs';
-import { describeFailure } from './describe-failure';
+import { describeFailure } from '../describe-failure';
 
 /** Change types the pull never asks for. */
 const EXCLUDED_TYPES = ['pause', 'resume'];

@@ -1,10 +1,10 @@
-import { RecordFields } from '../../utilities/record-fields';
-import type { DeliveryCustomer } from '../../models/delivery-customer';
-import type { DeliveryPlan } from '../../models/delivery-plan';
+import { RecordFields } from '../../../utilities/record-fields';
+import type { DeliveryCustomer } from '../../../models/delivery-customer';
+import type { DeliveryPlan } from '../../../models/delivery-plan';
 import { ChangelogEffects } from './changelog-effects';
 import type { ChangelogEntry } from './changelog-entry';
 import { ChangelogTimestamps } from './changelog-timestamps';
-import type { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
+import type { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
 
 /** A short description of a failure for the log. */
 const describe = (failure: unknown) =>

@@ -1,15 +1,15 @@
-import { RecordFields } from '../../utilities/record-fields';
-import { CustomerPaymentMethod } from '../../models/customer-payment-method';
-import type { DeliveryCustomer } from '../../models/delivery-customer';
-import type { DeliveryPlan } from '../../models/delivery-plan';
-import { DeliveryWindow } from '../../models/delivery-window';
-import type { DeliveryWindowRecord } from '../../models/delivery-window-record';
-import { Event } from '../../models/event';
-import type { EventRecord } from '../../models/event-record';
-import type { Order } from '../../models/order';
-import type { PaymentRecord } from '../../models/payment-record';
-import { Product } from '../../models/product';
-import type { ProductRecord } from '../../models/product-record';
+import { RecordFields } from '../../../utilities/record-fields';
+import { CustomerPaymentMethod } from '../../../models/customer-payment-method';
+import type { DeliveryCustomer } from '../../../models/delivery-customer';
+import type { DeliveryPlan } from '../../../models/delivery-plan';
+import { DeliveryWindow } from '../../../models/delivery-window';
+import type { DeliveryWindowRecord } from '../../../models/delivery-window-record';
+import { Event } from '../../../models/event';
+import type { EventRecord } from '../../../models/event-record';
+import type { Order } from '../../../models/order';
+import type { PaymentRecord } from '../../../models/payment-record';
+import { Product } from '../../../models/product';
+import type { ProductRecord } from '../../../models/product-record';
 import type { ChangelogEntry } from './changelog-entry';
 
 type Data = Record<string, unknown>;

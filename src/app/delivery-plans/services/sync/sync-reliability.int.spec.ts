@@ -1,14 +1,14 @@
 import '@angular/compiler';
-import { StandIn, startStandIn } from '../../../../stand-in/server';
-import type { Fault } from '../../../../stand-in/faults';
-import type { ReceivedPush } from '../../../../stand-in/routes/sync';
-import { issueToken } from '../../../../stand-in/routes/session';
-import { nodeHttpBackend } from '../../auth/testing/node-http-backend';
-import { DeliveryPlan } from '../../models/delivery-plan';
+import { StandIn, startStandIn } from '../../../../../stand-in/server';
+import type { Fault } from '../../../../../stand-in/faults';
+import type { ReceivedPush } from '../../../../../stand-in/routes/sync';
+import { issueToken } from '../../../../../stand-in/routes/session';
+import { nodeHttpBackend } from '../../../auth/testing/node-http-backend';
+import { DeliveryPlan } from '../../../models/delivery-plan';
 import { Change } from './change';
 import type { ChangeDocument } from './change-document';
 import { ChangePush } from './change-push';
-import { ChangeSyncWiring, changeSyncWiring } from './testing/change-sync-wiring';
+import { ChangeSyncWiring, changeSyncWiring } from '../testing/change-sync-wiring';
 
 const SYNC_PATH = '/api/sync/delivery-plans';
 

@@ -1,5 +1,5 @@
 import { firstValueFrom, timeout } from 'rxjs';
-import { AuthHttp } from '../../auth/auth-http';
+import { AuthHttp } from '../../../auth/auth-http';
 import { PhotoSigningClient } from './photo-signing-client';
 
 /** The signing request through the authorised client (bearer token, JSON), with its own time-out. */

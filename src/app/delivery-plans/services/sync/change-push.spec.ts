@@ -1,9 +1,9 @@
-import { FakeHttpBackend } from '../../auth/testing/fake-http-backend';
-import { DeliveryPlan } from '../../models/delivery-plan';
+import { FakeHttpBackend } from '../../../auth/testing/fake-http-backend';
+import { DeliveryPlan } from '../../../models/delivery-plan';
 import { Change } from './change';
 import { ChangeDocument } from './change-document';
 import { ChangePush } from './change-push';
-import { changeSyncWiring } from './testing/change-sync-wiring';
+import { changeSyncWiring } from '../testing/change-sync-wiring';
 
 const SERVER = 'https://plans.example.test';
 

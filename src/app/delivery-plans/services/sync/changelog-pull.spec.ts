@@ -1,12 +1,12 @@
-import { FakeHttpBackend } from '../../auth/testing/fake-http-backend';
-import { CustomerPaymentMethod } from '../../models/customer-payment-method';
-import { DeliveryPlan } from '../../models/delivery-plan';
-import { DeliveryWindow } from '../../models/delivery-window';
-import { Event } from '../../models/event';
+import { FakeHttpBackend } from '../../../auth/testing/fake-http-backend';
+import { CustomerPaymentMethod } from '../../../models/customer-payment-method';
+import { DeliveryPlan } from '../../../models/delivery-plan';
+import { DeliveryWindow } from '../../../models/delivery-window';
+import { Event } from '../../../models/event';
 import { Change } from './change';
 import { ChangelogEntry } from './changelog-entry';
 import { ChangelogRequest } from './changelog-request';
-import { changeSyncWiring } from './testing/change-sync-wiring';
+import { changeSyncWiring } from '../testing/change-sync-wiring';
 
 const SERVER = 'https://plans.example.test';
 const ME = 17;

@@ -1,8 +1,8 @@
-import { AppService } from '../../app.service';
-import { AuthService } from '../../auth/auth.service';
-import { FakeAppLifecycle } from '../../platform/testing/fake-app-lifecycle';
-import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
-import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
+import { AppService } from '../../../app.service';
+import { AuthService } from '../../../auth/auth.service';
+import { FakeAppLifecycle } from '../../../platform/testing/fake-app-lifecycle';
+import { FakeDeviceInfo } from '../../../platform/testing/fake-device-info';
+import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
 import { DeliveryPlanMqttService } from './delivery-plan-mqtt.service';
 import { MqttConnectionOptions, UpdateChannelClient } from './mqtt-client-factory';
 

@@ -1,12 +1,12 @@
 import { IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
-import { largeDay } from '../../../../stand-in/seed/large-day';
-import { DeliveryPlan } from '../../models/delivery-plan';
-import { Serializable } from '../../models/serializable';
-import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
-import { WebDocumentDatabaseRegistry } from '../../platform/web-document-database-registry';
+import { largeDay } from '../../../../../stand-in/seed/large-day';
+import { DeliveryPlan } from '../../../models/delivery-plan';
+import { Serializable } from '../../../models/serializable';
+import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
+import { WebDocumentDatabaseRegistry } from '../../../platform/document-database/web-document-database-registry';
 import { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
 import { planStoreDatabases } from './plan-store-databases';
-import { localPlanStore } from './testing/local-plan-store';
+import { localPlanStore } from '../testing/local-plan-store';
 
 describe('DeliveryPlanPersistenceService over IndexedDB', () => {
   const factory = new FakeIDBFactory() as IDBFactory;

@@ -17,7 +17,7 @@ const vitest = (config, name) => [
   `--outputFile.json=${report(name)}`,
 ];
 const steps = [
-  ['lint', 'npx', ['ng', 'lint']],
+  ['lint', 'npm', ['run', '--silent', 'lint']],
   ['type checks', 'npm', ['run', '--silent', 'typecheck']],
   [
     'unit tests (app)',

@@ -1,4 +1,9 @@
-import { DocumentKey, StoredDocument, ViewEmit, ViewMap } from '../../../platform/document-database/document-database';
+import {
+  DocumentKey,
+  StoredDocument,
+  ViewEmit,
+  ViewMap,
+} from '../../../platform/document-database/document-database';
 
 /** One view of a plan store database: name, version and map function. */
 export interface PlanStoreView {

@@ -22,9 +22,9 @@ const ALWAYS_BLOCKING = new Set(['meta-viewport', 'color-contrast']);
 /**
  * Checks the page as it is now drawn: the contrast of every visible text and `ion-button` label against the
  * colour painted behind it, Chinese (or other) characters drawn as missing-glyph boxes, and axe-core's
- * WCAG 2 A/AA rules. Returns what a user would stumble on: drawn contrast below the limit, missing glyphs, and
- * axe's serious or critical violations (and a viewport that
- * forbids zooming). Call it once the page has settled (`waitForSettled`).
+ * WCAG 2 A/AA rules. Returns what a user would stumble on: drawn contrast below the limit, missing glyphs,
+ * axe's serious or critical violations, and a viewport that forbids zooming. Call it once the page has
+ * settled (`waitForSettled` of the harness).
  */
 export async function checkAccessibility(page: Page): Promise<AccessibilityViolation[]> {
   await injectAxe(page);

@@ -41,7 +41,14 @@ export interface AppSession {
 
 /** Starts a stand-in serving the built app, launches headless Chromium and opens the app. */
 export async function openApp(
-  options: { path?: string; viewport?: { width: number; height: number } } = {},
+  options: {
+    path?: string;
+    viewport?: { width: number; height: number };
+    /** The browser's language, which the app takes as the device's ("zh-CN"). */
+    locale?: string;
+    /** A granted location; without one the app asks for it in a dialog over the page. */
+    location?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<AppSession> {
   const distDir = join(ROOT, 'dist', 'app');
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/app is missing: run "ng build" first');
@@ -58,7 +65,14 @@ export async function openApp(
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    locale: options.locale,
+  });
+  if (options.location) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(options.location);
+  }
   const page = await context.newPage();
   const lines: ConsoleLine[] = [];
   page.on('console', (m: ConsoleMessage) => lines.push({ type: m.type(), text: m.text() }));
@@ -72,6 +86,7 @@ export async function openApp(
     page,
     console: lines,
     screenshot: async (name) => {
+      await waitForSettled(page);
       await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
     },
     close: async () => {
@@ -79,6 +94,45 @@ export async function openApp(
       await standIn.close();
     },
   };
+}
+
+/**
+ * Waits until the page shows what it will keep showing: no Ionic page is still invisible before its entering
+ * transition, every router outlet shows one page, and nothing animates, in the document or in a component's
+ * shadow tree (page transitions, the drawer, an entering or leaving toast or dialog, a tapped row's
+ * highlight). Endless animations, such as an icon that turns now and then, are not waited for. The state must
+ * hold for a few frames, so that a transition that starts in the next frame is not missed.
+ */
+export async function waitForSettled(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as typeof window & { __stillFrames?: number }).__stillFrames = 0));
+  await page.waitForFunction(
+    () => {
+      const w = window as typeof window & { __stillFrames?: number };
+      const transitioning =
+        document.querySelector('.ion-page-invisible') !== null ||
+        Array.from(document.querySelectorAll('ion-router-outlet')).some(
+          (outlet) => outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length > 1,
+        );
+      // document.getAnimations() leaves out shadow trees, where Ionic animates its overlays and the drawer.
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) {
+        for (const e of Array.from(roots[i].querySelectorAll('*')))
+          if (e.shadowRoot) roots.push(e.shadowRoot);
+      }
+      const animating = roots.some((root) =>
+        root
+          .getAnimations()
+          .some(
+            (a) =>
+              (a.pending || a.playState === 'running') && a.effect?.getComputedTiming().endTime !== Infinity,
+          ),
+      );
+      w.__stillFrames = transitioning || animating ? 0 : (w.__stillFrames ?? 0) + 1;
+      return w.__stillFrames >= 5;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
 }
 
 /** Console lines that are errors (console.error or uncaught page errors). */

@@ -51,6 +51,7 @@ const isRoot = () => typeof process.getuid === 'function' && process.getuid() ==
 
 /** Finds Chromium, installing Debian's package when it is absent and we are root. */
 export function ensureChromium() {
+  ensureCjkFont();
   let path = findChromium();
   if (path) return path;
   if (process.env.CHROMIUM_PATH) {
@@ -73,6 +74,42 @@ export function ensureChromium() {
     );
   }
   return path;
+}
+
+const CJK_FONT_PACKAGE = 'fonts-noto-cjk';
+
+/** Whether fontconfig knows a font with Chinese glyphs. */
+function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+/**
+ * Makes sure the browser tests can draw Chinese texts: installs Debian's CJK font when no font covers Chinese
+ * and we are root, and says what to do otherwise (the Chinese screens then fail their glyph check).
+ */
+export function ensureCjkFont() {
+  if (hasCjkFont()) return;
+  if (isRoot() && onPath(['apt-get'])) {
+    console.log(
+      `No font with Chinese glyphs: installing it from the system packages (${CJK_FONT_PACKAGE})...`,
+    );
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const install = () =>
+      spawnSync('apt-get', ['install', '-y', '--no-install-recommends', CJK_FONT_PACKAGE], {
+        stdio: 'inherit',
+        env,
+      }).status === 0;
+    if (!install()) {
+      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+      install();
+    }
+    if (hasCjkFont()) return;
+  }
+  console.warn(
+    `No font with Chinese glyphs: the browser tests will draw Chinese texts as boxes and fail. Install one ` +
+      `(e.g. "apt-get install ${CJK_FONT_PACKAGE}") and run the tests again.`,
+  );
 }
 
 /** Whether the production build in dist/ is older than the sources. */

@@ -162,6 +162,8 @@ describe('Serializable against the pair-list converters it replaced', () => {
       }
       expect(Serializable.DeliveryPlan(undefined)).toBeNull();
     },
+    // Each case converts a large day four ways twice: about 4 s alone on a busy machine, past the 5 s default.
+    30_000,
   );
 
   it('gives the same records on the unchanged large day, stored and pushed', () => {

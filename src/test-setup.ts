@@ -1,2 +1,5 @@
-// Shared set-up of the unit tests: nothing global beyond the time zone that the test script pins.
-export {};
+import { pinTestTimeZone } from './test-time-zone';
+
+// Shared set-up of the app's unit tests, run before every test file.
+
+pinTestTimeZone();

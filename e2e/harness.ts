@@ -1,23 +1,23 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
+import { findChromium } from '../scripts/lib.mjs';
 import { StandIn, startStandIn } from '../stand-in/server';
 
 const ROOT = resolve(__dirname, '..');
 /** Screenshots and other artifacts of the browser tests. */
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
-/** The machine's Chromium: CHROMIUM_PATH, or the first one on PATH. Never a downloaded browser. */
+/** The machine's Chromium (see `findChromium`). Never a downloaded browser. */
 export function chromiumPath(): string {
+  const path = findChromium();
+  if (path) return path;
   const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  throw new Error(
+    fromEnv
+      ? `Chromium not found: CHROMIUM_PATH is set to "${fromEnv}", which does not exist`
+      : 'Chromium not found: install it or set CHROMIUM_PATH',
+  );
 }
 
 /** A console line the page wrote. */

@@ -39,14 +39,20 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Starts a stand-in serving the built app, launches headless Chromium and opens the app. */
-export async function openApp(
-  options: { path?: string; viewport?: { width: number; height: number } } = {},
-): Promise<AppSession> {
-  const distDir = join(ROOT, 'dist', 'app');
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/app is missing: run "ng build" first');
-  const standIn = await startStandIn({ staticDir: distDir });
-  const browser = await chromium.launch({
+/** The production build, as `ng build` writes it. */
+export const APP_DIST = join(ROOT, 'dist', 'app');
+/** The phone-sized window the app is opened in. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/** Starts a stand-in that serves the production build. */
+export function serveBuiltApp(): Promise<StandIn> {
+  if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error('dist/app is missing: run "ng build" first');
+  return startStandIn({ staticDir: APP_DIST });
+}
+
+/** Launches the machine's Chromium headless, with its own background traffic turned off. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -58,7 +64,15 @@ export async function openApp(
       '--disable-sync',
     ],
   });
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 } });
+}
+
+/** Starts a stand-in serving the built app, launches headless Chromium and opens the app. */
+export async function openApp(
+  options: { path?: string; viewport?: { width: number; height: number } } = {},
+): Promise<AppSession> {
+  const standIn = await serveBuiltApp();
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT });
   const page = await context.newPage();
   const lines: ConsoleLine[] = [];
   page.on('console', (m: ConsoleMessage) => lines.push({ type: m.type(), text: m.text() }));

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
-import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, Page } from 'playwright-core';
 import { StandIn, startStandIn } from '../stand-in/server';
-import { chromiumPath } from './harness';
+import { launchChromium } from './harness';
 import { writeFixturePage } from './write-fixture-page';
 
 const byKind = `(doc, emit) => emit(String(doc.kind))`;
@@ -58,11 +58,7 @@ describe('local databases in Chromium', () => {
   beforeAll(async () => {
     dir = await writeFixturePage({ prefix: 'store-fixture-', page: 'store-durability' });
     standIn = await startStandIn({ staticDir: dir });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run'],
-    });
+    browser = await launchChromium();
   });
 
   beforeEach(async () => {

@@ -1,10 +1,10 @@
 import { rmSync } from 'node:fs';
-import { Browser, chromium, Page } from 'playwright-core';
+import { Browser, Page } from 'playwright-core';
 import { StandIn, startStandIn } from '../stand-in/server';
 import type { ReceivedPush } from '../stand-in/routes/sync';
 import { issueToken } from '../stand-in/routes/session';
 import type { SyncState } from './fixtures/sync-reload.page';
-import { chromiumPath } from './harness';
+import { launchChromium } from './harness';
 import { writeFixturePage } from './write-fixture-page';
 
 const rows: string[][] = [];
@@ -20,11 +20,7 @@ describe('change push across a page reload in Chromium', () => {
       page: 'sync-reload',
       head: '<link rel="icon" href="data:,">',
     });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run'],
-    });
+    browser = await launchChromium();
   });
   afterAll(async () => {
     const head = [

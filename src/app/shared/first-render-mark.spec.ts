@@ -11,18 +11,18 @@ class MarkedScreen {
 describe('markFirstRender', () => {
   it('marks once, after the first render has put the screen content in the page', () => {
     const seen: string[] = [];
-    let host: HTMLElement | undefined;
+    const screen: { host?: HTMLElement } = {};
     const mark = performance.mark.bind(performance);
     // Angular makes marks of its own; only this one is recorded, with what the page showed at the time.
     vi.spyOn(performance, 'mark').mockImplementation((name, options) => {
       if (name === firstRenderMarkName('marked')) {
-        seen.push(`${name}: ${host?.isConnected ? host.textContent : 'not in the page'}`);
+        seen.push(`${name}: ${screen.host?.isConnected ? screen.host.textContent : 'not in the page'}`);
       }
       return mark(name, options);
     });
     TestBed.configureTestingModule({ declarations: [MarkedScreen] });
     const fixture = TestBed.createComponent(MarkedScreen);
-    host = fixture.nativeElement;
+    screen.host = fixture.nativeElement;
     expect(seen).toEqual([]);
     fixture.detectChanges();
     fixture.componentInstance.text = 'later content';

@@ -21,32 +21,37 @@ const guard = (host[GUARD] ??= installTimerGuard());
 
 function installTimerGuard(): TimerGuard {
   const pending = new Set<TimerHandle>();
+  type Callback = (...args: unknown[]) => void;
+  type Start = (fn: Callback, ms?: number, ...args: unknown[]) => TimerHandle;
+  type Stop = (handle?: TimerHandle) => void;
+  /** A timer start that records the handle until the timer is cleared or, firing once, has fired. */
+  const recorded =
+    (start: Start, firesOnce: boolean): Start =>
+    (fn, ms, ...args) => {
+      const handle = start(
+        firesOnce
+          ? (...a) => {
+              pending.delete(handle);
+              fn(...a);
+            }
+          : fn,
+        ms,
+        ...args,
+      );
+      pending.add(handle);
+      return handle;
+    };
+  const forgotten =
+    (stop: Stop): Stop =>
+    (handle) => {
+      if (handle !== undefined) pending.delete(handle);
+      stop(handle);
+    };
   const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: stop } = globalThis;
-  globalThis.setTimeout = ((fn: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-    const handle: TimerHandle = set(
-      (...a: unknown[]) => {
-        pending.delete(handle);
-        fn(...a);
-      },
-      ms,
-      ...args,
-    );
-    pending.add(handle);
-    return handle;
-  }) as typeof setTimeout;
-  globalThis.clearTimeout = ((handle?: TimerHandle) => {
-    if (handle !== undefined) pending.delete(handle);
-    clear(handle);
-  }) as typeof clearTimeout;
-  globalThis.setInterval = ((fn: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-    const handle: TimerHandle = every(fn, ms, ...args);
-    pending.add(handle);
-    return handle;
-  }) as typeof setInterval;
-  globalThis.clearInterval = ((handle?: TimerHandle) => {
-    if (handle !== undefined) pending.delete(handle);
-    stop(handle);
-  }) as typeof clearInterval;
+  globalThis.setTimeout = recorded(set as Start, true) as typeof setTimeout;
+  globalThis.clearTimeout = forgotten(clear as Stop) as typeof clearTimeout;
+  globalThis.setInterval = recorded(every as Start, false) as typeof setInterval;
+  globalThis.clearInterval = forgotten(stop as Stop) as typeof clearInterval;
   return {
     pending,
     clear: (handle) => {

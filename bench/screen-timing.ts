@@ -16,7 +16,11 @@ const FIXTURES = '/__fixtures/';
 /** Paths the stand-in answers itself; everything else it serves from the build. */
 const SERVER_PATHS = /^\/(api|oauth2|__control|printers)(\/|$)/;
 
-/** Installed in every page of a profile before its own scripts: resolves two frames after a mark. */
+/**
+ * Installed in every page of a profile before its own scripts: resolves two frames after a mark. It runs
+ * in the page, so it names no inner function (the TypeScript runner would wrap it in a helper that the
+ * page does not have).
+ */
 function paintedAfterMark(mark: string): void {
   (window as unknown as { painted: Promise<number> }).painted = new Promise((resolve) => {
     new PerformanceObserver((list, observer) => {

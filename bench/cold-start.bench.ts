@@ -1,6 +1,7 @@
 import type { DayCounts, StoredDayPage } from '../e2e/fixtures/stored-day.page';
 import { issueToken } from '../stand-in/routes/session';
 import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
+import { LARGE_DAY } from '../stand-in/seed/large-day';
 import { Figures, median } from './figures';
 import { CPU_SLOWDOWN, Profile, ScreenTiming } from './screen-timing';
 
@@ -8,6 +9,13 @@ import { CPU_SLOWDOWN, Profile, ScreenTiming } from './screen-timing';
 const RUNS = 5;
 
 type Day = 'empty' | 'large';
+const visits = LARGE_DAY.plans * LARGE_DAY.visitsPerPlan;
+const LARGE_DAY_COUNTS: DayCounts = {
+  plans: LARGE_DAY.plans,
+  visits,
+  orders: visits * LARGE_DAY.ordersPerVisit,
+  lines: visits * LARGE_DAY.ordersPerVisit * LARGE_DAY.linesPerOrder,
+};
 type StoredDayWindow = { storedDay: StoredDayPage };
 type Driver = { id: number; username: string };
 
@@ -27,10 +35,7 @@ async function profileWithStoredDay(timing: ScreenTiming, user: Driver, day: Day
   const readBack = await timing.withFixturePage(profile, 'stored-day', (page) =>
     page.evaluate(() => (window as unknown as StoredDayWindow).storedDay.read()),
   );
-  const expected: DayCounts =
-    day === 'large'
-      ? { plans: 3, visits: 300, orders: 3000, lines: 30000 }
-      : { plans: 0, visits: 0, orders: 0, lines: 0 };
+  const expected = day === 'large' ? LARGE_DAY_COUNTS : { plans: 0, visits: 0, orders: 0, lines: 0 };
   for (const [what, counts] of [
     ['stored', stored],
     ['read back', readBack],

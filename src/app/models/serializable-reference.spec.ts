@@ -162,6 +162,8 @@ describe('Serializable against the pair-list converters it replaced', () => {
       }
       expect(Serializable.DeliveryPlan(undefined)).toBeNull();
     },
+    // Each seed compares a whole scrambled large day four times over: 3 to 6 s on a busy machine.
+    30_000,
   );
 
   it('gives the same records on the unchanged large day, stored and pushed', () => {

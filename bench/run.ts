@@ -1,20 +1,24 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { execSync } from 'node:child_process';
+import { buildIsStale } from '../scripts/lib.mjs';
 import { benchBundle } from './bundle.bench';
+import { benchColdStart } from './cold-start.bench';
 import { benchSync } from './sync.bench';
 import { distDir, Figures, ROOT } from './figures';
 import { benchStore } from './store.bench';
 
 async function main(): Promise<void> {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    console.log('Building the app for the bundle figure...');
-    execSync('npx ng build', { cwd: ROOT, stdio: 'inherit' });
+  // The bundle figures read the build and its stats; the start-up figures time it in Chromium.
+  if (buildIsStale() || !existsSync(join(distDir, 'stats.json'))) {
+    console.log('Building the app for the bundle and start-up figures...');
+    execSync('npx ng build --stats-json', { cwd: ROOT, stdio: 'inherit' });
   }
   const figures = new Figures();
   benchBundle(figures);
   await benchStore(figures);
   await benchSync(figures);
+  await benchColdStart(figures);
   const ok = figures.report();
   process.exitCode = ok ? 0 : 1;
 }

@@ -1,23 +1,23 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
+import { findChromium } from '../scripts/lib.mjs';
 import { StandIn, startStandIn } from '../stand-in/server';
 
 const ROOT = resolve(__dirname, '..');
 /** Screenshots and other artifacts of the browser tests. */
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 
-/** The machine's Chromium: CHROMIUM_PATH, or the first one on PATH. Never a downloaded browser. */
+/** The machine's Chromium (see `findChromium`). Never a downloaded browser. */
 export function chromiumPath(): string {
+  const path = findChromium();
+  if (path) return path;
   const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  throw new Error(
+    fromEnv
+      ? `Chromium not found: CHROMIUM_PATH is set to "${fromEnv}", which does not exist`
+      : 'Chromium not found: install it or set CHROMIUM_PATH',
+  );
 }
 
 /** A console line the page wrote. */
@@ -39,21 +39,20 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** Starts a stand-in serving the built app, launches headless Chromium and opens the app. */
-export async function openApp(
-  options: {
-    path?: string;
-    viewport?: { width: number; height: number };
-    /** The browser's language, which the app takes as the device's ("zh-CN"). */
-    locale?: string;
-    /** A granted location; without one the app asks for it in a dialog over the page. */
-    location?: { latitude: number; longitude: number };
-  } = {},
-): Promise<AppSession> {
-  const distDir = join(ROOT, 'dist', 'app');
-  if (!existsSync(join(distDir, 'index.html'))) throw new Error('dist/app is missing: run "ng build" first');
-  const standIn = await startStandIn({ staticDir: distDir });
-  const browser = await chromium.launch({
+/** The production build, as `ng build` writes it. */
+export const APP_DIST = join(ROOT, 'dist', 'app');
+/** The phone-sized window the app is opened in. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/** Starts a stand-in that serves the production build. */
+export function serveBuiltApp(): Promise<StandIn> {
+  if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error('dist/app is missing: run "ng build" first');
+  return startStandIn({ staticDir: APP_DIST });
+}
+
+/** Launches the machine's Chromium headless, with its own background traffic turned off. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -65,8 +64,23 @@ export async function openApp(
       '--disable-sync',
     ],
   });
+}
+
+/** Starts a stand-in serving the built app, launches headless Chromium and opens the app. */
+export async function openApp(
+  options: {
+    path?: string;
+    viewport?: { width: number; height: number };
+    /** The browser's language, which the app takes as the device's ("zh-CN"). */
+    locale?: string;
+    /** A granted location; without one the app asks for it in a dialog over the page. */
+    location?: { latitude: number; longitude: number };
+  } = {},
+): Promise<AppSession> {
+  const standIn = await serveBuiltApp();
+  const browser = await launchChromium();
   const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 412, height: 915 },
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     locale: options.locale,
   });
   if (options.location) {

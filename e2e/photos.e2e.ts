@@ -1,95 +1,17 @@
-import { resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
+import type { PhotoQueuePage, QueueState } from './fixtures/photos.page';
 import { AppSession, openApp } from './harness';
+import { bundleFixturePage } from './write-fixture-page';
 
-const SRC = resolve(__dirname, '..', 'src', 'app');
-
-/**
- * The photo queue as the app wires it in the browser: the fetch uploader, the data folder over the
- * Filesystem plugin's IndexedDB store, the browser settings, and a signing client with the bearer token.
- * Only the photo documents are kept in memory here.
- */
-const PAGE_SCRIPT = `
-import { Filesystem } from '@capacitor/filesystem';
-import { CapacitorAppFiles } from './platform/capacitor-app-files';
-import { WebBackgroundUploader } from './platform/web-background-uploader';
-import { WebSettingsStore } from './platform/web-settings-store';
-import { PhotoMemoryDocuments } from './delivery-plans/services/photos/photo-memory-documents';
-import { PhotoUploadQueue, photoDataFilePath } from './delivery-plans/services/photos/photo-upload-queue';
-
-const lines = [];
-let queue, docs, files;
-window.photoQueue = {
-  setup(token) {
-    const settings = new WebSettingsStore();
-    settings.setString('server', location.origin);
-    docs = new PhotoMemoryDocuments();
-    files = new CapacitorAppFiles(Filesystem);
-    const http = {
-      async postJson(url, body, timeoutMs) {
-        const r = await fetch(url, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: 'bearer ' + token },
-          body: JSON.stringify(body),
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-        if (!r.ok) throw Object.assign(new Error('HTTP ' + r.status), { status: r.status });
-        return r.json();
-      },
-    };
-    queue = new PhotoUploadQueue({
-      documents: () => docs,
-      files,
-      uploader: new WebBackgroundUploader(files, undefined, undefined, { retryDelayMs: 500 }),
-      connectivity: { isConnected: true },
-      settings,
-      http,
-      bearerToken: () => token,
-      allowLoopbackHttp: true,
-      log: (...parts) => lines.push(parts.join(' ')),
-    });
-  },
-  async take(name, base64) {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    await files.writeBytes(name, bytes);
-    const data = { name, metadata: { user: 17, fullname: 'Ana Lopez', note: '-' } };
-    await files.writeText(photoDataFilePath(name), JSON.stringify({ ...data, status: 'pending' }));
-    queue.addPhoto('orderProofPhoto', data);
-  },
-  async state(name) {
-    return {
-      docs: [...docs.docs.values()].map((d) => d.uploadStatus),
-      busy: queue.isUrlSigningPhotos,
-      dataFile: JSON.parse(await files.readText(photoDataFilePath(name))),
-      lines,
-    };
-  },
-};
-`;
-
-interface QueueState {
-  docs: string[];
-  busy: boolean;
-  dataFile: { status: string };
-  lines: string[];
-}
+type PhotoPageWindow = { photoQueue: PhotoQueuePage };
 
 describe('photo upload queue in Chromium against the stand-in', () => {
   let app: AppSession;
   let bundle: string;
   let token: string;
   beforeAll(async () => {
-    const out = await build({
-      stdin: { contents: PAGE_SCRIPT, resolveDir: SRC, loader: 'ts' },
-      bundle: true,
-      format: 'iife',
-      write: false,
-      target: 'es2022',
-      logLevel: 'silent',
-    });
-    bundle = out.outputFiles[0].text;
+    bundle = await bundleFixturePage('photos');
     app = await openApp();
   });
   afterAll(async () => app?.close());
@@ -106,10 +28,7 @@ describe('photo upload queue in Chromium against the stand-in', () => {
     await page.clock.install();
     await page.goto(app.standIn.url + '/');
     await page.addScriptTag({ content: bundle });
-    await page.evaluate(
-      (t) => (window as unknown as { photoQueue: { setup(t: string): void } }).photoQueue.setup(t),
-      token,
-    );
+    await page.evaluate((t) => (window as unknown as PhotoPageWindow).photoQueue.setup(t), token);
     return page;
   }
 
@@ -117,13 +36,7 @@ describe('photo upload queue in Chromium against the stand-in', () => {
   async function settle(page: Page, name: string): Promise<QueueState> {
     let state: QueueState | undefined;
     for (let i = 0; i < 200; i++) {
-      state = await page.evaluate(
-        (n) =>
-          (window as unknown as { photoQueue: { state(n: string): Promise<QueueState> } }).photoQueue.state(
-            n,
-          ),
-        name,
-      );
+      state = await page.evaluate((n) => (window as unknown as PhotoPageWindow).photoQueue.state(n), name);
       if (state.docs.length === 0 && state.dataFile.status === 'complete') return state;
       await page.clock.runFor(1000);
       await new Promise((r) => setTimeout(r, 40));
@@ -168,13 +81,10 @@ describe('photo upload queue in Chromium against the stand-in', () => {
       const name = `proof-photos/orders/41/${1767000000 + attempts.length}.jpg`;
       const bytes = randomBytes(300_000);
       const page = await freshPage();
-      await page.evaluate(
-        ([n, b]) =>
-          (
-            window as unknown as { photoQueue: { take(n: string, b: string): Promise<void> } }
-          ).photoQueue.take(n, b),
-        [name, bytes.toString('base64')] as const,
-      );
+      await page.evaluate(([n, b]) => (window as unknown as PhotoPageWindow).photoQueue.take(n, b), [
+        name,
+        bytes.toString('base64'),
+      ] as const);
       const state = await settle(page, name);
       const stored = await fetch(
         `${app.standIn.url}/__control/storage/object?${new URLSearchParams({ name })}`,

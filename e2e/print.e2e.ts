@@ -1,65 +1,21 @@
-import { resolve } from 'node:path';
-import { build } from 'esbuild';
 import { readEz } from '../src/app/models/printing/testing/ez-grid-reader';
 import {
   HONEYWELL_TEST_PAGE_GRID,
   ZEBRA_TEST_PAGE_GRID,
 } from '../src/app/models/printing/testing/receipt-fixture';
 import { readZpl } from '../src/app/models/printing/testing/zpl-grid-reader';
+import type { PrintingPage } from './fixtures/print.page';
 import { AppSession, openApp } from './harness';
+import { bundleFixturePage } from './write-fixture-page';
 
-const ROOT = resolve(__dirname, '..');
 const ZEBRA = 'AC:3F:A4:52:00:01';
 const HONEYWELL = '00:17:AC:4E:00:02';
-
-/**
- * The browser's printing layers (WebSocket transport, Bluetooth listing, drivers, documents) bundled
- * for the page, so they run in Chromium exactly as the app runs them, against the stand-in's printers.
- */
-async function printingBundle(): Promise<string> {
-  const result = await build({
-    stdin: {
-      resolveDir: ROOT,
-      sourcefile: 'print-e2e-entry.ts',
-      loader: 'ts',
-      contents: `
-        import { WebPrinterTransport } from './src/app/platform/web-printer-transport';
-        import { WebBluetoothAdapter } from './src/app/platform/web-bluetooth-adapter';
-        import { BluetoothService } from './src/app/peripherals/bluetooth.service';
-        import { ZebraPrinterInterface } from './src/app/models/printing/zebra-printer-interface';
-        import { HoneywellPrinterInterface } from './src/app/models/printing/honeywell-printer-interface';
-        import { PrintableTestDocument } from './src/app/models/printing/printable-test-document';
-        import { PrintableReceipt } from './src/app/models/printing/printable-receipt';
-        import { ENGLISH_RECEIPT_TEXTS, sampleReceiptData } from './src/app/models/printing/testing/receipt-fixture';
-        const transport = new WebPrinterTransport();
-        const driver = (model, address) => model === 'Zebra_ZQ520' ? new ZebraPrinterInterface(address, transport) : new HoneywellPrinterInterface(address, transport);
-        window.printing = {
-          printers: async () => (await new BluetoothService(new WebBluetoothAdapter()).getBondedPrinters()).map((d) => d.address),
-          testPage: (model, address) => new PrintableTestDocument(driver(model, address), ENGLISH_RECEIPT_TEXTS).print(),
-          receipt: async (model, address) => {
-            const receipt = new PrintableReceipt(driver(model, address), ENGLISH_RECEIPT_TEXTS);
-            receipt.setup(sampleReceiptData());
-            await receipt.print();
-          },
-          isOpen: () => transport.isOpen,
-        };
-      `,
-    },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false } },
-    logLevel: 'silent',
-  });
-  return result.outputFiles[0].text;
-}
 
 describe('printing from the browser', () => {
   let app: AppSession;
   let bundle: string;
   beforeAll(async () => {
-    bundle = await printingBundle();
+    bundle = await bundleFixturePage('print');
   });
   afterEach(async () => app?.close());
 
@@ -73,18 +29,12 @@ describe('printing from the browser', () => {
     }
     throw new Error('a printer connection stayed open');
   };
-  type Printing = {
-    printers(): Promise<string[]>;
-    testPage(model: string, address: string): Promise<void>;
-    receipt(model: string, address: string): Promise<void>;
-    isOpen(): boolean;
-  };
   const page = () => app.page;
   /** Runs one of the page's printing calls; a failure comes back as its message. */
   const print = (kind: 'testPage' | 'receipt', model: string, address: string) =>
     page().evaluate(
       ([k, m, a]) =>
-        (window as unknown as { printing: Printing }).printing[k](m, a).then(
+        (window as unknown as { printing: PrintingPage }).printing[k](m, a).then(
           () => 'printed',
           (e: Error) => e.message,
         ),
@@ -95,16 +45,16 @@ describe('printing from the browser', () => {
     app = await openApp();
     await app.page.addScriptTag({ content: bundle });
     expect(
-      await page().evaluate(() => (window as unknown as { printing: Printing }).printing.printers()),
+      await page().evaluate(() => (window as unknown as { printing: PrintingPage }).printing.printers()),
     ).toEqual([ZEBRA, HONEYWELL]);
 
     expect(await print('testPage', 'Zebra_ZQ520', ZEBRA)).toBe('printed');
     expect(await print('receipt', 'Zebra_ZQ520', ZEBRA)).toBe('printed');
     expect(await print('testPage', 'DO_microFlash4te', HONEYWELL)).toBe('printed');
     expect(await print('receipt', 'DO_microFlash4te', HONEYWELL)).toBe('printed');
-    expect(await page().evaluate(() => (window as unknown as { printing: Printing }).printing.isOpen())).toBe(
-      false,
-    );
+    expect(
+      await page().evaluate(() => (window as unknown as { printing: PrintingPage }).printing.isOpen()),
+    ).toBe(false);
 
     const zebra = (await transcript(ZEBRA)).connections;
     const honeywell = (await transcript(HONEYWELL)).connections;
@@ -130,8 +80,8 @@ describe('printing from the browser', () => {
       body: JSON.stringify({ refuse: true }),
     });
     expect(await print('testPage', 'Zebra_ZQ520', ZEBRA)).toMatch(/busy or unreachable/);
-    expect(await page().evaluate(() => (window as unknown as { printing: Printing }).printing.isOpen())).toBe(
-      false,
-    );
+    expect(
+      await page().evaluate(() => (window as unknown as { printing: PrintingPage }).printing.isOpen()),
+    ).toBe(false);
   });
 });

@@ -1,26 +1,8 @@
 import { rmSync } from 'node:fs';
-import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, Page } from 'playwright-core';
 import { StandIn, startStandIn } from '../stand-in/server';
-import { chromiumPath } from './harness';
+import { launchChromium } from './harness';
 import { writeFixturePage } from './write-fixture-page';
-
-// A tiny page that runs the app's document database engine with its IndexedDB registry, so that the
-// test drives real IndexedDB in Chromium and reloads the page between writing and reading.
-const FIXTURE = `
-import { WebDocumentDatabaseRegistry } from './src/app/platform/document-database/web-document-database-registry';
-import { localPlanStore } from './src/app/delivery-plans/services/testing/local-plan-store';
-import { DeliveryPlan } from './src/app/models/delivery-plan';
-import { WebSettingsStore } from './src/app/platform/web-settings-store';
-import { largeDay } from './stand-in/seed/large-day';
-window.planStore = () => localPlanStore(window.registry, new WebSettingsStore());
-window.largeDay = () => largeDay().map((r) => new DeliveryPlan(r));
-const registry = new WebDocumentDatabaseRegistry({
-  indexedDB, locks: navigator.locks, storage: navigator.storage, page: document,
-  catalogue: { database: 'maintenance', entityType: 'Database' },
-  onWaitingForLock: (message) => { document.title = 'waiting'; window.waitingMessage = message; },
-});
-window.started = registry.hydrate().then(() => { window.registry = registry; document.title = 'ready'; });
-`;
 
 const byKind = `(doc, emit) => emit(String(doc.kind))`;
 
@@ -74,13 +56,9 @@ describe('local databases in Chromium', () => {
   let context: BrowserContext;
 
   beforeAll(async () => {
-    dir = await writeFixturePage({ prefix: 'store-fixture-', scriptName: 'engine.js', contents: FIXTURE });
+    dir = await writeFixturePage({ prefix: 'store-fixture-', page: 'store-durability' });
     standIn = await startStandIn({ staticDir: dir });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run'],
-    });
+    browser = await launchChromium();
   });
 
   beforeEach(async () => {

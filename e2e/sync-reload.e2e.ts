@@ -1,58 +1,11 @@
 import { rmSync } from 'node:fs';
-import { Browser, chromium, Page } from 'playwright-core';
+import { Browser, Page } from 'playwright-core';
 import { StandIn, startStandIn } from '../stand-in/server';
 import type { ReceivedPush } from '../stand-in/routes/sync';
 import { issueToken } from '../stand-in/routes/session';
-import { chromiumPath } from './harness';
+import type { SyncState } from './fixtures/sync-reload.page';
+import { launchChromium } from './harness';
 import { writeFixturePage } from './write-fixture-page';
-
-// A small page that runs the real plan store, change push, authorised HTTP client (Angular's fetch
-// backend), settings and secrets over localStorage and the IndexedDB document databases, as the app wires
-// them. The app's screens are not used: the page records changes the way the plan operations do.
-const FIXTURE = `
-import '@angular/compiler';
-import { AppService } from './src/app/app.service';
-import { SessionToken } from './src/app/auth/session-token';
-import { authWiring } from './src/app/auth/testing/auth-wiring';
-import { nodeHttpBackend } from './src/app/auth/testing/node-http-backend';
-import { ConnectivityService } from './src/app/connectivity/connectivity.service';
-import { Change } from './src/app/delivery-plans/services/sync/change';
-import { DeliveryPlanPersistenceService } from './src/app/delivery-plans/services/store/delivery-plan-persistence.service';
-import { FakeAppFiles } from './src/app/platform/testing/fake-app-files';
-import { FakeAppLifecycle } from './src/app/platform/testing/fake-app-lifecycle';
-import { FakeBackgroundUploader } from './src/app/platform/testing/fake-background-uploader';
-import { FakeDeviceInfo } from './src/app/platform/testing/fake-device-info';
-import { WebDocumentDatabaseRegistry } from './src/app/platform/document-database/web-document-database-registry';
-import { WebNetworkMonitor } from './src/app/platform/web-network-monitor';
-import { WebSecretStore } from './src/app/platform/web-secret-store';
-import { WebSettingsStore } from './src/app/platform/web-settings-store';
-
-const registry = new WebDocumentDatabaseRegistry({
-  indexedDB, locks: navigator.locks, storage: navigator.storage, page: document,
-  catalogue: { database: 'maintenance', entityType: 'Database' },
-});
-const settings = new WebSettingsStore();
-const secrets = new WebSecretStore(settings);
-window.signIn = (token) => {
-  settings.setString('server', location.origin);
-  settings.setNumber('userId', 17);
-  new SessionToken(secrets, settings).store(token, location.origin);
-};
-window.started = registry.hydrate().then(() => {
-  if (settings.getNumber('userId') === undefined) { document.title = 'signed out'; return; }
-  const session = new SessionToken(secrets, settings);
-  const { http, auth } = authWiring(nodeHttpBackend(), settings, session);
-  const app = new AppService({ server: location.origin, serverSwitchTaps: 5 }, settings, new FakeAppLifecycle(), new FakeDeviceInfo());
-  const store = new DeliveryPlanPersistenceService(http, app, auth, new ConnectivityService(new WebNetworkMonitor()), registry, settings,
-    new FakeAppFiles(), new FakeBackgroundUploader(), session);
-  window.sync = {
-    record: (n) => store.recordChange(new Change('setCustomerNotes', { deliveryPlanId: 5, customerId: 1, visitId: 101, notes: 'n' + n, n })),
-    state: () => ({ pushing: store.isPushingChanges, pending: store.numberOfPendingChanges, stored: store.database.queryIds('Changes', 'false').length }),
-    flush: () => registry.flush(),
-  };
-  document.title = 'ready';
-});
-`;
 
 const rows: string[][] = [];
 
@@ -64,16 +17,10 @@ describe('change push across a page reload in Chromium', () => {
   beforeAll(async () => {
     dir = await writeFixturePage({
       prefix: 'sync-fixture-',
-      scriptName: 'sync.js',
-      contents: FIXTURE,
-      tsconfig: 'tsconfig.app.json',
+      page: 'sync-reload',
       head: '<link rel="icon" href="data:,">',
     });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run'],
-    });
+    browser = await launchChromium();
   });
   afterAll(async () => {
     const head = [
@@ -100,10 +47,7 @@ describe('change push across a page reload in Chromium', () => {
     standIn.state.bag<{ pushes: ReceivedPush[] }>('sync', () => ({ pushes: [] }) as never).pushes;
   const sent = () => standIn.state.requests.filter((r) => r.path === '/api/sync/delivery-plans').length;
   const ready = (page: Page) => page.waitForFunction(() => document.title === 'ready');
-  const state = (page: Page) =>
-    page.evaluate(
-      () => (window as any).sync.state() as { pushing: boolean; pending: number; stored: number },
-    );
+  const state = (page: Page) => page.evaluate(() => (window as any).sync.state() as SyncState);
 
   it.each([
     ['the server stores the push after the page left (answer lost)', { delayMs: 800, failNext: 1 }, [1]],

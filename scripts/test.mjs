@@ -3,40 +3,23 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureNodeModules, root, run } from './lib.mjs';
 
-const TZ = 'America/Mexico_City';
 // Each test run also writes a JSON report, so that the totals can be printed at the end.
 const reports = join(root, 'out-tsc', 'test-reports');
 const report = (name) => join(reports, `${name}.json`);
-const vitest = (config, name) => [
-  'vitest',
-  'run',
-  '--config',
-  config,
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${report(name)}`,
-];
+// Each step is a package script, so that running one alone (`npm run test:unit`, ...) does what this run
+// does; the arguments after `--` only add the JSON report. The time zone is pinned by the test set-ups.
+const script = (name, ...extra) => ['run', '--silent', name, ...(extra.length ? ['--', ...extra] : [])];
+const vitestReport = (name) => ['--reporter=default', '--reporter=json', `--outputFile.json=${report(name)}`];
 const steps = [
-  ['lint', 'npm', ['run', '--silent', 'lint']],
-  ['type checks', 'npm', ['run', '--silent', 'typecheck']],
+  ['lint', script('lint')],
+  ['type checks', script('typecheck')],
   [
     'unit tests (app)',
-    'npx',
-    [
-      'ng',
-      'test',
-      '--watch=false',
-      '--reporters',
-      'json',
-      '--reporters',
-      'default',
-      '--output-file',
-      report('app'),
-    ],
+    script('test:unit', '--reporters', 'json', '--reporters', 'default', '--output-file', report('app')),
   ],
-  ['unit tests (node)', 'npx', vitest('vitest.node.config.ts', 'node')],
-  ['production build', 'npx', ['ng', 'build']],
-  ['end-to-end tests', 'npx', vitest('vitest.e2e.config.ts', 'e2e')],
+  ['unit tests (node)', script('test:node', ...vitestReport('node'))],
+  ['production build', script('build')],
+  ['end-to-end tests', script('test:e2e', ...vitestReport('e2e'))],
 ];
 
 function totals() {
@@ -57,10 +40,10 @@ mkdirSync(reports, { recursive: true });
 try {
   await ensureNodeModules();
   process.env.CHROMIUM_PATH = ensureChromium();
-  for (const [name, cmd, args] of steps) {
+  for (const [name, args] of steps) {
     console.log(`\n=== ${name} ===`);
     const t = Date.now();
-    const code = await run(cmd, args, { env: { ...process.env, TZ } });
+    const code = await run('npm', args);
     console.log(`=== ${name}: ${code === 0 ? 'ok' : 'FAILED'} (${((Date.now() - t) / 1000).toFixed(0)} s)`);
     if (code !== 0) {
       process.exitCode = code;

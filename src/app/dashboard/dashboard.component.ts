@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { markFirstRender } from '../shared/first-render-mark';
 
 /** The "Overview" page; its real screen comes with its own feature work. */
 @Component({
@@ -6,4 +7,6 @@ import { Component } from '@angular/core';
   standalone: false,
   template: `<ion-content class="ion-padding"><h2 class="page-title">Overview</h2></ion-content>`,
 })
-export class DashboardComponent {}
+export class DashboardComponent {
+  private readonly firstRender = markFirstRender('dashboard');
+}

@@ -39,6 +39,7 @@ import { PositionRecord } from '../../../models/position-record';
 import { planStoreDatabases } from './plan-store-databases';
 import { keyText, maintenanceView, sessionViews } from './plan-store-views';
 import { sessionDatabaseName } from './session-database-name';
+import { secondsSince } from '../../../utilities/seconds-since';
 
 /** A stored document of a given record shape. */
 export type Stored<T> = T & StoredDocument;
@@ -64,9 +65,6 @@ const VISIT_DOCUMENT = { forStore: true } as const;
 
 /** Records freshly built by the converters are handed to the database, which then spares its copy. */
 const HAND_OVER = { handOver: true } as const;
-
-/** Seconds since a millisecond clock reading, as a decimal number. */
-const secondsSince = (start: number) => (Date.now() - start) / 1000;
 
 /**
  * The signed-in user's working data on the phone: the day's plans with one document per visit, the

@@ -2,10 +2,8 @@ import { firstValueFrom, timeout } from 'rxjs';
 import type { AuthHttp } from '../../../auth/auth-http';
 import type { DocumentDatabase } from '../../../platform/document-database/document-database';
 import type { ChangeDocument } from './change-document';
-import { describeFailure } from '../describe-failure';
-
-/** Seconds since a millisecond clock reading, as a decimal number. */
-const secondsSince = (start: number) => (Date.now() - start) / 1000;
+import { describeFailure } from '../../../platform/describe-failure';
+import { secondsSince } from '../../../utilities/seconds-since';
 
 const NOTHING_IN_FLIGHT: ReadonlySet<string> = new Set();
 

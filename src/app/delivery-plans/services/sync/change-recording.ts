@@ -8,9 +8,7 @@ import type { DocumentDatabase } from '../../../platform/document-database/docum
 import { Change } from './change';
 import type { ChangeDocument } from './change-document';
 import type { ChangePush } from './change-push';
-
-/** Seconds since a millisecond clock reading, as a decimal number. */
-const secondsSince = (start: number) => (Date.now() - start) / 1000;
+import { secondsSince } from '../../../utilities/seconds-since';
 
 /** What the change recording works with. */
 export interface ChangeRecordingDeps {

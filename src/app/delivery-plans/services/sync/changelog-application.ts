@@ -5,10 +5,7 @@ import { ChangelogEffects } from './changelog-effects';
 import type { ChangelogEntry } from './changelog-entry';
 import { ChangelogTimestamps } from './changelog-timestamps';
 import type { PlanChangelogs } from './plan-changelogs';
-
-/** A short description of a failure for the log. */
-const describe = (failure: unknown) =>
-  failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+import { describeFailure } from '../../../platform/describe-failure';
 
 /** Whether the entries are in ascending id (equal ids in any order count, as a stable sort keeps them). */
 function isAscending(entries: ChangelogEntry[]): boolean {
@@ -77,14 +74,18 @@ export class ChangelogApplication {
       try {
         this.effects.carryOut(plan, entry, index, touched);
       } catch (failure) {
-        console.log(`Error applying change ${entry.changeType} ${entry.id} ${describe(failure)}`);
+        console.log(
+          `Error applying change ${entry.changeType} ${entry.id} ${describeFailure(failure, 'named')}`,
+        );
       }
     }
     for (const customer of touched) {
       try {
         this.deps.saveCustomerVisitInDocument(customer);
       } catch (failure) {
-        console.log(`Error saving the visit ${customer.visitId} of plan ${plan.id}: ${describe(failure)}`);
+        console.log(
+          `Error saving the visit ${customer.visitId} of plan ${plan.id}: ${describeFailure(failure, 'named')}`,
+        );
       }
     }
     if (applied > 0) this.deps.saveDeliveryPlanInDocument(plan);

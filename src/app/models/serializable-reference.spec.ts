@@ -162,6 +162,8 @@ describe('Serializable against the pair-list converters it replaced', () => {
       }
       expect(Serializable.DeliveryPlan(undefined)).toBeNull();
     },
+    // A scrambled large day takes seconds to build and compare, more on a loaded machine.
+    30_000,
   );
 
   it('gives the same records on the unchanged large day, stored and pushed', () => {

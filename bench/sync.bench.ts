@@ -205,11 +205,26 @@ function benchPullApply(figures: Figures): void {
       const plans = largeDay().map((r) => new DeliveryPlan(r));
       w.store.replaceDeliveryPlans(plans);
       let writes = 0;
-      if (!writeDocuments) {
-        w.store.saveCustomerVisitInDocument = () => void writes++;
-        w.store.saveDeliveryPlanInDocument = () => void writes++;
-      }
-      const pull = new ChangelogPull(w.store, new ChangelogApplication(w.store), () => SERVER);
+      const count = () => void writes++;
+      // The pull and its application as the store builds them, over the store's database and writes.
+      const application = new ChangelogApplication({
+        userId: () => w.auth.getUserId(),
+        saveDeliveryPlanInDocument: writeDocuments ? (p) => w.store.saveDeliveryPlanInDocument(p) : count,
+        saveCustomerVisitInDocument: writeDocuments ? (c) => w.store.saveCustomerVisitInDocument(c) : count,
+        planRestarted: (p) => w.store.deliveryPlanRestarted.next(p),
+        customersListChanged: () => w.app.customersListRequiresRefresh.next(null),
+      });
+      const pull = new ChangelogPull(
+        {
+          database: () => w.store.database,
+          http: w.store.http,
+          userId: () => w.auth.getUserId(),
+          server: () => SERVER,
+          planDocument: (id) => w.store.getDeliveryPlanDocument(id),
+        },
+        w.store,
+        application,
+      );
       const parses: number[] = [];
       let entries: ChangelogEntry[] = [];
       for (let k = 0; k < 3; k++) {

@@ -20,28 +20,47 @@ import type { SerializeOptions } from './serialize-options';
 import type { Trail } from './trail';
 import type { TrailRecord } from './trail-record';
 
-type Fields = Record<string, unknown>;
-/**
- * A record under construction. The converters write each field by name (`record.id = ...`), which is
- * several times faster than writing through a computed key for the tens of thousands of product lines
- * of a day; a field is written only when its value is not undefined, and through `finite`.
+/*
+ * Adding a field to a stored or pushed record:
+ * 1. Declare it on the record type (`*-record.ts`), with its one-line comment.
+ * 2. Read it in the model's constructor, so that a record read back from the store gives it again.
+ * 3. Write it in the converter below, by name and at its place in the field order (the order of the
+ *    stored and pushed JSON): `if (x.f !== undefined) record.f = finite(x.f);`, a nested record through
+ *    `copyWhole`, a field only the store keeps inside `options.forStore`. The record is typed from its
+ *    record type, so a misspelt field, or one the type does not declare, fails the type check.
+ * 4. An order field: compare it in `isUnchanged` too, or a kept store record goes on being reused after
+ *    the field changed.
+ * 5. Add it at the same place to the reference converters (`testing/pair-list-serializable.ts`), which
+ *    `serializable-reference.spec.ts` checks these against, field for field, on a scrambled large day.
  */
-type Out = any;
+type Fields = Record<string, unknown>;
 
-/** A field's value as stored: a number that is not finite becomes null, anything else stays. */
-function finite(value: unknown): unknown {
+/**
+ * A record under construction: the fields its record type declares (not the further fields that the
+ * type lets the server send), so a misspelt field, or one the record type no longer has, fails the type
+ * check; each may also be null, which `finite` writes for a number that is not finite. The converters
+ * write each field by name (`record.id = ...`), which is several times faster than writing through a
+ * computed key for the tens of thousands of product lines of a day; a field is written only when its
+ * value is not undefined, and through `finite`.
+ */
+type Written<T> = {
+  -readonly [K in keyof T as string extends K ? never : K]?: T[K] | null;
+};
+
+/** A field's value as stored: a number that is not finite becomes null (as JSON writes it), anything else stays. */
+function finite<T>(value: T): T | null {
   return typeof value === 'number' && !Number.isFinite(value) ? null : value;
 }
 
 /** A nested record copied whole, so the converter never shares or changes the model's object. */
-function copyWhole(value: unknown): unknown {
+function copyWhole<T>(value: T): T {
   if (value === undefined || value === null || typeof value !== 'object') return value;
   const copy: Fields = {};
   for (const [key, field] of Object.entries(value)) {
     const x = field instanceof Date ? new Date(field.getTime()) : field;
     if (x !== undefined) copy[key] = finite(x);
   }
-  return copy;
+  return copy as T;
 }
 
 /** A whole number, a half towards positive infinity; missing gives null. */
@@ -63,79 +82,84 @@ export class Serializable {
   ): DeliveryPlanRecord | null {
     if (!plan) return null;
     const trail = plan.trail;
-    const record: Out = { entityType: 'DeliveryPlan' };
-    let v: unknown;
-    if ((v = plan.id) !== undefined) record.id = finite(v);
-    if ((v = plan.date) !== undefined) record.date = finite(v);
-    if ((v = plan.loadedTimestamp) !== undefined) record.loadedTimestamp = finite(v);
-    if ((v = plan.lastUpdatedTimestamp) !== undefined) record.lastUpdatedTimestamp = finite(v);
-    if ((v = plan.internalId) !== undefined) record.internalId = finite(v);
-    if ((v = plan.operationType) !== undefined) record.operationType = finite(v);
-    if ((v = plan.assignedUserId) !== undefined) record.assignedUserId = finite(v);
-    if ((v = plan.startTimestamp) !== undefined) record.startTimestamp = finite(v);
-    if ((v = plan.endTimestamp) !== undefined) record.endTimestamp = finite(v);
+    const record: Written<DeliveryPlanRecord> = { entityType: 'DeliveryPlan' };
+    if (plan.id !== undefined) record.id = finite(plan.id);
+    if (plan.date !== undefined) record.date = finite(plan.date);
+    if (plan.loadedTimestamp !== undefined) record.loadedTimestamp = finite(plan.loadedTimestamp);
+    if (plan.lastUpdatedTimestamp !== undefined)
+      record.lastUpdatedTimestamp = finite(plan.lastUpdatedTimestamp);
+    if (plan.internalId !== undefined) record.internalId = finite(plan.internalId);
+    if (plan.operationType !== undefined) record.operationType = finite(plan.operationType);
+    if (plan.assignedUserId !== undefined) record.assignedUserId = finite(plan.assignedUserId);
+    if (plan.startTimestamp !== undefined) record.startTimestamp = finite(plan.startTimestamp);
+    if (plan.endTimestamp !== undefined) record.endTimestamp = finite(plan.endTimestamp);
     record.startLocation = Serializable.LatitudeLongitude(plan.startLocation);
     record.endLocation = Serializable.LatitudeLongitude(plan.endLocation);
     record.customers = options.excludeCustomers
       ? null
       : mapAll(plan.customers, (c) => Serializable.Customer(c, options));
     record.events = mapAll(plan.events, (e) => Serializable.Event(e));
-    if ((v = trail?.id) !== undefined) record.trailId = finite(v);
-    const trailRecord: Out = {};
-    if ((v = plan.trailId) !== undefined) trailRecord.id = finite(v);
-    if ((v = trail?.startTimestamp) !== undefined) trailRecord.startTimestamp = finite(v);
-    if ((v = trail?.stopTimestamp) !== undefined) trailRecord.stopTimestamp = finite(v);
+    if (trail?.id !== undefined) record.trailId = finite(trail?.id);
+    const trailRecord: Written<NonNullable<DeliveryPlanRecord['trail']>> = {};
+    if (plan.trailId !== undefined) trailRecord.id = finite(plan.trailId);
+    if (trail?.startTimestamp !== undefined) trailRecord.startTimestamp = finite(trail?.startTimestamp);
+    if (trail?.stopTimestamp !== undefined) trailRecord.stopTimestamp = finite(trail?.stopTimestamp);
     record.trail = trailRecord;
     if (options.forStore) {
-      if ((v = plan.route?.name) !== undefined) record.routeId = finite(v);
-      if ((v = plan.notes) !== undefined) record.notes = finite(v);
-      if ((v = plan.plannedStartTimestamp) !== undefined) record.plannedStartTimestamp = finite(v);
-      if ((v = plan.plannedEndTimestamp) !== undefined) record.plannedEndTimestamp = finite(v);
+      if (plan.route?.name !== undefined) record.routeId = finite(plan.route?.name);
+      if (plan.notes !== undefined) record.notes = finite(plan.notes);
+      if (plan.plannedStartTimestamp !== undefined)
+        record.plannedStartTimestamp = finite(plan.plannedStartTimestamp);
+      if (plan.plannedEndTimestamp !== undefined)
+        record.plannedEndTimestamp = finite(plan.plannedEndTimestamp);
     }
-    return record as unknown as DeliveryPlanRecord;
+    return record as DeliveryPlanRecord;
   }
 
   /** The customer-visit record, with its orders, pick-up orders and payments. */
   static Customer(customer: DeliveryCustomer, options: SerializeOptions = {}): CustomerVisitRecord {
-    const record: Out = { entityType: 'DeliveryCustomer' };
-    let v: unknown;
-    if ((v = customer.id) !== undefined) record.id = finite(v);
-    if ((v = customer.deliveryPlanId) !== undefined) record.deliveryPlanId = finite(v);
-    if ((v = customer.visitId) !== undefined) record.visitId = finite(v);
-    if ((v = customer.addressId) !== undefined) record.addressId = finite(v);
-    if ((v = customer.internalId) !== undefined) record.internalId = finite(v);
-    if ((v = customer.sequenceNumber) !== undefined) record.sequenceNumber = finite(v);
-    if ((v = copyWhole(customer.deliveryWindow)) !== undefined) record.deliveryWindow = finite(v);
-    if ((v = customer.name) !== undefined) record.name = finite(v);
-    if ((v = customer.address) !== undefined) record.address = finite(v);
-    if ((v = customer.phone) !== undefined) record.phone = finite(v);
-    if ((v = customer.latitude) !== undefined) record.latitude = finite(v);
-    if ((v = customer.longitude) !== undefined) record.longitude = finite(v);
-    if ((v = customer.arrivalTimestamp) !== undefined) record.arrivalTimestamp = finite(v);
-    if ((v = customer.departureTimestamp) !== undefined) record.departureTimestamp = finite(v);
+    const record: Written<CustomerVisitRecord> = { entityType: 'DeliveryCustomer' };
+    if (customer.id !== undefined) record.id = finite(customer.id);
+    if (customer.deliveryPlanId !== undefined) record.deliveryPlanId = finite(customer.deliveryPlanId);
+    if (customer.visitId !== undefined) record.visitId = finite(customer.visitId);
+    if (customer.addressId !== undefined) record.addressId = finite(customer.addressId);
+    if (customer.internalId !== undefined) record.internalId = finite(customer.internalId);
+    if (customer.sequenceNumber !== undefined) record.sequenceNumber = finite(customer.sequenceNumber);
+    const deliveryWindow = copyWhole(customer.deliveryWindow);
+    if (deliveryWindow !== undefined) record.deliveryWindow = finite(deliveryWindow);
+    if (customer.name !== undefined) record.name = finite(customer.name);
+    if (customer.address !== undefined) record.address = finite(customer.address);
+    if (customer.phone !== undefined) record.phone = finite(customer.phone);
+    if (customer.latitude !== undefined) record.latitude = finite(customer.latitude);
+    if (customer.longitude !== undefined) record.longitude = finite(customer.longitude);
+    if (customer.arrivalTimestamp !== undefined) record.arrivalTimestamp = finite(customer.arrivalTimestamp);
+    if (customer.departureTimestamp !== undefined)
+      record.departureTimestamp = finite(customer.departureTimestamp);
     record.arrivalLocation = Serializable.LatitudeLongitude(customer.arrivalLocation);
     record.departureLocation = Serializable.LatitudeLongitude(customer.departureLocation);
-    if ((v = customer.notes) !== undefined) record.notes = finite(v);
-    if ((v = customer.skipped) !== undefined) record.skipped = finite(v);
-    if ((v = customer.skippedReason) !== undefined) record.skippedReason = finite(v);
-    if ((v = customer.postponed) !== undefined) record.postponed = finite(v);
-    if ((v = customer.postponedReason) !== undefined) record.postponedReason = finite(v);
-    if ((v = customer.noSales) !== undefined) record.noSales = finite(v);
-    if ((v = customer.noSalesReason) !== undefined) record.noSalesReason = finite(v);
-    if ((v = customer.visitPhotos) !== undefined) record.visitPhotos = finite(v);
+    if (customer.notes !== undefined) record.notes = finite(customer.notes);
+    if (customer.skipped !== undefined) record.skipped = finite(customer.skipped);
+    if (customer.skippedReason !== undefined) record.skippedReason = finite(customer.skippedReason);
+    if (customer.postponed !== undefined) record.postponed = finite(customer.postponed);
+    if (customer.postponedReason !== undefined) record.postponedReason = finite(customer.postponedReason);
+    if (customer.noSales !== undefined) record.noSales = finite(customer.noSales);
+    if (customer.noSalesReason !== undefined) record.noSalesReason = finite(customer.noSalesReason);
+    if (customer.visitPhotos !== undefined) record.visitPhotos = finite(customer.visitPhotos);
     record.orders = mapAll(customer.orders, (o) => Serializable.Order(o, options));
     record.pickupOrders = mapAll(customer.pickupOrders, (o) => Serializable.Order(o, options));
     record.paymentMethods = mapAll(customer.paymentMethods, (p) => Serializable.CustomerPaymentMethod(p));
     if (options.forStore) {
       const allowed = customer.allowedPaymentMethods;
-      if ((v = allowed ? [...allowed] : allowed) !== undefined) record.allowedPaymentMethods = finite(v);
-      if ((v = customer.addressNotes) !== undefined) record.addressNotes = finite(v);
-      if ((v = customer.plannedArrivalTimestamp) !== undefined) record.plannedArrivalTimestamp = finite(v);
-      if ((v = customer.plannedDepartureTimestamp) !== undefined)
-        record.plannedDepartureTimestamp = finite(v);
-      if ((v = customer.plannedServiceTimeH) !== undefined) record.plannedServiceTimeH = finite(v);
+      if (allowed !== undefined) record.allowedPaymentMethods = allowed ? [...allowed] : allowed;
+      if (customer.addressNotes !== undefined) record.addressNotes = finite(customer.addressNotes);
+      if (customer.plannedArrivalTimestamp !== undefined)
+        record.plannedArrivalTimestamp = finite(customer.plannedArrivalTimestamp);
+      if (customer.plannedDepartureTimestamp !== undefined)
+        record.plannedDepartureTimestamp = finite(customer.plannedDepartureTimestamp);
+      if (customer.plannedServiceTimeH !== undefined)
+        record.plannedServiceTimeH = finite(customer.plannedServiceTimeH);
     }
-    return record as unknown as CustomerVisitRecord;
+    return record as CustomerVisitRecord;
   }
 
   /**
@@ -149,30 +173,28 @@ export class Serializable {
 
   /** The payment record: the five payment fields of any payment (check and credit-note extras left out). */
   static CustomerPaymentMethod(payment: CustomerPaymentMethod | PaymentRecord): PaymentRecord {
-    const record: Out = {};
-    let v: unknown;
-    if ((v = payment.method) !== undefined) record.method = finite(v);
-    if ((v = payment.internalId) !== undefined) record.internalId = finite(v);
-    if ((v = payment.bankInstitution) !== undefined) record.bankInstitution = finite(v);
-    if ((v = payment.accountNumber) !== undefined) record.accountNumber = finite(v);
-    if ((v = payment.value) !== undefined) record.value = finite(v);
-    return record as unknown as PaymentRecord;
+    const record: Written<PaymentRecord> = {};
+    if (payment.method !== undefined) record.method = finite(payment.method);
+    if (payment.internalId !== undefined) record.internalId = finite(payment.internalId);
+    if (payment.bankInstitution !== undefined) record.bankInstitution = finite(payment.bankInstitution);
+    if (payment.accountNumber !== undefined) record.accountNumber = finite(payment.accountNumber);
+    if (payment.value !== undefined) record.value = finite(payment.value);
+    return record as PaymentRecord;
   }
 
   /** The event record. */
   static Event(event: Event): EventRecord {
-    const record: Out = {};
-    let v: unknown;
-    if ((v = event.internalId) !== undefined) record.internalId = finite(v);
-    if ((v = event.deliveryPlanId) !== undefined) record.deliveryPlanId = finite(v);
-    if ((v = event.userId) !== undefined) record.userId = finite(v);
-    if ((v = event.visitId) !== undefined) record.visitId = finite(v);
-    if ((v = event.customerId) !== undefined) record.customerId = finite(v);
-    if ((v = event.stopId) !== undefined) record.stopId = finite(v);
+    const record: Written<EventRecord> = {};
+    if (event.internalId !== undefined) record.internalId = finite(event.internalId);
+    if (event.deliveryPlanId !== undefined) record.deliveryPlanId = finite(event.deliveryPlanId);
+    if (event.userId !== undefined) record.userId = finite(event.userId);
+    if (event.visitId !== undefined) record.visitId = finite(event.visitId);
+    if (event.customerId !== undefined) record.customerId = finite(event.customerId);
+    if (event.stopId !== undefined) record.stopId = finite(event.stopId);
     record.location = Serializable.LatitudeLongitude(event.location);
-    if ((v = event.timestamp) !== undefined) record.timestamp = finite(v);
-    if ((v = event.type) !== undefined) record.type = finite(v);
-    if ((v = event.notes) !== undefined) record.notes = finite(v);
+    if (event.timestamp !== undefined) record.timestamp = finite(event.timestamp);
+    if (event.type !== undefined) record.type = finite(event.type);
+    if (event.notes !== undefined) record.notes = finite(event.notes);
     return record as EventRecord;
   }
 
@@ -191,39 +213,38 @@ export class Serializable {
     const originalTimestamp = p.timestamp !== undefined ? p.timestamp : p.originalTimestamp;
     const heading =
       p.direction === undefined || p.direction === null || p.direction === 0 ? p.heading : p.direction;
-    const record: Out = {};
-    let v: unknown;
     if (!compact) {
-      if ((v = originalTimestamp) !== undefined) record.originalTimestamp = finite(v);
-      if ((v = p.recordTimestamp) !== undefined) record.recordTimestamp = finite(v);
-      if ((v = p.latitude) !== undefined) record.latitude = finite(v);
-      if ((v = p.longitude) !== undefined) record.longitude = finite(v);
-      if ((v = p.altitude) !== undefined) record.altitude = finite(v);
-      if ((v = p.horizontalAccuracy) !== undefined) record.horizontalAccuracy = finite(v);
-      if ((v = p.verticalAccuracy) !== undefined) record.verticalAccuracy = finite(v);
-      if ((v = p.speed) !== undefined) record.speed = finite(v);
-      if ((v = heading) !== undefined) record.heading = finite(v);
-      return record as PositionRecord;
+      const full: Written<PositionRecord> = {};
+      if (originalTimestamp !== undefined) full.originalTimestamp = finite(originalTimestamp);
+      if (p.recordTimestamp !== undefined) full.recordTimestamp = finite(p.recordTimestamp);
+      if (p.latitude !== undefined) full.latitude = finite(p.latitude);
+      if (p.longitude !== undefined) full.longitude = finite(p.longitude);
+      if (p.altitude !== undefined) full.altitude = finite(p.altitude);
+      if (p.horizontalAccuracy !== undefined) full.horizontalAccuracy = finite(p.horizontalAccuracy);
+      if (p.verticalAccuracy !== undefined) full.verticalAccuracy = finite(p.verticalAccuracy);
+      if (p.speed !== undefined) full.speed = finite(p.speed);
+      if (heading !== undefined) full.heading = finite(heading);
+      return full as PositionRecord;
     }
-    if ((v = originalTimestamp) !== undefined) record.orgT = finite(v);
-    if ((v = p.recordTimestamp) !== undefined) record.recT = finite(v);
-    if ((v = p.latitude) !== undefined) record.lat = finite(v);
-    if ((v = p.longitude) !== undefined) record.lng = finite(v);
-    if ((v = roundWhole(p.altitude)) !== undefined) record.alt = finite(v);
-    if ((v = roundWhole(p.horizontalAccuracy)) !== undefined) record.hAcc = finite(v);
-    if ((v = roundWhole(p.verticalAccuracy)) !== undefined) record.vAcc = finite(v);
-    if ((v = roundTenth(p.speed)) !== undefined) record.s = finite(v);
-    if ((v = roundWhole(heading)) !== undefined) record.h = finite(v);
-    return record as CompactPositionRecord;
+    const short: Written<CompactPositionRecord> = {};
+    if (originalTimestamp !== undefined) short.orgT = finite(originalTimestamp);
+    if (p.recordTimestamp !== undefined) short.recT = finite(p.recordTimestamp);
+    if (p.latitude !== undefined) short.lat = finite(p.latitude);
+    if (p.longitude !== undefined) short.lng = finite(p.longitude);
+    short.alt = finite(roundWhole(p.altitude));
+    short.hAcc = finite(roundWhole(p.horizontalAccuracy));
+    short.vAcc = finite(roundWhole(p.verticalAccuracy));
+    short.s = finite(roundTenth(p.speed));
+    short.h = finite(roundWhole(heading));
+    return short as CompactPositionRecord;
   }
 
   /** The latitude and longitude of any position, or null without one. */
   static LatitudeLongitude(position: PositionPair | null | undefined): PositionPair | null {
     if (position === undefined || position === null) return null;
-    const record: Out = {};
-    let v: unknown;
-    if ((v = position.latitude) !== undefined) record.latitude = finite(v);
-    if ((v = position.longitude) !== undefined) record.longitude = finite(v);
+    const record: Written<PositionPair> = {};
+    if (position.latitude !== undefined) record.latitude = finite(position.latitude);
+    if (position.longitude !== undefined) record.longitude = finite(position.longitude);
     return record as PositionPair;
   }
 
@@ -249,16 +270,17 @@ export class Serializable {
 
   /** The trail record with the device's current offset from UTC. */
   static Trail(trail: Trail): TrailRecord {
-    const record: Out = {};
-    let v: unknown;
-    if ((v = trail.id) !== undefined) record.id = finite(v);
-    if ((v = trail.name) !== undefined) record.name = finite(v);
-    if ((v = trail.userId) !== undefined) record.userId = finite(v);
-    if ((v = trail.routeId) !== undefined) record.routeId = finite(v);
-    if ((v = trail.route) !== undefined) record.route = finite(v);
-    if ((v = trail.startTimestamp) !== undefined) record.startTimestamp = finite(v);
-    if ((v = trail.stopTimestamp) !== undefined) record.stopTimestamp = finite(v);
-    if ((v = trail.timeOffset) !== undefined) record.timeOffset = finite(v);
+    const record: Written<TrailRecord> = {};
+    if (trail.id !== undefined) record.id = finite(trail.id);
+    if (trail.name !== undefined) record.name = finite(trail.name);
+    if (trail.userId !== undefined) record.userId = finite(trail.userId);
+    if (trail.routeId !== undefined) record.routeId = finite(trail.routeId);
+    if (trail.route !== undefined) record.route = finite(trail.route);
+    if (trail.startTimestamp !== undefined) record.startTimestamp = finite(trail.startTimestamp);
+    if (trail.stopTimestamp !== undefined) record.stopTimestamp = finite(trail.stopTimestamp);
+    // The offset is worked out from the clock at each read: read once.
+    const timeOffset = trail.timeOffset;
+    if (timeOffset !== undefined) record.timeOffset = finite(timeOffset);
     return record as TrailRecord;
   }
 }
@@ -279,7 +301,7 @@ function orderRecord(order: Order | OrderRecord, forStore: boolean): OrderRecord
   const deliveryPlanId = source.deliveryPlanId;
   const deliveryDate = source.deliveryDate;
   const statusConfirmed = source.statusConfirmed;
-  let record: Out;
+  let record: Written<OrderRecord>;
   if (
     id !== undefined &&
     type !== undefined &&
@@ -312,21 +334,22 @@ function orderRecord(order: Order | OrderRecord, forStore: boolean): OrderRecord
     if (deliveryDate !== undefined) record.deliveryDate = finite(deliveryDate);
     if (statusConfirmed !== undefined) record.statusConfirmed = finite(statusConfirmed);
   }
-  let v: unknown;
-  if ((v = source.statusConfirmedTimestamp) !== undefined) record.statusConfirmedTimestamp = finite(v);
-  if ((v = source.actualValue) !== undefined) record.actualValue = finite(v);
-  if ((v = source.status) !== undefined) record.status = finite(v);
-  if ((v = source.notes) !== undefined) record.notes = finite(v);
-  if ((v = source.requiresSignature) !== undefined) record.requiresSignature = finite(v);
-  if ((v = copyWhole(source.signature)) !== undefined) record.signature = finite(v);
-  if ((v = source.proofPhotos) !== undefined) record.proofPhotos = finite(v);
-  if ((v = source.cancelledReason) !== undefined) record.cancelledReason = finite(v);
-  if ((v = source.postponedReason) !== undefined) record.postponedReason = finite(v);
+  if (source.statusConfirmedTimestamp !== undefined)
+    record.statusConfirmedTimestamp = finite(source.statusConfirmedTimestamp);
+  if (source.actualValue !== undefined) record.actualValue = finite(source.actualValue);
+  if (source.status !== undefined) record.status = finite(source.status);
+  if (source.notes !== undefined) record.notes = finite(source.notes);
+  if (source.requiresSignature !== undefined) record.requiresSignature = finite(source.requiresSignature);
+  const signature = copyWhole(source.signature);
+  if (signature !== undefined) record.signature = finite(signature);
+  if (source.proofPhotos !== undefined) record.proofPhotos = finite(source.proofPhotos);
+  if (source.cancelledReason !== undefined) record.cancelledReason = finite(source.cancelledReason);
+  if (source.postponedReason !== undefined) record.postponedReason = finite(source.postponedReason);
   const n = products.length;
   const entries = new Array<ProductRecord>(n);
   for (let i = 0; i < n; i++) entries[i] = productEntry(products[i], forStore);
   record.products = entries;
-  if (forStore && (v = source.instructions) !== undefined) record.instructions = finite(v);
+  if (forStore && source.instructions !== undefined) record.instructions = finite(source.instructions);
   return record as OrderRecord;
 }
 
@@ -385,7 +408,7 @@ function isUnchanged(kept: KeptOrder, order: Order): boolean {
   const lines = kept.lines;
   if (list !== kept.list || list.length !== lines.length) return false;
   for (let i = 0; i < lines.length; i++) if (list[i] !== lines[i]) return false;
-  const r = kept.record as Out;
+  const r = kept.record;
   return (
     r.id === order.id &&
     r.type === order.type &&
@@ -451,7 +474,7 @@ function productEntry(product: Product | ProductRecord, forStore: boolean): Prod
     status !== undefined;
   if (usual && failReason === undefined && notes === undefined && internalId !== undefined) {
     // The usual stored line: one literal allocates the record at its size at once.
-    return {
+    const line: Written<ProductRecord> = {
       id: finite(id),
       name: finite(name),
       quantity: finite(quantity),
@@ -460,9 +483,10 @@ function productEntry(product: Product | ProductRecord, forStore: boolean): Prod
       unitPrice: finite(unitPrice),
       status: finite(status),
       internalId: finite(internalId),
-    } as ProductRecord;
+    };
+    return line as ProductRecord;
   }
-  let record: Out;
+  let record: Written<ProductRecord>;
   if (usual) {
     // A line with every leading field: one literal allocates them at once.
     record = {

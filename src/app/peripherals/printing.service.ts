@@ -19,6 +19,7 @@ import { PrintSettings } from './print-settings';
 import { PrintingSession } from './printing-session';
 import { createReceiptCurrencyFormatter } from '../models/printing/receipt-currency-formatter';
 import { createReceiptTimestampFormatter } from '../models/printing/receipt-timestamp-formatter';
+import { describeFailure } from '../platform/describe-failure';
 
 /** Settings keys of the default printer and the receipt texts. */
 const KEYS = {
@@ -153,7 +154,9 @@ export class PrintingService {
         });
         this.savePrintSettings();
       })
-      .catch((e: unknown) => console.log(`Print settings could not be loaded: ${describeError(e)}`));
+      .catch((e: unknown) =>
+        console.log(`Print settings could not be loaded: ${describeFailure(e, 'message')}`),
+      );
   }
 
   /** Resolves once every job started so far has finished. */
@@ -249,7 +252,7 @@ export class PrintingService {
       await document.print();
       this.showPrintEndMessage();
     } catch (e) {
-      console.log(`Printing failed: ${describeError(e)}`);
+      console.log(`Printing failed: ${describeFailure(e, 'message')}`);
       this.showGeneralErrorMessage();
     }
   }
@@ -261,8 +264,4 @@ function text(value: unknown): string {
 
 function withSlash(server: string): string {
   return server.endsWith('/') ? server : server + '/';
-}
-
-function describeError(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -15,6 +15,7 @@ import { NavController } from '@ionic/angular';
 import { filter, firstValueFrom, map, Observable, Subject } from 'rxjs';
 import { ForwardOptions, NavHistory, NavTarget } from './nav-history';
 import { pageTransitions } from './page-transitions';
+import { describeFailure } from './describe-failure';
 
 interface Entry {
   url: string;
@@ -136,9 +137,7 @@ export class IonicNavHistory extends NavHistory {
       (ok) => ok,
       (error) => {
         const where = typeof target === 'string' ? target : String(target);
-        console.log(
-          `Navigation to ${where} failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        console.log(`Navigation to ${where} failed: ${describeFailure(error, 'message')}`);
         return false;
       },
     );

@@ -1,6 +1,7 @@
 import { planStoreDatabases } from '../delivery-plans/services/store/plan-store-databases';
 import { DocumentDatabaseRegistry } from './document-database/document-database-registry';
 import { WebDocumentDatabaseRegistry } from './document-database/web-document-database-registry';
+import { describeFailure } from './describe-failure';
 
 let hydrated: DocumentDatabaseRegistry | undefined;
 
@@ -25,7 +26,7 @@ export async function startUp(): Promise<void> {
     await databases.hydrate();
   } catch (e) {
     notice.show(
-      `The app's local data could not be loaded (${e instanceof Error ? e.message : String(e)}). Reload the page to try again.`,
+      `The app's local data could not be loaded (${describeFailure(e, 'message')}). Reload the page to try again.`,
     );
     throw e;
   }

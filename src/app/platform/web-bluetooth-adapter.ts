@@ -1,5 +1,6 @@
 import { BluetoothAdapter } from './bluetooth-adapter';
 import { BluetoothDevice } from './bluetooth-device';
+import { describeFailure } from './describe-failure';
 
 /**
  * Browser stand-in for the phone's adapter: always on, and the paired devices are those the stand-in
@@ -40,7 +41,7 @@ export class WebBluetoothAdapter extends BluetoothAdapter {
           uuids: d.uuids,
         }));
     } catch (e) {
-      console.log(`Paired devices could not be read: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Paired devices could not be read: ${describeFailure(e, 'message')}`);
       return [];
     }
   }

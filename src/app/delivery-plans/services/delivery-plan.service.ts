@@ -1,4 +1,3 @@
-import type { HttpResponse } from '@angular/common/http';
 import { Injectable, NgZone } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
@@ -12,7 +11,6 @@ import type { DeliveryWindowRecord } from '../../models/delivery-window-record';
 import { Event } from '../../models/event';
 import { GeoLocation } from '../../models/geo-location';
 import { Order } from '../../models/order';
-import type { OrderRecord } from '../../models/order-record';
 import type { PaymentRecord } from '../../models/payment-record';
 import type { PhotoData } from '../../models/photo-data';
 import { Serializable } from '../../models/serializable';
@@ -24,45 +22,27 @@ import type { BankInstitution } from './bank-institution';
 import type { CompanyReason } from './company-reason';
 import type { CompanyReasons } from './company-reasons';
 import { DeliveryPlanHttpService } from './delivery-plan-http.service';
+import { DeliveryPlanLoading } from './delivery-plan-loading';
 import { DeliveryPlanPersistenceService } from './store/delivery-plan-persistence.service';
 import type { PhotoKind } from './photos/photo';
 
 /** Change data: built in field order, stored and pushed as JSON. */
 type Data = Record<string, unknown>;
 
-/** The six reason lists, formatted in this order before the banks. */
-const REASON_LISTS = [
-  'skippedReasons',
-  'postponedReasons',
-  'noSalesReasons',
-  'productFailReasons',
-  'cancelledReasons',
-  'planEventTypes',
-] as const;
-
-/** Fields of a server reason that the held record does not keep. */
-const DROPPED_REASON_FIELDS = ['company', 'companyId', 'translationEn', 'translationEs', 'translationZhCn'];
-
 /** The four times of a delivery window, in the order change data carries them. */
 const WINDOW_TIMES = ['startTime', 'breakStartTime', 'breakEndTime', 'endTime'] as const;
 
-const isPresent = (value: unknown) => value !== undefined && value !== null;
-
 /**
  * The day's plans of the signed-in user and every operation the driver records on them: each completes
- * the model, saves the plan or visit document and records a change; plus loading, the company reasons,
- * past orders, the changelog pull timer and the server requests the screens need.
+ * the model, saves the plan or visit document and records a change; plus the changelog pull timer and
+ * the server requests the screens need. Loading the plans, the company reasons and past orders is
+ * `DeliveryPlanLoading`'s, whose members this service hands on.
  */
 @Injectable({ providedIn: 'root' })
 export class DeliveryPlanService {
   /** Period of the changelog pull. */
   static readonly SYNC_INTERVAL_MS = 60 * 1000;
 
-  /** The plans loaded for the signed-in user; replaced as a whole by each load. */
-  deliveryPlans: DeliveryPlan[] = [];
-  /** The company reasons; an empty list until the first successful load. */
-  // Screens test the lists themselves, so the empty list stands in for a record without any.
-  companyReasons: CompanyReasons = [] as unknown as CompanyReasons;
   /** The visit that the customer visit, delivery windows and payment methods screens work on. */
   customerToShow?: DeliveryCustomer | null;
   /** A slot that is only cleared at sign-out. */
@@ -73,14 +53,14 @@ export class DeliveryPlanService {
   syncWatch?: ReturnType<typeof setInterval>;
 
   private _ongoingDeliveryPlan?: DeliveryPlan;
-  /** The plan load in progress, which a new request joins. */
-  private runningPlanLoad?: Promise<void>;
-  /** Bumped by each plan load and at sign-out: an answer of an older one is ignored. */
-  private planLoadGeneration = 0;
-  /** Bumped by each reasons load: an answer of an older one is ignored. */
-  private reasonsGeneration = 0;
-  /** Per plan and kind of past orders, the newest load: an answer of an older one is ignored. */
-  private readonly pastOrdersGenerations = new Map<string, number>();
+  // Loading the plans, the company reasons and past orders lives in its own file.
+  private readonly loading = new DeliveryPlanLoading(
+    this.connectivityService,
+    this.deliveryPlanHttpService,
+    this.persistence,
+    this.device,
+    () => this.reset(),
+  );
 
   constructor(
     private readonly zone: NgZone,
@@ -354,166 +334,79 @@ export class DeliveryPlanService {
     this.attachedEventPhoto.next(photo);
   }
 
-  // Loading
+  // Loading (its own file); the service hands its members on.
 
+  /** The plans loaded for the signed-in user; replaced as a whole by each load. */
+  get deliveryPlans(): DeliveryPlan[] {
+    return this.loading.deliveryPlans;
+  }
+  set deliveryPlans(plans: DeliveryPlan[]) {
+    this.loading.deliveryPlans = plans;
+  }
+  /** The company reasons; an empty list until the first successful load. */
+  get companyReasons(): CompanyReasons {
+    return this.loading.companyReasons;
+  }
+  set companyReasons(reasons: CompanyReasons) {
+    this.loading.companyReasons = reasons;
+  }
   /**
    * Drops the ongoing plan, then fills `deliveryPlans` from the store or the server; completes once they
    * are in place. A request made while a load runs joins that load.
    */
   loadDeliveryPlans(): Promise<void> {
-    if (this.runningPlanLoad) return this.runningPlanLoad;
-    const generation = ++this.planLoadGeneration;
-    const load = this.loadDeliveryPlansOnce(generation).finally(() => {
-      if (this.runningPlanLoad === load) this.runningPlanLoad = undefined;
-    });
-    this.runningPlanLoad = load;
-    return load;
+    return this.loading.loadDeliveryPlans();
   }
-
   /** Whether to read from the store: for reasons when offline; for a plan's past orders or for plans as the rules say. */
   shouldLoadFromLocalDb(companyReasons = false, deliveryPlanId?: unknown): boolean {
-    const offline = !this.connectivityService.isConnected;
-    if (companyReasons) return offline;
-    if (isPresent(deliveryPlanId))
-      return offline || this.persistence.getLastOrders(deliveryPlanId).length > 0;
-    // Unpushed changes mean the stored plans are newer than the server's copy.
-    return (
-      offline || (this.persistence.getDeliveryPlans().length > 0 && this.persistence.hasPendingChanges())
-    );
+    return this.loading.shouldLoadFromLocalDb(companyReasons, deliveryPlanId);
   }
-
   /** Loads the company reasons from the store or the server; returns at once, the server's answer lands later. */
   loadCompanyReasons(): Promise<void> {
-    const generation = ++this.reasonsGeneration;
-    if (this.shouldLoadFromLocalDb(true)) this.loadCompanyReasonsFromLocalDb();
-    else void this.loadCompanyReasonsFromServer(generation);
-    return Promise.resolve();
+    return this.loading.loadCompanyReasons();
   }
-
   /** Loads the last orders and returned products of the plan's customers, each kind from the store when held there, else from the server. */
   loadCustomersPast(plan: DeliveryPlan): Promise<void> {
-    const offline = !this.connectivityService.isConnected;
-    const lastOrdersLocal = offline || this.persistence.getLastOrders(plan.id).length > 0;
-    const returnedLocal = offline || this.persistence.getReturnedProducts(plan.id).length > 0;
-    const lastOrdersGeneration = this.nextPastOrdersGeneration(plan, 'LastOrders');
-    const returnedGeneration = this.nextPastOrdersGeneration(plan, 'ReturnedProducts');
-    if (lastOrdersLocal || returnedLocal)
-      this.loadCustomersPastOrdersFromLocalDb(plan, {
-        lastOrders: lastOrdersLocal,
-        returnedProducts: returnedLocal,
-      });
-    if (!lastOrdersLocal) void this.loadCustomersLastOrdersFromServer(plan, lastOrdersGeneration);
-    if (!returnedLocal) void this.loadCustomersReturnedProductsFromServer(plan, returnedGeneration);
-    return Promise.resolve();
+    return this.loading.loadCustomersPast(plan);
   }
-
   /** Sets each reason's key from its server label and its label in the device language; changes the list in place. */
   formatReasons(list: CompanyReason[]): CompanyReason[] {
-    const code = this.device.languageCode ?? '';
-    for (const item of list as Record<string, unknown>[]) {
-      item['id'] = item['label'];
-      if (code.includes('zh') && isPresent(item['translationZhCn'])) item['label'] = item['translationZhCn'];
-      else if (code.includes('es') && isPresent(item['translationEs'])) item['label'] = item['translationEs'];
-      else if (code.includes('en') && isPresent(item['translationEn'])) item['label'] = item['translationEn'];
-      for (const field of DROPPED_REASON_FIELDS) delete item[field];
-    }
-    return list;
+    return this.loading.formatReasons(list);
   }
-
   /** Gives each bank its `id`, equal to its `label`; changes the list in place. */
   formatBanks(list: BankInstitution[]): BankInstitution[] {
-    for (const item of list) item.id = item.label;
-    return list;
+    return this.loading.formatBanks(list);
   }
-
   /** Plans from the server, or from the store after a failure; none after a 401. */
-  async loadDeliveryPlansFromServer(generation = this.planLoadGeneration): Promise<void> {
-    let plans: DeliveryPlan[] | undefined;
-    try {
-      plans = await this.deliveryPlanHttpService.getDeliveryPlans();
-    } catch {
-      if (generation === this.planLoadGeneration) this.loadDeliveryPlansFromLocalDb();
-      return;
-    }
-    if (generation !== this.planLoadGeneration) return;
-    if (!plans) {
-      // A 401: the client is signing the user out.
-      this.deliveryPlans = [];
-      return;
-    }
-    const now = new Date();
-    for (const plan of plans) plan.loadedTimestamp = now;
-    this.deliveryPlans = plans;
-    this.persistence.replaceDeliveryPlans(plans);
+  loadDeliveryPlansFromServer(generation?: number): Promise<void> {
+    return this.loading.loadDeliveryPlansFromServer(generation);
   }
-
   /** `deliveryPlans` = the stored plans. */
   loadDeliveryPlansFromLocalDb(): void {
-    this.deliveryPlans = this.persistence.getDeliveryPlans();
+    this.loading.loadDeliveryPlansFromLocalDb();
   }
-
   /** Reasons from the server, formatted and stored; any failure leaves the held and stored reasons as they were. */
-  async loadCompanyReasonsFromServer(generation = this.reasonsGeneration): Promise<void> {
-    try {
-      const response = await this.deliveryPlanHttpService.getCompanyReasons();
-      if (generation !== this.reasonsGeneration) return;
-      const reasons = this.formatCompanyReasons(response.body);
-      this.companyReasons = reasons;
-      this.persistence.replaceCompanyReasons(reasons);
-    } catch {
-      // The reasons stay as they were; screens report missing lists themselves.
-    }
+  loadCompanyReasonsFromServer(generation?: number): Promise<void> {
+    return this.loading.loadCompanyReasonsFromServer(generation);
   }
-
   /** `companyReasons` = the stored reasons, when there are any. */
   loadCompanyReasonsFromLocalDb(): void {
-    const stored = this.persistence.getCompanyReasons<CompanyReasons>()[0];
-    if (stored) this.companyReasons = stored.reasons;
+    this.loading.loadCompanyReasonsFromLocalDb();
   }
-
   /** The plan's last orders from the server, attached and stored when there are any. */
   loadCustomersLastOrdersFromServer(plan: DeliveryPlan, generation?: number): Promise<void> {
-    return this.loadPastOrdersFromServer(
-      plan,
-      'LastOrders',
-      generation,
-      'Last orders',
-      (ids) => this.deliveryPlanHttpService.getLastOrders(ids),
-      (orders) => {
-        plan.addLastOrders(orders);
-        this.persistence.replaceLastOrders(orders, plan.id);
-      },
-    );
+    return this.loading.loadCustomersLastOrdersFromServer(plan, generation);
   }
-
   /** The plan's returned products from the server, attached and stored when there are any. */
   loadCustomersReturnedProductsFromServer(plan: DeliveryPlan, generation?: number): Promise<void> {
-    return this.loadPastOrdersFromServer(
-      plan,
-      'ReturnedProducts',
-      generation,
-      'Returned products',
-      (ids) => this.deliveryPlanHttpService.getReturnedProducts(ids),
-      (orders) => {
-        plan.addReturnedProducts(orders);
-        this.persistence.replaceReturnedProducts(orders, plan.id);
-      },
-    );
+    return this.loading.loadCustomersReturnedProductsFromServer(plan, generation);
   }
-
   /** Attaches the plan's stored last orders and returned products (or only the kinds asked for). */
   loadCustomersPastOrdersFromLocalDb(
     plan: DeliveryPlan,
-    kinds = { lastOrders: true, returnedProducts: true },
+    kinds?: { lastOrders: boolean; returnedProducts: boolean },
   ): void {
-    if (kinds.lastOrders) {
-      const orders = this.persistence.getLastOrders(plan.id)[0]?.orders;
-      if (orders && orders.length > 0) plan.addLastOrders(orders);
-    }
-    if (kinds.returnedProducts) {
-      const orders = this.persistence.getReturnedProducts(plan.id)[0]?.orders;
-      if (orders && orders.length > 0) plan.addReturnedProducts(orders);
-    }
+    this.loading.loadCustomersPastOrdersFromLocalDb(plan, kinds);
   }
 
   // Sync timer
@@ -541,10 +434,7 @@ export class DeliveryPlanService {
     this.customerToShow = null;
     this.orderToShow = null;
     this._ongoingDeliveryPlan = undefined;
-    this.deliveryPlans = [];
-    // A plan load still out belongs to the user who signed out.
-    this.planLoadGeneration++;
-    this.runningPlanLoad = undefined;
+    this.loading.clearSessionData();
   }
 
   // Server pass-throughs
@@ -585,30 +475,6 @@ export class DeliveryPlanService {
   }
 
   // Inner steps
-
-  private async loadDeliveryPlansOnce(generation: number): Promise<void> {
-    this.reset();
-    if (this.shouldLoadFromLocalDb()) {
-      this.loadDeliveryPlansFromLocalDb();
-      return;
-    }
-    await this.loadDeliveryPlansFromServer(generation);
-  }
-
-  /** The answer's seven lists formatted; throws when the answer lacks one. */
-  private formatCompanyReasons(body: unknown): CompanyReasons {
-    if (!body || typeof body !== 'object' || Array.isArray(body))
-      throw new Error('the reasons answer is no record');
-    const reasons = body as CompanyReasons;
-    for (const list of [...REASON_LISTS, 'bankInstitutions'] as const) {
-      if (!Array.isArray(reasons[list])) throw new Error(`the reasons answer has no ${list} list`);
-      if ((reasons[list] as unknown[]).some((item) => !item || typeof item !== 'object'))
-        throw new Error(`the ${list} list holds an item that is no record`);
-    }
-    for (const list of REASON_LISTS) this.formatReasons(reasons[list]!);
-    this.formatBanks(reasons.bankInstitutions!);
-    return reasons;
-  }
 
   /** A pulled "undoEnd" reopened a plan: it becomes the ongoing plan unless the driver is working on another. */
   private deliveryPlanRestarted(plan: DeliveryPlan): void {
@@ -665,37 +531,6 @@ export class DeliveryPlanService {
   private addPhoto(kind: PhotoKind, photo: PhotoData): void {
     this.persistence.addPhoto(kind, photo);
   }
-
-  /**
-   * Fetches one kind of the plan's past orders and keeps them when there are any, unless a later load of
-   * that kind has begun meanwhile; a failure is logged as "<what> of plan <id> could not be loaded".
-   */
-  private async loadPastOrdersFromServer(
-    plan: DeliveryPlan,
-    kind: string,
-    generation: number | undefined,
-    what: string,
-    fetch: (customerIds: string) => Promise<HttpResponse<unknown>>,
-    keep: (orders: OrderRecord[]) => void,
-  ): Promise<void> {
-    generation ??= this.nextPastOrdersGeneration(plan, kind);
-    try {
-      const response = await fetch(plan.customerIds);
-      if (generation !== this.pastOrdersGenerations.get(pastOrdersKey(plan, kind))) return;
-      const orders = response.body;
-      if (!Array.isArray(orders) || orders.length === 0) return;
-      keep(orders as OrderRecord[]);
-    } catch {
-      console.log(`${what} of plan ${plan.id} could not be loaded`);
-    }
-  }
-
-  private nextPastOrdersGeneration(plan: DeliveryPlan, kind: string): number {
-    const key = pastOrdersKey(plan, kind);
-    const next = (this.pastOrdersGenerations.get(key) ?? 0) + 1;
-    this.pastOrdersGenerations.set(key, next);
-    return next;
-  }
 }
 
 /** A point of change data: the time and the fix's coordinates (null twice without a fix). */
@@ -718,8 +553,4 @@ function windowData(
   data['referencePointAddressId'] = source['referencePointAddressId'];
   for (const [key, value] of Object.entries(source)) if (!(key in data)) data[key] = value;
   return data;
-}
-
-function pastOrdersKey(plan: DeliveryPlan, kind: string): string {
-  return `${String(plan.id)}:${kind}`;
 }

@@ -1,4 +1,5 @@
 import { PrinterInterface } from './printer-interface';
+import { describeFailure } from '../../platform/describe-failure';
 
 /** One printout laid out in terms of the printer interface; knows nothing of the printer model. */
 export abstract class PrintableDocument {
@@ -23,9 +24,7 @@ export abstract class PrintableDocument {
       try {
         await printer.disconnect();
       } catch (closeError) {
-        console.log(
-          `Printer disconnect failed after an error: ${closeError instanceof Error ? closeError.message : String(closeError)}`,
-        );
+        console.log(`Printer disconnect failed after an error: ${describeFailure(closeError, 'message')}`);
       }
       throw e;
     }

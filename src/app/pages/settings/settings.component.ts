@@ -11,6 +11,7 @@ import { Dialogs } from '../../platform/dialogs';
 import { SettingsStore } from '../../platform/settings-store';
 import { NavHistory } from '../../platform/nav-history';
 import { Message } from '../../utilities/message';
+import { describeFailure } from '../../platform/describe-failure';
 
 /** The app modes offered, in the order of the choice list, with their text keys. */
 const MODES = [
@@ -107,10 +108,7 @@ export class SettingsComponent implements OnDestroy {
       PHOTO_FOLDERS.map((folder) =>
         this.files.delete(folder).then(
           () => Message.show(L('settings.deleted_photos')),
-          (error: unknown) =>
-            console.log(
-              `Deleting ${folder} failed: ${error instanceof Error ? error.message : String(error)}`,
-            ),
+          (error: unknown) => console.log(`Deleting ${folder} failed: ${describeFailure(error, 'message')}`),
         ),
       ),
     );

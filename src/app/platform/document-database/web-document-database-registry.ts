@@ -5,6 +5,7 @@ import {
   PersistedDocument,
 } from './document-database';
 import { DocumentDatabaseRegistry } from './document-database-registry';
+import { describeFailure } from '../describe-failure';
 
 /** Name of the Web Lock that the tab writing the databases holds. */
 export const WRITER_LOCK_NAME = 'document-databases-writer';
@@ -214,7 +215,7 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     }
     const delay = this.retryDelays[Math.min(this.failures, this.retryDelays.length - 1)];
     this.failures++;
-    console.log(`Saving local data failed, retrying in ${delay / 1000} s:`, describe(error));
+    console.log(`Saving local data failed, retrying in ${delay / 1000} s:`, describeFailure(error, 'named'));
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
@@ -267,7 +268,10 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
         stored = doc.persisted();
       } catch (e) {
         // Only a handed-over record that broke its promise gets here; it must not block the others.
-        console.log(`Document ${id} of ${name} cannot be stored and is left out:`, describe(e));
+        console.log(
+          `Document ${id} of ${name} cannot be stored and is left out:`,
+          describeFailure(e, 'named'),
+        );
         continue;
       }
       docs.put(stored, id);
@@ -387,7 +391,7 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
         console.log(
           granted ? 'Local data storage is persistent' : 'Local data storage may be cleared by the browser',
         ),
-      (e) => console.log('Asking for persistent storage failed:', describe(e)),
+      (e) => console.log('Asking for persistent storage failed:', describeFailure(e, 'named')),
     );
   }
 }
@@ -405,10 +409,4 @@ function completion(tx: IDBTransaction): Promise<void> {
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
   });
-}
-
-function describe(e: unknown): string {
-  if (e instanceof Error || (typeof DOMException !== 'undefined' && e instanceof DOMException))
-    return `${e.name}: ${e.message}`;
-  return String(e);
 }

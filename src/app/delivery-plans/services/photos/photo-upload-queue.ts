@@ -8,6 +8,7 @@ import { PhotoDataFile } from '../../../models/photo-data-file';
 import { PhotoDocuments } from './photo-documents';
 import { PhotoSigningClient } from './photo-signing-client';
 import { UploadBlock } from './photo-upload-block';
+import { describeFailure } from '../../../platform/describe-failure';
 
 /** What the queue works with. */
 export interface PhotoUploadQueueDeps {
@@ -71,16 +72,6 @@ export function photoDataFilePath(name: unknown): string | undefined {
 }
 
 const seconds = (ms: number) => ms / 1000;
-
-function describe(e: unknown): string {
-  if (e && typeof e === 'object') {
-    const status = (e as { status?: unknown }).status;
-    const message = (e as { message?: unknown }).message;
-    if (typeof status === 'number') return `HTTP ${status}`;
-    if (typeof message === 'string') return message;
-  }
-  return String(e);
-}
 
 /**
  * The photo upload queue of the session database: asks the server for signed upload addresses for the
@@ -191,7 +182,7 @@ export class PhotoUploadQueue {
         );
         blocks = PhotoUploadQueue.blocksOf(answer);
       } catch (e) {
-        this.log('Error requesting signed upload urls:', describe(e));
+        this.log('Error requesting signed upload urls:', describeFailure(e, 'status'));
         this.updatePendingPhotos();
         this.isUrlSigningPhotos = false;
         this.setUploadTimeout();
@@ -201,7 +192,7 @@ export class PhotoUploadQueue {
       this.uploadPhotos(blocks, sent);
       this.retryLeftovers();
     } catch (e) {
-      this.log('Error signing photos:', describe(e));
+      this.log('Error signing photos:', describeFailure(e, 'status'));
     } finally {
       this.isUrlSigningPhotos = false;
     }
@@ -270,7 +261,7 @@ export class PhotoUploadQueue {
       await this.deps.files.writeText(path, JSON.stringify(content));
       this.log('Updated photo local file:', path, doc.uploadStatus);
     } catch (e) {
-      this.log('Error updating photo local file:', path, describe(e));
+      this.log('Error updating photo local file:', path, describeFailure(e, 'status'));
     }
   }
 
@@ -302,7 +293,7 @@ export class PhotoUploadQueue {
   }
 
   private async onStartFailure(name: string, e: unknown): Promise<void> {
-    this.log('Error starting upload task:', describe(e));
+    this.log('Error starting upload task:', describeFailure(e, 'status'));
     const found = this.findQueued(name);
     if (!found) return;
     found.doc.uploadStatus = 'failed';

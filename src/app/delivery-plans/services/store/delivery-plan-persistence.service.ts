@@ -39,6 +39,7 @@ import { PositionRecord } from '../../../models/position-record';
 import { planStoreDatabases } from './plan-store-databases';
 import { keyText, maintenanceView, sessionViews } from './plan-store-views';
 import { sessionDatabaseName } from './session-database-name';
+import { secondsSince } from '../../../utilities/seconds-since';
 
 /** A stored document of a given record shape. */
 export type Stored<T> = T & StoredDocument;
@@ -65,9 +66,6 @@ const VISIT_DOCUMENT = { forStore: true } as const;
 /** Records freshly built by the converters are handed to the database, which then spares its copy. */
 const HAND_OVER = { handOver: true } as const;
 
-/** Seconds since a millisecond clock reading, as a decimal number. */
-const secondsSince = (start: number) => (Date.now() - start) / 1000;
-
 /**
  * The signed-in user's working data on the phone: the day's plans with one document per visit, the
  * company reasons, a sales plan's past orders, pending changes and queued photos, in one session
@@ -79,22 +77,44 @@ export class DeliveryPlanPersistenceService {
   database: DocumentDatabase | undefined;
   /** The "maintenance" database, which lists every session database ever opened. */
   maintenanceDatabase!: DocumentDatabase;
-  /** Number of pending changes, refreshed at set points rather than counted at each read. */
-  numberOfPendingChanges = 0;
-  /** True while a push request is out. */
-  isPushingChanges = false;
-  /** Changelog entries held per plan, for the whole run of the app. */
-  changelogsByPlan: PlanChangelogs[] = [];
   /** Announces a plan that another user's "undoEnd" reopened. */
   readonly deliveryPlanRestarted = new Subject<DeliveryPlan>();
-  // The change push, recording, changelog pull and its application rules live in their own files.
-  private readonly changePush = new ChangePush(this, () => this.settings.getString('server') ?? '');
-  private readonly changeRecording = new ChangeRecording(this, this.changePush);
-  private readonly changelogApplication = new ChangelogApplication(this);
+  // The change push, recording, changelog pull and its application rules live in their own files and
+  // see only what their dependencies give them; the store's writes reach them as callbacks.
+  private readonly changePush = new ChangePush({
+    database: () => this.database,
+    http: this.http,
+    connectivity: this.connectivityService,
+    versions: this.appService,
+    server: () => this.settings.getString('server') ?? '',
+    signPendingPhotos: () => this.urlSignPendingPhotos(),
+  });
+  private readonly changeRecording = new ChangeRecording(
+    {
+      database: () => this.database,
+      connectivity: this.connectivityService,
+      saveDeliveryPlanInDocument: (plan) => this.saveDeliveryPlanInDocument(plan),
+      saveCustomerVisitInDocument: (customer) => this.saveCustomerVisitInDocument(customer),
+    },
+    this.changePush,
+  );
+  private readonly changelogApplication = new ChangelogApplication({
+    userId: () => this.authService.getUserId(),
+    saveDeliveryPlanInDocument: (plan) => this.saveDeliveryPlanInDocument(plan),
+    saveCustomerVisitInDocument: (customer) => this.saveCustomerVisitInDocument(customer),
+    planRestarted: (plan) => this.deliveryPlanRestarted.next(plan),
+    customersListChanged: () => this.appService.customersListRequiresRefresh.next(null),
+  });
   private readonly changelogPull = new ChangelogPull(
-    this,
+    {
+      database: () => this.database,
+      http: this.http,
+      userId: () => this.authService.getUserId(),
+      server: () => this.settings.getString('server') ?? '',
+      planDocument: (planId) => this.getDeliveryPlanDocument(planId),
+    },
+    this.changePush,
     this.changelogApplication,
-    () => this.settings.getString('server') ?? '',
   );
 
   constructor(
@@ -346,11 +366,23 @@ export class DeliveryPlanPersistenceService {
     this.maintenanceDatabase.defineView(maintenanceView.name, maintenanceView.version, maintenanceView.map);
   }
 
-  // Counts read by the change push and the photo queue
+  // The change push's state (its own file); the store hands it on.
 
+  /** Number of pending changes, refreshed at set points rather than counted at each read. */
+  get numberOfPendingChanges(): number {
+    return this.changePush.numberOfPendingChanges;
+  }
+  /** True while a push request is out. */
+  get isPushingChanges(): boolean {
+    return this.changePush.isPushingChanges;
+  }
+  /** Changelog entries held per plan, for the whole run of the app. */
+  get changelogsByPlan(): PlanChangelogs[] {
+    return this.changelogApplication.changelogsByPlan;
+  }
   /** `numberOfPendingChanges` = the number of stored changes. */
   updateNumberOfPendingChanges(): void {
-    this.numberOfPendingChanges = this.database?.queryIds('Changes', 'false').length ?? 0;
+    this.changePush.updateNumberOfPendingChanges();
   }
 
   // The photo upload queue (its own file); the store hands its members on.
@@ -455,7 +487,7 @@ export class DeliveryPlanPersistenceService {
 
   /** `numberOfPendingChanges` as last refreshed. */
   getNumberOfPendingChanges(): number {
-    return this.numberOfPendingChanges;
+    return this.changePush.numberOfPendingChanges;
   }
 
   /** Whether any change is pending. */

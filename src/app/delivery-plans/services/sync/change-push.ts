@@ -1,13 +1,28 @@
 import { firstValueFrom, timeout } from 'rxjs';
+import type { AuthHttp } from '../../../auth/auth-http';
 import type { DocumentDatabase } from '../../../platform/document-database/document-database';
 import type { ChangeDocument } from './change-document';
-import type { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
-import { describeFailure } from '../describe-failure';
-
-/** Seconds since a millisecond clock reading, as a decimal number. */
-const secondsSince = (start: number) => (Date.now() - start) / 1000;
+import { describeFailure } from '../../../platform/describe-failure';
+import { secondsSince } from '../../../utilities/seconds-since';
 
 const NOTHING_IN_FLIGHT: ReadonlySet<string> = new Set();
+
+/** What the change push works with. */
+export interface ChangePushDeps {
+  /** The open session database; undefined while no session is open. */
+  database: () => DocumentDatabase | undefined;
+  /** The authorised HTTP client that carries the push. */
+  http: Pick<AuthHttp, 'post'>;
+  connectivity: { readonly isConnected: boolean };
+  /** The app's version and the system level, read at each push. */
+  versions: { readonly appVersion: string | undefined; readonly sdkVersion: string };
+  /** The company server's address. */
+  server: () => string;
+  /** Signs the waiting photos, after the connection comes back. */
+  signPendingPhotos: () => Promise<void>;
+  /** The random source of the wait after the connection comes back. */
+  random?: () => number;
+}
 
 /**
  * Sends the pending changes to the server, all in one request, with at most one request out at a time,
@@ -21,32 +36,45 @@ export class ChangePush {
 
   /** `_id`s of the changes carried by the push that is out; empty while none is. */
   inFlight: ReadonlySet<string> = NOTHING_IN_FLIGHT;
+  /** True while a push request is out. */
+  isPushingChanges = false;
+  /** Number of pending changes, refreshed at set points rather than counted at each read. */
+  numberOfPendingChanges = 0;
 
-  constructor(
-    private readonly store: DeliveryPlanPersistenceService,
-    private readonly server: () => string,
-    private readonly random: () => number = Math.random,
-  ) {}
+  private readonly random: () => number;
+
+  constructor(private readonly deps: ChangePushDeps) {
+    this.random = deps.random ?? Math.random;
+  }
 
   /** The push address, with the app's version and the system level as query values. */
   getSyncEndpointUrl(): string {
-    const url = new URL(`${this.server()}/api/sync/delivery-plans`);
-    url.searchParams.set('appVersion', this.store.appService.appVersion ?? '');
-    url.searchParams.set('sdkVersion', String(this.store.appService.sdkVersion ?? ''));
+    const url = new URL(`${this.deps.server()}/api/sync/delivery-plans`);
+    url.searchParams.set('appVersion', this.deps.versions.appVersion ?? '');
+    url.searchParams.set('sdkVersion', String(this.deps.versions.sdkVersion ?? ''));
     return url.toString();
+  }
+
+  /** `numberOfPendingChanges` = the number of stored changes. */
+  updateNumberOfPendingChanges(): void {
+    this.numberOfPendingChanges = this.deps.database()?.queryIds('Changes', 'false').length ?? 0;
   }
 
   /** The pending change documents in recording order. */
   getPendingChanges(): ChangeDocument[] {
     const start = Date.now();
-    const changes = this.store.database?.query<ChangeDocument>('Changes', 'false').map((r) => r.value) ?? [];
+    const changes =
+      this.deps
+        .database()
+        ?.query<ChangeDocument>('Changes', 'false')
+        .map((r) => r.value) ?? [];
     console.log(`getPendingChanges ${secondsSince(start)}`);
     return changes;
   }
 
   /** Whether any change is pending. */
   hasPendingChanges(): boolean {
-    const count = this.store.database?.queryIds('Changes', 'false').length ?? 0;
+    const count = this.deps.database()?.queryIds('Changes', 'false').length ?? 0;
     console.log(`Found ${count} pending changes`);
     return count > 0;
   }
@@ -57,13 +85,12 @@ export class ChangePush {
    * after a failure. Nothing is returned when no request was sent. It never rejects.
    */
   pushPendingChanges(): Promise<boolean | void> | undefined {
-    const store = this.store;
-    if (store.isPushingChanges) {
+    if (this.isPushingChanges) {
       console.log('Already pushing changes...');
       return undefined;
     }
-    if (!store.connectivityService.isConnected) return undefined;
-    const db = store.database;
+    if (!this.deps.connectivity.isConnected) return undefined;
+    const db = this.deps.database();
     if (!db) return undefined;
     let ids: string[];
     let body: string;
@@ -80,7 +107,7 @@ export class ChangePush {
       console.log(`Push pending changes: not sent (${describeFailure(failure)})`);
       return undefined;
     }
-    store.isPushingChanges = true;
+    this.isPushingChanges = true;
     this.inFlight = new Set(ids);
     console.log(`Push pending changes = ${ids.length}`);
     return this.send(url, body, db, ids, start);
@@ -97,7 +124,7 @@ export class ChangePush {
       const signFailed = (failure: unknown) =>
         console.log(`Syncing: photo signing failed (${describeFailure(failure)})`);
       try {
-        void Promise.resolve(this.store.urlSignPendingPhotos()).catch(signFailed);
+        void Promise.resolve(this.deps.signPendingPhotos()).catch(signFailed);
       } catch (failure) {
         signFailed(failure);
       }
@@ -111,10 +138,10 @@ export class ChangePush {
     ids: string[],
     start: number,
   ): Promise<boolean | void> {
-    const store = this.store;
+    const deps = this.deps;
     let accepted = false;
     try {
-      const response = await firstValueFrom(store.http.post(url, body).pipe(timeout(ChangePush.TIMEOUT_MS)));
+      const response = await firstValueFrom(deps.http.post(url, body).pipe(timeout(ChangePush.TIMEOUT_MS)));
       // An answer that is not JSON did not come from the sync service (a portal, a proxy): the changes stay.
       if (typeof response.body === 'string') throw new Error('the answer is not JSON');
       accepted = true;
@@ -128,17 +155,17 @@ export class ChangePush {
           : `Push pending changes failed: ${describeFailure(failure)}`,
       );
     } finally {
-      store.isPushingChanges = false;
+      this.isPushingChanges = false;
       this.inFlight = NOTHING_IN_FLIGHT;
     }
     try {
-      store.updateNumberOfPendingChanges();
+      this.updateNumberOfPendingChanges();
     } catch (failure) {
       console.log(`Push changes: counting pending changes failed (${describeFailure(failure)})`);
     }
     if (!accepted) return undefined;
     // The database names its server and user: a follow-up only for the session that this push belonged to.
-    if (store.database === db && store.numberOfPendingChanges > 0) void this.pushPendingChanges();
-    return store.isPushingChanges;
+    if (deps.database() === db && this.numberOfPendingChanges > 0) void this.pushPendingChanges();
+    return this.isPushingChanges;
   }
 }

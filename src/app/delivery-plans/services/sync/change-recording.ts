@@ -8,22 +8,36 @@ import type { DocumentDatabase } from '../../../platform/document-database/docum
 import { Change } from './change';
 import type { ChangeDocument } from './change-document';
 import type { ChangePush } from './change-push';
-import type { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
+import { secondsSince } from '../../../utilities/seconds-since';
 
-/** Seconds since a millisecond clock reading, as a decimal number. */
-const secondsSince = (start: number) => (Date.now() - start) / 1000;
+/** What the change recording works with. */
+export interface ChangeRecordingDeps {
+  /** The open session database; undefined while no session is open. */
+  database: () => DocumentDatabase | undefined;
+  connectivity: { readonly isConnected: boolean };
+  /** Saves the plan's document in the store. */
+  saveDeliveryPlanInDocument: (plan: DeliveryPlan) => void;
+  /** Saves the visit's document in the store. */
+  saveCustomerVisitInDocument: (customer: DeliveryCustomer) => void;
+}
+
+/** What the recording needs of the change push: its start, its pending count and the changes it carries. */
+export type ChangeRecordingPush = Pick<
+  ChangePush,
+  'pushPendingChanges' | 'updateNumberOfPendingChanges' | 'inFlight'
+>;
 
 /** Records changes as documents after saving what they change, and gathers trail positions into one pending change per plan. */
 export class ChangeRecording {
   constructor(
-    private readonly store: DeliveryPlanPersistenceService,
-    private readonly push: ChangePush,
+    private readonly deps: ChangeRecordingDeps,
+    private readonly push: ChangeRecordingPush,
   ) {}
 
   /** Saves the plan's document, then records the change. */
   recordDeliveryPlanChange(plan: DeliveryPlan, type: string, data: Record<string, unknown>): void {
     const start = Date.now();
-    this.store.saveDeliveryPlanInDocument(plan);
+    this.deps.saveDeliveryPlanInDocument(plan);
     this.recordChange(new Change(type, data));
     console.log(`record delivery plan change ${secondsSince(start)}`);
   }
@@ -35,7 +49,7 @@ export class ChangeRecording {
     data: Record<string, unknown>,
   ): void {
     const start = Date.now();
-    this.store.saveCustomerVisitInDocument(customer);
+    this.deps.saveCustomerVisitInDocument(customer);
     this.recordChange(new Change(type, data));
     console.log(`record customer change ${secondsSince(start)}`);
   }
@@ -69,16 +83,16 @@ export class ChangeRecording {
     const doc = pending.value;
     doc.data['positions'] = (doc.data['positions'] as unknown[]).concat(compact);
     db.update(pending.id, doc);
-    if (this.store.connectivityService.isConnected) void this.push.pushPendingChanges();
+    if (this.deps.connectivity.isConnected) void this.push.pushPendingChanges();
   }
 
   private pushOrCount(): void {
-    if (this.store.connectivityService.isConnected) void this.push.pushPendingChanges();
-    else this.store.updateNumberOfPendingChanges();
+    if (this.deps.connectivity.isConnected) void this.push.pushPendingChanges();
+    else this.push.updateNumberOfPendingChanges();
   }
 
   private database(): DocumentDatabase {
-    const db = this.store.database;
+    const db = this.deps.database();
     if (!db) throw new Error('No session database is open: no user is signed in');
     return db;
   }

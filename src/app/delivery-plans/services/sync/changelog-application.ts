@@ -4,11 +4,8 @@ import type { DeliveryPlan } from '../../../models/delivery-plan';
 import { ChangelogEffects } from './changelog-effects';
 import type { ChangelogEntry } from './changelog-entry';
 import { ChangelogTimestamps } from './changelog-timestamps';
-import type { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
-
-/** A short description of a failure for the log. */
-const describe = (failure: unknown) =>
-  failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+import type { PlanChangelogs } from './plan-changelogs';
+import { describeFailure } from '../../../platform/describe-failure';
 
 /** Whether the entries are in ascending id (equal ids in any order count, as a stable sort keeps them). */
 function isAscending(entries: ChangelogEntry[]): boolean {
@@ -16,14 +13,30 @@ function isAscending(entries: ChangelogEntry[]): boolean {
   return true;
 }
 
+/** What the changelog application works with. */
+export interface ChangelogApplicationDeps {
+  /** The signed-in user's id: their own entries are not applied again. */
+  userId: () => unknown;
+  /** Saves the plan's document in the store. */
+  saveDeliveryPlanInDocument: (plan: DeliveryPlan) => void;
+  /** Saves the visit's document in the store. */
+  saveCustomerVisitInDocument: (customer: DeliveryCustomer) => void;
+  /** Announces a plan that another user's "undoEnd" reopened. */
+  planRestarted: (plan: DeliveryPlan) => void;
+  /** Tells the screens that the customer list needs a refresh. */
+  customersListChanged: () => void;
+}
+
 /** Applies the held changelog entries of other users to a plan in memory and to its documents. */
 export class ChangelogApplication {
+  /** Changelog entries held per plan, for the whole run of the app. */
+  readonly changelogsByPlan: PlanChangelogs[] = [];
   private readonly effects: ChangelogEffects;
 
-  constructor(private readonly store: DeliveryPlanPersistenceService) {
+  constructor(private readonly deps: ChangelogApplicationDeps) {
     this.effects = new ChangelogEffects(
-      (plan) => store.deliveryPlanRestarted.next(plan),
-      () => store.appService.customersListRequiresRefresh.next(null),
+      (plan) => deps.planRestarted(plan),
+      () => deps.customersListChanged(),
     );
   }
 
@@ -42,12 +55,12 @@ export class ChangelogApplication {
    * and still counts; the visits changed are saved once each, then the plan when any entry applied.
    */
   applyPlanChangelogsStartingFrom(plan: DeliveryPlan, startingId: number): void {
-    const held = this.store.changelogsByPlan.find((p) => RecordFields.sameId(p.planId, plan.id));
+    const held = this.changelogsByPlan.find((p) => RecordFields.sameId(p.planId, plan.id));
     if (!held) return;
     const entries = held.changelogs.filter((e) => e.id >= startingId);
     // Entries usually arrive in ascending id already; sorting is needed only when they do not.
     if (!isAscending(entries)) entries.sort((a, b) => a.id - b.id);
-    const userId = this.store.authService.getUserId();
+    const userId = this.deps.userId();
     const index = this.effects.index(plan);
     const touched = new Set<DeliveryCustomer>();
     let applied = 0;
@@ -61,16 +74,20 @@ export class ChangelogApplication {
       try {
         this.effects.carryOut(plan, entry, index, touched);
       } catch (failure) {
-        console.log(`Error applying change ${entry.changeType} ${entry.id} ${describe(failure)}`);
+        console.log(
+          `Error applying change ${entry.changeType} ${entry.id} ${describeFailure(failure, 'named')}`,
+        );
       }
     }
     for (const customer of touched) {
       try {
-        this.store.saveCustomerVisitInDocument(customer);
+        this.deps.saveCustomerVisitInDocument(customer);
       } catch (failure) {
-        console.log(`Error saving the visit ${customer.visitId} of plan ${plan.id}: ${describe(failure)}`);
+        console.log(
+          `Error saving the visit ${customer.visitId} of plan ${plan.id}: ${describeFailure(failure, 'named')}`,
+        );
       }
     }
-    if (applied > 0) this.store.saveDeliveryPlanInDocument(plan);
+    if (applied > 0) this.deps.saveDeliveryPlanInDocument(plan);
   }
 }

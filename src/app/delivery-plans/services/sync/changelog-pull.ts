@@ -1,12 +1,14 @@
 import { firstValueFrom } from 'rxjs';
+import type { AuthHttp } from '../../../auth/auth-http';
 import { RecordFields } from '../../../utilities/record-fields';
 import type { DeliveryPlan } from '../../../models/delivery-plan';
+import type { DocumentDatabase, StoredDocument } from '../../../platform/document-database/document-database';
+import type { ChangePush } from './change-push';
 import type { ChangelogApplication } from './changelog-application';
 import type { ChangelogEntry } from './changelog-entry';
 import type { ChangelogRequest } from './changelog-request';
-import type { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
 import type { PlanChangelogs } from './plan-changelogs';
-import { describeFailure } from '../describe-failure';
+import { describeFailure } from '../../../platform/describe-failure';
 
 /** Change types the pull never asks for. */
 const EXCLUDED_TYPES = ['pause', 'resume'];
@@ -14,17 +16,34 @@ const EXCLUDED_TYPES = ['pause', 'resume'];
 const isEntry = (value: unknown): value is ChangelogEntry =>
   !!value && typeof value === 'object' && Number.isFinite((value as ChangelogEntry).id);
 
+/** What the changelog pull works with. */
+export interface ChangelogPullDeps {
+  /** The open session database; undefined while no session is open. */
+  database: () => DocumentDatabase | undefined;
+  /** The authorised HTTP client that carries the pull. */
+  http: Pick<AuthHttp, 'post'>;
+  /** The signed-in user's id. */
+  userId: () => unknown;
+  /** The company server's address. */
+  server: () => string;
+  /** The stored document of a plan, if any: a plan stored anew while its entries were asked for drops them. */
+  planDocument: (planId: unknown) => StoredDocument | undefined;
+}
+
+/** What the pull needs of the change push: whether changes wait, and a push of them. */
+export type ChangelogPullPush = Pick<ChangePush, 'hasPendingChanges' | 'pushPendingChanges'>;
+
 /** Pulls other users' changes to the loaded plans, after pushing this phone's own, and hands them to the application. */
 export class ChangelogPull {
   constructor(
-    private readonly store: DeliveryPlanPersistenceService,
+    private readonly deps: ChangelogPullDeps,
+    private readonly push: ChangelogPullPush,
     private readonly application: ChangelogApplication,
-    private readonly server: () => string,
   ) {}
 
   /** The pull address. */
   getChangelogsEndpointUrl(): string {
-    return new URL(`${this.server()}/api/plan-changelogs`).toString();
+    return new URL(`${this.deps.server()}/api/plan-changelogs`).toString();
   }
 
   /**
@@ -49,7 +68,7 @@ export class ChangelogPull {
     try {
       const body = plans.map((plan) => this.request(plan));
       const response = await firstValueFrom(
-        this.store.http.post<unknown>(this.getChangelogsEndpointUrl(), body),
+        this.deps.http.post<unknown>(this.getChangelogsEndpointUrl(), body),
       );
       if (!Array.isArray(response.body)) {
         console.log('Changelogs: the answer is not a list of entries');
@@ -84,7 +103,7 @@ export class ChangelogPull {
       let held = this.held(plan);
       if (!held) {
         held = { planId: plan.id, changelogs: [] };
-        this.store.changelogsByPlan.push(held);
+        this.application.changelogsByPlan.push(held);
       }
       let lowest = Infinity;
       for (const entry of fresh) {
@@ -97,23 +116,23 @@ export class ChangelogPull {
 
   private async pull(plans: DeliveryPlan[], currentPlans?: () => readonly DeliveryPlan[]): Promise<void> {
     for (;;) {
-      if (!this.store.hasPendingChanges()) break;
+      if (!this.push.hasPendingChanges()) break;
       console.log('Push pending changes first');
-      const pushing = this.store.pushPendingChanges();
+      const pushing = this.push.pushPendingChanges();
       if (!pushing) return;
       if ((await pushing) === undefined) return;
       console.log('Applying pulled changes');
     }
-    const db = this.store.database;
-    const userId = this.store.authService.getUserId();
-    const documents = plans.map((plan) => this.store.getDeliveryPlanDocument(plan.id)?._id);
+    const db = this.deps.database();
+    const userId = this.deps.userId();
+    const documents = plans.map((plan) => this.deps.planDocument(plan.id)?._id);
     const entries = await this.getChangelogsForPlans(plans);
     if (!entries || entries.length === 0) return;
     const current = currentPlans?.();
     const changed =
-      this.store.database !== db ||
-      this.store.authService.getUserId() !== userId ||
-      plans.some((plan, i) => this.store.getDeliveryPlanDocument(plan.id)?._id !== documents[i]) ||
+      this.deps.database() !== db ||
+      this.deps.userId() !== userId ||
+      plans.some((plan, i) => this.deps.planDocument(plan.id)?._id !== documents[i]) ||
       (current !== undefined && plans.some((plan) => !current.includes(plan)));
     if (changed) {
       console.log('Changelogs dropped: the session or the plans changed while they were requested');
@@ -134,6 +153,6 @@ export class ChangelogPull {
   }
 
   private held(plan: DeliveryPlan): PlanChangelogs | undefined {
-    return this.store.changelogsByPlan.find((p) => RecordFields.sameId(p.planId, plan.id));
+    return this.application.changelogsByPlan.find((p) => RecordFields.sameId(p.planId, plan.id));
   }
 }

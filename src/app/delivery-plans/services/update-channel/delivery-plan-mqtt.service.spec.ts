@@ -4,7 +4,7 @@ import { FakeAppLifecycle } from '../../../platform/testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from '../../../platform/testing/fake-device-info';
 import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
 import { DeliveryPlanMqttService } from './delivery-plan-mqtt.service';
-import { MqttConnectionOptions, UpdateChannelClient } from './mqtt-client-factory';
+import { MqttConnectionOptions, UpdateChannelClient } from './update-channel-client';
 
 const DEFAULT_SERVER = 'https://api.example.test';
 

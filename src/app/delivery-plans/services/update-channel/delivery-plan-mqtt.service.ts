@@ -2,12 +2,8 @@ import { Inject, Injectable } from '@angular/core';
 import { AppConfiguration, configuration } from '../../../app-configuration';
 import { AppService } from '../../../app.service';
 import { AuthService } from '../../../auth/auth.service';
-import {
-  MqttClientFactory,
-  mqttClientFactory,
-  MqttConnectionOptions,
-  UpdateChannelClient,
-} from './mqtt-client-factory';
+import { mqttClientFactory } from './mqtt-client-factory';
+import type { MqttClientFactory, MqttConnectionOptions, UpdateChannelClient } from './update-channel-client';
 
 /** A failure as JSON for the log (its name, message and code; never the connection's credentials). */
 function asJson(error: unknown): string {

@@ -1,4 +1,4 @@
-import type { MqttClientFactory } from './mqtt-client-factory';
+import type { MqttClientFactory } from './update-channel-client';
 
 /** An update channel client over the `mqtt` library, loaded on first use and built without connecting. */
 export const mqttLibraryClient: MqttClientFactory = async (options) => {

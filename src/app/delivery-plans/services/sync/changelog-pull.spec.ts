@@ -138,6 +138,31 @@ describe('remote changelogs', () => {
     );
   });
 
+  it('applies a later entry within the same millisecond and keeps its time stamp exactly as received', async () => {
+    const w = wire();
+    const p = plan({ lastUpdatedTimestamp: '2026-12-28T15:30:00.123456Z' });
+    await pull(
+      w,
+      [p],
+      [
+        entry('setCustomerNotes', {
+          customerId: 2,
+          timestamp: '2026-12-28T15:30:00.123456Z',
+          data: { notes: 'seen' },
+        }),
+        entry('setCustomerNotes', {
+          customerId: 2,
+          timestamp: '2026-12-28T15:30:00.123789Z',
+          data: { notes: 'later' },
+        }),
+      ],
+    );
+    expect([p.customers[1].notes, p.lastUpdatedTimestamp]).toEqual(['later', '2026-12-28T15:30:00.123789Z']);
+    expect(w.store.getDeliveryPlanDocument(5)?.lastUpdatedTimestamp).toBe('2026-12-28T15:30:00.123789Z');
+    await pull(w, [p], []);
+    expect(requestBody(1)[0].minTimestamp).toBe('2026-12-28T15:30:00.123789Z');
+  });
+
   it('compares time stamps that are not instants as received, and stores them as received', async () => {
     const w = wire();
     const p = plan({ lastUpdatedTimestamp: 'v-0009' });

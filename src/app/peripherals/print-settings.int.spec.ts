@@ -69,6 +69,33 @@ describe('print settings against the stand-in', () => {
     vi.restoreAllMocks();
   });
 
+  it('keeps the stored texts when the answer is not JSON', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const settings = new FakeSettingsStore({ server: s.url, 'printing.receipt.header': 'Sucursal Centro' });
+    const token = new SessionToken(new FakeSecretStore(), settings);
+    const { http, auth } = authWiring(nodeHttpBackend(), settings, token);
+    await auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    s.faults.set({ path: '/api/me/mobile-app/print-settings', badJson: true });
+    const printing = new PrintingService(
+      settings,
+      new BluetoothService(new FakeBluetoothAdapter()),
+      new FakePrinterTransport(),
+      new AuthPrintingSession(auth, http),
+      new FakeDeviceInfo(),
+      (key) => key,
+    );
+    printing.loadSettingsFromServer();
+    await vi.waitFor(() =>
+      expect(log.mock.calls.map((c) => String(c[0]))).toContain(
+        'Print settings could not be loaded: the answer is not JSON',
+      ),
+    );
+    expect([settings.getString('printing.receipt.header'), printing.deliveryReceiptPrintData.header]).toEqual(
+      ['Sucursal Centro', 'Sucursal Centro'],
+    );
+    vi.restoreAllMocks();
+  });
+
   it("prints a pick-up receipt with the server's pick-up texts on the virtual Zebra, end to end", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const toasts = new FakeToasts();

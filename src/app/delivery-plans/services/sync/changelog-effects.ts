@@ -67,6 +67,57 @@ function deliveryWindowOf(record: unknown): DeliveryWindow | null {
   return window;
 }
 
+/** The product lines of a pulled order record: a list of records, or undefined for anything else. */
+function productRecordsOf(value: unknown): ProductRecord[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  for (const line of value) if (!line || typeof line !== 'object' || Array.isArray(line)) return undefined;
+  return value as ProductRecord[];
+}
+
+/** The fields of a product line that an order record in change data may leave out (the code always). */
+const LINE_FIELDS = [
+  'internalId',
+  'name',
+  'quantity',
+  'actualQuantity',
+  'taxRate',
+  'unitPrice',
+  'failReason',
+  'notes',
+] as const satisfies readonly (keyof ProductRecord)[];
+
+/**
+ * New lines from the pulled records. A field a record leaves out is taken from the line it replaces,
+ * the order's line with the same product id (the first not yet taken), so the product codes stay.
+ */
+function rebuiltLines(records: ProductRecord[], replaced: readonly Product[]): Product[] {
+  const byId = new Map<unknown, Product[]>();
+  for (const line of replaced) {
+    if (line.id === undefined || line.id === null) continue;
+    const key = RecordFields.idKey(line.id);
+    const same = byId.get(key);
+    if (same) same.push(line);
+    else byId.set(key, [line]);
+  }
+  return records.map((record) => {
+    const old = isGiven(record.id) ? byId.get(RecordFields.idKey(record.id))?.shift() : undefined;
+    return new Product(old ? completed(record, old) : record);
+  });
+}
+
+/** The record with each field it leaves out taken from the old line (the record itself when it lacks none). */
+function completed(record: ProductRecord, old: Product): ProductRecord {
+  let out: Record<string, unknown> | undefined;
+  for (const field of LINE_FIELDS) {
+    if (record[field] !== undefined) continue;
+    const value = old[field];
+    if (value === undefined) continue;
+    out ??= { ...record };
+    out[field] = value;
+  }
+  return (out as ProductRecord | undefined) ?? record;
+}
+
 /**
  * What another user's change does to the plan in memory: the plan, order and customer effects of one
  * changelog entry, in that order. The entry's visits to save are collected in `touched`.
@@ -152,9 +203,13 @@ export class ChangelogEffects {
         if (!record || typeof record !== 'object') throw new Error('the data has no "order" record');
         order.statusConfirmed = record.statusConfirmed;
         order.statusConfirmedTimestamp = record.statusConfirmedTimestamp;
-        order.products = Array.isArray(record.products)
-          ? (record.products as ProductRecord[]).map((p) => new Product(p))
-          : [];
+        const lines = productRecordsOf(record.products);
+        if (lines) order.products = rebuiltLines(lines, order.products);
+        else
+          // The confirmation itself stands; lines the co-worker's record cannot give are not wiped.
+          console.log(
+            `Unusable changelog ${entry.id} confirmOrder: the order record has no list of product lines; the lines of order ${order.id} are kept`,
+          );
         break;
       }
       case 'undoConfirmOrder':

@@ -14,7 +14,14 @@ const HELPER = 23;
 
 /** Plan 5 with two visits: customer 1 (delivery orders 11 unconfirmed and 12 confirmed, pick-up 13) and customer 2. */
 function plan(extra: Record<string, unknown> = {}): DeliveryPlan {
-  const product = (id: number) => ({ id, name: `P${id}`, quantity: 2, unitPrice: 10, taxRate: 16 });
+  const product = (id: number) => ({
+    id,
+    internalId: `SKU-${id}`,
+    name: `P${id}`,
+    quantity: 2,
+    unitPrice: 10,
+    taxRate: 16,
+  });
   return new DeliveryPlan({
     id: 5,
     internalId: 'P-5',
@@ -295,6 +302,61 @@ describe('remote changelogs', () => {
     expect(w.store.getCustomerVisitDocument(102)?.noSales).toBe(true);
     expect(w.store.getDeliveryPlanDocument(5)?.events).toHaveLength(1);
     expect(refreshes).toBe(5);
+  });
+
+  // A change record's lines carry no product code: it comes from the line replaced. A record without a
+  // usable list of lines still confirms the order, and the order keeps its lines.
+  it.each([
+    ['missing', undefined, [[1, 'SKU-1', 2]]],
+    ['null', null, [[1, 'SKU-1', 2]]],
+    ['a record', {}, [[1, 'SKU-1', 2]]],
+    ['a list holding a line that is no record', [{ id: 1, actualQuantity: 0 }, 'P1'], [[1, 'SKU-1', 2]]],
+    [
+      'a valid list',
+      [
+        { id: 1, name: 'P1', quantity: 2, actualQuantity: 1, unitPrice: 10, taxRate: 16 },
+        { id: 8, name: 'P8', quantity: 1, actualQuantity: 1, unitPrice: 3, taxRate: 0 },
+      ],
+      [
+        [1, 'SKU-1', 1],
+        [8, undefined, 1],
+      ],
+    ],
+  ])('a pulled confirmation whose products are %s', async (name, products, expected) => {
+    const w = wire();
+    const p = plan();
+    const order = p.customers[0].orders[0];
+    await pull(
+      w,
+      [p],
+      [
+        entry('confirmOrder', {
+          orderId: 11,
+          data: {
+            order: {
+              id: 11,
+              statusConfirmed: true,
+              statusConfirmedTimestamp: '2026-12-28T16:20:00.000Z',
+              ...(products === undefined ? {} : { products }),
+            },
+          },
+        }),
+      ],
+    );
+    expect([order.statusConfirmed, order.statusConfirmedTimestamp]).toEqual([
+      true,
+      '2026-12-28T16:20:00.000Z',
+    ]);
+    expect(order.products.map((x) => [x.id, x.internalId, x.actualQuantity])).toEqual(expected);
+    expect(order.products.every((x) => x.order === order)).toBe(true);
+    const stored = w.store.getCustomerVisitDocument(101)!.orders![0];
+    expect([stored.statusConfirmed, stored.products!.map((x) => [x.id, x.internalId])]).toEqual([
+      true,
+      expected.map(([id, code]) => [id, code]),
+    ]);
+    const unusable = lines().filter((l) => l.startsWith('Unusable changelog 1 confirmOrder'));
+    expect(unusable).toHaveLength(name === 'a valid list' ? 0 : 1);
+    expect(lines().some((l) => l.startsWith('Error applying change'))).toBe(false);
   });
 
   it('logs an entry whose data lacks what its type needs, keeps its time stamp and goes on', async () => {

@@ -74,18 +74,6 @@ function productRecordsOf(value: unknown): ProductRecord[] | undefined {
   return value as ProductRecord[];
 }
 
-/** The fields of a product line that an order record in change data may leave out (the code always). */
-const LINE_FIELDS = [
-  'internalId',
-  'name',
-  'quantity',
-  'actualQuantity',
-  'taxRate',
-  'unitPrice',
-  'failReason',
-  'notes',
-] as const satisfies readonly (keyof ProductRecord)[];
-
 /**
  * New lines from the pulled records. A field a record leaves out is taken from the line it replaces,
  * the order's line with the same product id (the first not yet taken), so the product codes stay.
@@ -105,17 +93,22 @@ function rebuiltLines(records: ProductRecord[], replaced: readonly Product[]): P
   });
 }
 
-/** The record with each field it leaves out taken from the old line (the record itself when it lacks none). */
+/**
+ * The record with each line field it leaves out (the product code always) taken from the old line.
+ * Written field by field, so every completed record has one shape.
+ */
 function completed(record: ProductRecord, old: Product): ProductRecord {
-  let out: Record<string, unknown> | undefined;
-  for (const field of LINE_FIELDS) {
-    if (record[field] !== undefined) continue;
-    const value = old[field];
-    if (value === undefined) continue;
-    out ??= { ...record };
-    out[field] = value;
-  }
-  return (out as ProductRecord | undefined) ?? record;
+  return {
+    id: record.id,
+    internalId: record.internalId !== undefined ? record.internalId : old.internalId,
+    name: record.name !== undefined ? record.name : old.name,
+    quantity: record.quantity !== undefined ? record.quantity : old.quantity,
+    actualQuantity: record.actualQuantity !== undefined ? record.actualQuantity : old.actualQuantity,
+    taxRate: record.taxRate !== undefined ? record.taxRate : old.taxRate,
+    unitPrice: record.unitPrice !== undefined ? record.unitPrice : old.unitPrice,
+    failReason: record.failReason !== undefined ? record.failReason : old.failReason,
+    notes: record.notes !== undefined ? record.notes : old.notes,
+  };
 }
 
 /**

@@ -76,21 +76,37 @@ function productRecordsOf(value: unknown): ProductRecord[] | undefined {
 
 /**
  * New lines from the pulled records. A field a record leaves out is taken from the line it replaces,
- * the order's line with the same product id (the first not yet taken), so the product codes stay.
+ * the order's first line not yet taken with the same product id, so the product codes stay.
  */
 function rebuiltLines(records: ProductRecord[], replaced: readonly Product[]): Product[] {
+  // The records usually list the lines in the order's own order: each takes the line in its place
+  // until one does not, and the lines left are then found by id.
+  let byId: Map<unknown, Product[]> | undefined;
+  const lines = new Array<Product>(records.length);
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i];
+    let old: Product | undefined;
+    if (!byId && i < replaced.length && RecordFields.sameId(replaced[i].id, record.id)) old = replaced[i];
+    else {
+      byId ??= linesById(replaced.slice(i));
+      if (isGiven(record.id)) old = byId.get(RecordFields.idKey(record.id))?.shift();
+    }
+    lines[i] = new Product(old ? completed(record, old) : record);
+  }
+  return lines;
+}
+
+/** The lines by id key, each id's lines in order. */
+function linesById(lines: readonly Product[]): Map<unknown, Product[]> {
   const byId = new Map<unknown, Product[]>();
-  for (const line of replaced) {
-    if (line.id === undefined || line.id === null) continue;
+  for (const line of lines) {
+    if (!isGiven(line.id)) continue;
     const key = RecordFields.idKey(line.id);
     const same = byId.get(key);
     if (same) same.push(line);
     else byId.set(key, [line]);
   }
-  return records.map((record) => {
-    const old = isGiven(record.id) ? byId.get(RecordFields.idKey(record.id))?.shift() : undefined;
-    return new Product(old ? completed(record, old) : record);
-  });
+  return byId;
 }
 
 /**

@@ -3,6 +3,7 @@ import { CustomerPaymentMethod } from '../../../models/customer-payment-method';
 import { DeliveryPlan } from '../../../models/delivery-plan';
 import { DeliveryWindow } from '../../../models/delivery-window';
 import { Event } from '../../../models/event';
+import { Product } from '../../../models/product';
 import { Change } from './change';
 import { ChangelogEntry } from './changelog-entry';
 import { ChangelogRequest } from './changelog-request';
@@ -357,6 +358,34 @@ describe('remote changelogs', () => {
     const unusable = lines().filter((l) => l.startsWith('Unusable changelog 1 confirmOrder'));
     expect(unusable).toHaveLength(name === 'a valid list' ? 0 : 1);
     expect(lines().some((l) => l.startsWith('Error applying change'))).toBe(false);
+  });
+
+  it('takes each code from the line replaced, with the lines in another order and a product twice', async () => {
+    const w = wire();
+    const p = plan();
+    const order = p.customers[0].orders[0];
+    order.products = [
+      new Product({ id: 1, internalId: 'SKU-1a', name: 'Agua', quantity: 1 }),
+      new Product({ id: 4, internalId: 'SKU-4', name: 'Pan', quantity: 1 }),
+      new Product({ id: 1, internalId: 'SKU-1b', name: 'Agua', quantity: 1 }),
+    ];
+    const line = (id: number) => ({ id, quantity: 1, actualQuantity: 1, unitPrice: 2, taxRate: 0 });
+    await pull(
+      w,
+      [p],
+      [
+        entry('confirmOrder', {
+          orderId: 11,
+          data: { order: { statusConfirmed: true, products: [line(4), line(1), line(1), line(9)] } },
+        }),
+      ],
+    );
+    expect(order.products.map((x) => [x.id, x.internalId, x.name])).toEqual([
+      [4, 'SKU-4', 'Pan'],
+      [1, 'SKU-1a', 'Agua'],
+      [1, 'SKU-1b', 'Agua'],
+      [9, undefined, undefined],
+    ]);
   });
 
   it('logs an entry whose data lacks what its type needs, keeps its time stamp and goes on', async () => {

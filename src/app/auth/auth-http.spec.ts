@@ -91,6 +91,22 @@ describe('AuthHttp', () => {
   });
 });
 
+describe('AuthHttp answers', () => {
+  it.each([
+    ['a list', '[1,2]', 'json', [1, 2]],
+    ['a JSON text', '"OK"', 'json', 'OK'],
+    ['a plain text', 'OK', 'text', 'OK'],
+    ['JSON null', 'null', 'json', null],
+    ['no content', '', 'empty', null],
+    ['an HTML page', '<html></html>', 'text', '<html></html>'],
+  ])('say whether %s was JSON', async (_name, text, kind, body) => {
+    const { http, backend } = make();
+    const answer = firstValueFrom(http.get(`${SERVER}/a`));
+    backend.last.respond(200, text);
+    expect(await answer).toMatchObject({ status: 200, bodyKind: kind, body });
+  });
+});
+
 describe('CustomAuthHttp', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

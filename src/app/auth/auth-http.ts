@@ -1,5 +1,6 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
+import { AuthHttpResponse } from './auth-http-response';
 import { readJsonBody } from './read-json-body';
 import { SessionToken } from './session-token';
 
@@ -12,8 +13,9 @@ export interface AuthHttpOptions {
 /**
  * The HTTP client for the company server: JSON content type on every request, and the stored bearer
  * token on requests to the server that issued it. Answers carry the body read as JSON (null when empty,
- * the text when it is not JSON); a status outside 200-299 fails with the HTTP error response, whose
- * `error` is read the same way. Requests start when subscribed, each reading the token anew.
+ * the text when it is not JSON) and say which it was; a status outside 200-299 fails with the HTTP
+ * error response, whose `error` is read the same way. Requests start when subscribed, each reading the
+ * token anew.
  */
 export class AuthHttp {
   constructor(
@@ -22,12 +24,12 @@ export class AuthHttp {
   ) {}
 
   /** GET of an address. */
-  get<T = unknown>(url: string, options?: AuthHttpOptions): Observable<HttpResponse<T>> {
+  get<T = unknown>(url: string, options?: AuthHttpOptions): Observable<AuthHttpResponse<T>> {
     return this.request<T>('GET', url, undefined, options);
   }
 
   /** POST of an address; a record or list goes as JSON, a text as itself, no body as nothing. */
-  post<T = unknown>(url: string, body?: unknown, options?: AuthHttpOptions): Observable<HttpResponse<T>> {
+  post<T = unknown>(url: string, body?: unknown, options?: AuthHttpOptions): Observable<AuthHttpResponse<T>> {
     return this.request<T>('POST', url, body, options);
   }
 
@@ -37,7 +39,7 @@ export class AuthHttp {
     url: string,
     body?: unknown,
     options?: AuthHttpOptions,
-  ): Observable<HttpResponse<T>> {
+  ): Observable<AuthHttpResponse<T>> {
     return defer(() => {
       let headers = new HttpHeaders({ 'Content-Type': 'application/json', ...options?.headers });
       const token = this.session.forAddress(url);
@@ -49,12 +51,15 @@ export class AuthHttp {
         responseType: 'text',
       });
     }).pipe(
-      map((response) => response.clone<T>({ body: readJsonBody(response.body) as T })),
+      map((response) => {
+        const read = readJsonBody(response.body);
+        return new AuthHttpResponse<T>(response, read.value as T, read.kind);
+      }),
       catchError((failure: unknown) =>
         throwError(() =>
           failure instanceof HttpErrorResponse && typeof failure.error === 'string'
             ? new HttpErrorResponse({
-                error: readJsonBody(failure.error),
+                error: readJsonBody(failure.error).value,
                 headers: failure.headers,
                 status: failure.status,
                 statusText: failure.statusText,

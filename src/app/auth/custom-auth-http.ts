@@ -1,7 +1,8 @@
-import { HttpClient, HttpResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Observable, retry, timeout } from 'rxjs';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { AuthHttp, AuthHttpOptions } from './auth-http';
+import { AuthHttpResponse } from './auth-http-response';
 import { SessionToken } from './session-token';
 
 /**
@@ -30,7 +31,7 @@ export class CustomAuthHttp extends AuthHttp {
     url: string,
     body?: unknown,
     options?: AuthHttpOptions,
-  ): Observable<HttpResponse<T>> {
+  ): Observable<AuthHttpResponse<T>> {
     return super
       .request<T>(method, url, body, options)
       .pipe(

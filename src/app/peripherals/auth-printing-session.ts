@@ -26,6 +26,10 @@ export class AuthPrintingSession extends PrintingSession {
   }
 
   async getJson(url: string): Promise<unknown> {
-    return (await firstValueFrom(this.http.get<unknown>(url))).body;
+    const response = await firstValueFrom(this.http.get<unknown>(url));
+    // A text that is not JSON is no answer of the server's (a portal, a proxy): it must not replace the
+    // stored print settings with empty texts.
+    if (response.bodyKind === 'text') throw new Error('the answer is not JSON');
+    return response.body;
   }
 }

@@ -14,10 +14,27 @@ import { FakeSecretStore } from '../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
 import { WebPrinterTransport } from '../platform/web-printer-transport';
 import { FakeToasts } from '../platform/testing/fake-toasts';
+import { PrinterTransport } from '../platform/printer-transport';
 import { Message } from '../utilities/message';
 import { AuthPrintingSession } from './auth-printing-session';
 import { BluetoothService } from './bluetooth.service';
 import { PrintingService } from './printing.service';
+
+/** The printing service over the session, with texts shown as their keys. */
+function printingService(
+  settings: FakeSettingsStore,
+  session: AuthPrintingSession,
+  transport: PrinterTransport = new FakePrinterTransport(),
+): PrintingService {
+  return new PrintingService(
+    settings,
+    new BluetoothService(new FakeBluetoothAdapter()),
+    transport,
+    session,
+    new FakeDeviceInfo(),
+    (key) => key,
+  );
+}
 
 describe('print settings against the stand-in', () => {
   let s: StandIn;
@@ -29,15 +46,7 @@ describe('print settings against the stand-in', () => {
     const settings = new FakeSettingsStore({ server: s.url });
     const token = new SessionToken(new FakeSecretStore(), settings);
     const { http, auth } = authWiring(nodeHttpBackend(), settings, token);
-    const service = () =>
-      new PrintingService(
-        settings,
-        new BluetoothService(new FakeBluetoothAdapter()),
-        new FakePrinterTransport(),
-        new AuthPrintingSession(auth, http),
-        new FakeDeviceInfo(),
-        (key) => key,
-      );
+    const service = () => printingService(settings, new AuthPrintingSession(auth, http));
     await auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
     const printing = service();
     printing.loadSettingsFromServer();
@@ -69,6 +78,26 @@ describe('print settings against the stand-in', () => {
     vi.restoreAllMocks();
   });
 
+  it('keeps the stored texts when the answer is not JSON', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const settings = new FakeSettingsStore({ server: s.url, 'printing.receipt.header': 'Sucursal Centro' });
+    const token = new SessionToken(new FakeSecretStore(), settings);
+    const { http, auth } = authWiring(nodeHttpBackend(), settings, token);
+    await auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    s.faults.set({ path: '/api/me/mobile-app/print-settings', badJson: true });
+    const printing = printingService(settings, new AuthPrintingSession(auth, http));
+    printing.loadSettingsFromServer();
+    await vi.waitFor(() =>
+      expect(log.mock.calls.map((c) => String(c[0]))).toContain(
+        'Print settings could not be loaded: the answer is not JSON',
+      ),
+    );
+    expect([settings.getString('printing.receipt.header'), printing.deliveryReceiptPrintData.header]).toEqual(
+      ['Sucursal Centro', 'Sucursal Centro'],
+    );
+    vi.restoreAllMocks();
+  });
+
   it("prints a pick-up receipt with the server's pick-up texts on the virtual Zebra, end to end", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const toasts = new FakeToasts();
@@ -82,14 +111,7 @@ describe('print settings against the stand-in', () => {
     const token = new SessionToken(new FakeSecretStore(), settings);
     const { http, auth } = authWiring(nodeHttpBackend(), settings, token);
     const transport = new WebPrinterTransport(s.url, (url) => new NodeWebSocket(url) as unknown as WebSocket);
-    const printing = new PrintingService(
-      settings,
-      new BluetoothService(new FakeBluetoothAdapter()),
-      transport,
-      new AuthPrintingSession(auth, http),
-      new FakeDeviceInfo(),
-      (key) => key,
-    );
+    const printing = printingService(settings, new AuthPrintingSession(auth, http), transport);
     await auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
     auth.loadCurrentUser();
     await vi.waitFor(() => expect(settings.getString('user.name')).toBe('Dana Driver'));

@@ -11,6 +11,6 @@ export abstract class PrintingSession {
   abstract getUsername(): string | undefined;
   /** The current user's name and company id as stored. */
   abstract getCurrentUser(): { name?: string; internalId?: string };
-  /** GETs an address of the company server and resolves with the JSON body. */
+  /** GETs an address of the company server and resolves with the JSON body (null when empty); fails when the answer is not JSON. */
   abstract getJson(url: string): Promise<unknown>;
 }

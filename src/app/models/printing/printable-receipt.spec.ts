@@ -54,7 +54,11 @@ describe('PrintableReceipt and PrintableTestDocument', () => {
     expect(grid.lines()).toEqual(receiptGrid);
     expect([grid.cut, grid.overprints]).toEqual([[], []]);
     await new PrintableTestDocument(driver, ENGLISH_RECEIPT_TEXTS).print();
-    expect(read(model, transport).lines()).toEqual(testGrid);
+    const testPage = read(model, transport).lines();
+    expect(testPage).toEqual(testGrid);
+    // Every separator is one full row: no dashes wrap onto a row of their own.
+    const separators = [...grid.lines(), ...testPage].filter((l) => /^ *-+ *$/.test(l));
+    expect(new Set(separators)).toEqual(new Set(['-'.repeat(driver.dashCount)]));
     expect(transport.links.map((l) => l.closed)).toEqual([true, true]);
   });
 
@@ -99,11 +103,9 @@ describe('PrintableReceipt and PrintableTestDocument', () => {
       '22',
     ]);
     const lines = read('zebra', transport).lines();
-    expect(lines.slice(-8)).toEqual([
+    expect(lines.slice(-6)).toEqual([
       '----------------------------------------------------------------',
-      '                               ---',
       '----------------------------------------------------------------',
-      '                               ---',
       'TOTAL                                                      $0.00',
       '',
       '',

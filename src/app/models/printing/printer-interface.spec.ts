@@ -38,7 +38,7 @@ describe('printer drivers: constants and the wrap rule', () => {
         fontWidth: 10,
         fontSpacing: 2,
         fontHeight: 18,
-        dashes: 67,
+        dashes: 64,
       },
     ],
   ])('%s has its fixed paper and font constants', (_n, d, c) => {
@@ -78,7 +78,7 @@ describe('printer drivers: constants and the wrap rule', () => {
     expect(honeywell.getWrappedText(text, 150)).toEqual(lines);
   });
 
-  it('counts the Zebra dashed line as two lines (63 + 4 dashes)', () => {
+  it('breaks a word longer than a Zebra line at 63 characters (63 + 4)', () => {
     expect(zebra.getWrappedText('-'.repeat(67), 772)).toEqual(['-'.repeat(63) + ' ', '---- ']);
   });
 

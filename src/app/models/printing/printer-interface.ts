@@ -57,12 +57,15 @@ export abstract class PrinterInterface {
   /** Feeds blank paper for the given number of lines (one by default). */
   abstract leaveSpace(lines?: number): Promise<void>;
 
-  /** Number of dashes that fill the paper width. */
+  /**
+   * Number of dashes that fill the print width, the width a line of text really has: counted from the
+   * paper width, the line would not fit where the margins take part of it and would wrap.
+   */
   get dashCount(): number {
-    return Math.floor(this.paperWidth / (this.fontWidth + this.fontSpacing));
+    return Math.floor(this.printWidth / (this.fontWidth + this.fontSpacing));
   }
 
-  /** Prints a centred line of dashes across the paper. */
+  /** Prints a centred line of dashes across the print width, in a single row. */
   printDashedLine(): Promise<void> {
     return this.printText('-'.repeat(this.dashCount), { alignment: 'center', fontScale: 1 });
   }

@@ -1,4 +1,5 @@
 import { FakePrinterTransport } from '../../platform/testing/fake-printer-transport';
+import { readZpl } from './testing/zpl-grid-reader';
 import { ZebraPrinterInterface } from './zebra-printer-interface';
 
 const HEAD = '^XA^XB^PW772^PR2,2^CI28^POI^LS0';
@@ -52,11 +53,12 @@ describe('ZebraPrinterInterface', () => {
     },
   );
 
-  it('prints the dashed line as a 44-dot label of 67 dashes', async () => {
+  it('prints the dashed line as a one-line label of 64 dashes that reads as a single row', async () => {
     await zebra.printDashedLine();
     expect(labels()).toEqual([
-      `${HEAD}^LL44^MNN^LH0,0^FO0,0^FWN^AC,18,10^FB772,3,0,C^FH_^FD${'-'.repeat(67)}^FS^XZ`,
+      `${HEAD}^LL22^MNN^LH0,0^FO0,0^FWN^AC,18,10^FB772,2,0,C^FH_^FD${'-'.repeat(64)}^FS^XZ`,
     ]);
+    expect(readZpl(labels()[0]).grid.lines()).toEqual(['-'.repeat(64)]);
   });
 
   it('prints the receipt header row with its widths and alignments', async () => {

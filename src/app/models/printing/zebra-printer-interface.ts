@@ -32,7 +32,24 @@ export class ZebraPrinterInterface extends PrinterInterface {
 
   async printText(text: string | null | undefined, options?: IPrintLineOptions): Promise<void> {
     const scale = options?.fontScale ?? 1;
-    const lines = this.getWrappedText(text, this.printWidth, scale).length;
+    await this.printLines(text, options, this.getWrappedText(text, this.printWidth, scale).length);
+  }
+
+  /**
+   * The dashes fill the print width exactly: one row, although the wrap, which keeps a character's room
+   * free at the end of each line, would count two and leave a blank row under it.
+   */
+  override printDashedLine(): Promise<void> {
+    return this.printLines('-'.repeat(this.dashCount), { alignment: 'center', fontScale: 1 }, 1);
+  }
+
+  /** Prints a text as one label of the given number of lines. */
+  private async printLines(
+    text: string | null | undefined,
+    options: IPrintLineOptions | undefined,
+    lines: number,
+  ): Promise<void> {
+    const scale = options?.fontScale ?? 1;
     const label = new ZplLabelBuilder(this.printWidth, scale * this.lineHeight * lines)
       .addField({
         x: 0,

@@ -139,6 +139,35 @@ describe('change recording and push', () => {
     expect(lines().some((l) => l.startsWith('Push pending changes failed'))).toBe(true);
   });
 
+  it.each([
+    ['an empty body', '', 'an empty answer'],
+    ['"OK" as JSON', '"OK"', 'a JSON answer'],
+    ['OK as plain text', 'OK', undefined],
+    ['null', 'null', 'a JSON answer'],
+    ['true', 'true', 'a JSON answer'],
+    ['{}', '{}', 'a JSON answer'],
+    ['[]', '[]', 'a JSON answer'],
+    ['an HTML page', '<!DOCTYPE html><html><body>Sign in to the network</body></html>', undefined],
+  ])('a 200 answer with %s: accepted only when empty or JSON', async (_name, text, accepted) => {
+    const w = wire(true);
+    w.store.recordChange(new Change('setCustomerNotes', { notes: 'a' }));
+    w.store.recordChange(new Change('setCustomerNotes', { notes: 'b' }));
+    w.network.setSilently('wifi');
+    const result = w.store.pushPendingChanges()!;
+    backend.last.respond(200, text);
+    await expect(result).resolves.toBe(accepted ? false : undefined);
+    expect([w.store.numberOfPendingChanges, stored(w).length, w.store.isPushingChanges]).toEqual(
+      accepted ? [0, 0, false] : [2, 2, false],
+    );
+    const answerLine = lines().find((l) => l.startsWith('Push changes (response) '));
+    if (accepted)
+      expect(answerLine).toMatch(new RegExp(`^Push changes \\(response\\) [\\d.]+ \\(${accepted}\\)$`));
+    else {
+      expect(answerLine).toBeUndefined();
+      expect(lines()).toContain('Push pending changes failed: Error: the answer is not JSON');
+    }
+  });
+
   it('gives up on an answer after five minutes: changes kept, flag cleared, request cancelled', async () => {
     vi.useFakeTimers();
     const w = wire(true);

@@ -24,9 +24,12 @@ export interface ChangePushDeps {
   random?: () => number;
 }
 
+/** How an accepting answer is named in the log. */
+const ANSWER_KINDS = { empty: 'an empty answer', json: 'a JSON answer' } as const;
+
 /**
  * Sends the pending changes to the server, all in one request, with at most one request out at a time,
- * and keeps them until a readable answer says the server has them.
+ * and keeps them until a successful answer that is empty or JSON says the server has them.
  */
 export class ChangePush {
   /** Time allowed for the push answer. */
@@ -142,10 +145,12 @@ export class ChangePush {
     let accepted = false;
     try {
       const response = await firstValueFrom(deps.http.post(url, body).pipe(timeout(ChangePush.TIMEOUT_MS)));
-      // An answer that is not JSON did not come from the sync service (a portal, a proxy): the changes stay.
-      if (typeof response.body === 'string') throw new Error('the answer is not JSON');
+      // The answer's content is not read: no content or any JSON value (a text such as "OK" too) is the
+      // sync service's acceptance. A text that is not JSON did not come from it (a portal, a proxy): the
+      // changes stay.
+      if (response.bodyKind === 'text') throw new Error('the answer is not JSON');
       accepted = true;
-      console.log(`Push changes (response) ${secondsSince(start)}`);
+      console.log(`Push changes (response) ${secondsSince(start)} (${ANSWER_KINDS[response.bodyKind]})`);
       // The changes leave the database they were read from, even when another session opened meanwhile.
       for (const id of ids) if (!db.isDestroyed) db.remove(id);
     } catch (failure) {

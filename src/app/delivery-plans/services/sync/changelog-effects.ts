@@ -67,6 +67,66 @@ function deliveryWindowOf(record: unknown): DeliveryWindow | null {
   return window;
 }
 
+/** The product lines of a pulled order record: a list of records, or undefined for anything else. */
+function productRecordsOf(value: unknown): ProductRecord[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  for (const line of value) if (!line || typeof line !== 'object' || Array.isArray(line)) return undefined;
+  return value as ProductRecord[];
+}
+
+/**
+ * New lines from the pulled records. A field a record leaves out is taken from the line it replaces,
+ * the order's first line not yet taken with the same product id, so the product codes stay.
+ */
+function rebuiltLines(records: ProductRecord[], replaced: readonly Product[]): Product[] {
+  // The records usually list the lines in the order's own order: each takes the line in its place
+  // until one does not, and the lines left are then found by id.
+  let byId: Map<unknown, Product[]> | undefined;
+  const lines = new Array<Product>(records.length);
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i];
+    let old: Product | undefined;
+    if (!byId && i < replaced.length && RecordFields.sameId(replaced[i].id, record.id)) old = replaced[i];
+    else {
+      byId ??= linesById(replaced.slice(i));
+      if (isGiven(record.id)) old = byId.get(RecordFields.idKey(record.id))?.shift();
+    }
+    lines[i] = new Product(old ? completed(record, old) : record);
+  }
+  return lines;
+}
+
+/** The lines by id key, each id's lines in order. */
+function linesById(lines: readonly Product[]): Map<unknown, Product[]> {
+  const byId = new Map<unknown, Product[]>();
+  for (const line of lines) {
+    if (!isGiven(line.id)) continue;
+    const key = RecordFields.idKey(line.id);
+    const same = byId.get(key);
+    if (same) same.push(line);
+    else byId.set(key, [line]);
+  }
+  return byId;
+}
+
+/**
+ * The record with each line field it leaves out (the product code always) taken from the old line.
+ * Written field by field, so every completed record has one shape.
+ */
+function completed(record: ProductRecord, old: Product): ProductRecord {
+  return {
+    id: record.id,
+    internalId: record.internalId !== undefined ? record.internalId : old.internalId,
+    name: record.name !== undefined ? record.name : old.name,
+    quantity: record.quantity !== undefined ? record.quantity : old.quantity,
+    actualQuantity: record.actualQuantity !== undefined ? record.actualQuantity : old.actualQuantity,
+    taxRate: record.taxRate !== undefined ? record.taxRate : old.taxRate,
+    unitPrice: record.unitPrice !== undefined ? record.unitPrice : old.unitPrice,
+    failReason: record.failReason !== undefined ? record.failReason : old.failReason,
+    notes: record.notes !== undefined ? record.notes : old.notes,
+  };
+}
+
 /**
  * What another user's change does to the plan in memory: the plan, order and customer effects of one
  * changelog entry, in that order. The entry's visits to save are collected in `touched`.
@@ -152,9 +212,13 @@ export class ChangelogEffects {
         if (!record || typeof record !== 'object') throw new Error('the data has no "order" record');
         order.statusConfirmed = record.statusConfirmed;
         order.statusConfirmedTimestamp = record.statusConfirmedTimestamp;
-        order.products = Array.isArray(record.products)
-          ? (record.products as ProductRecord[]).map((p) => new Product(p))
-          : [];
+        const lines = productRecordsOf(record.products);
+        if (lines) order.products = rebuiltLines(lines, order.products);
+        else
+          // The confirmation itself stands; lines the co-worker's record cannot give are not wiped.
+          console.log(
+            `Unusable changelog ${entry.id} confirmOrder: the order record has no list of product lines; the lines of order ${order.id} are kept`,
+          );
         break;
       }
       case 'undoConfirmOrder':

@@ -3,6 +3,7 @@ import { CustomerPaymentMethod } from '../../../models/customer-payment-method';
 import { DeliveryPlan } from '../../../models/delivery-plan';
 import { DeliveryWindow } from '../../../models/delivery-window';
 import { Event } from '../../../models/event';
+import { Product } from '../../../models/product';
 import { Change } from './change';
 import { ChangelogEntry } from './changelog-entry';
 import { ChangelogRequest } from './changelog-request';
@@ -14,7 +15,14 @@ const HELPER = 23;
 
 /** Plan 5 with two visits: customer 1 (delivery orders 11 unconfirmed and 12 confirmed, pick-up 13) and customer 2. */
 function plan(extra: Record<string, unknown> = {}): DeliveryPlan {
-  const product = (id: number) => ({ id, name: `P${id}`, quantity: 2, unitPrice: 10, taxRate: 16 });
+  const product = (id: number) => ({
+    id,
+    internalId: `SKU-${id}`,
+    name: `P${id}`,
+    quantity: 2,
+    unitPrice: 10,
+    taxRate: 16,
+  });
   return new DeliveryPlan({
     id: 5,
     internalId: 'P-5',
@@ -136,6 +144,31 @@ describe('remote changelogs', () => {
     expect(w.store.getDeliveryPlanDocument(5)?.lastUpdatedTimestamp).toBe(
       applied ? '2026-12-28T15:30:00.000Z' : undefined,
     );
+  });
+
+  it('applies a later entry within the same millisecond and keeps its time stamp exactly as received', async () => {
+    const w = wire();
+    const p = plan({ lastUpdatedTimestamp: '2026-12-28T15:30:00.123456Z' });
+    await pull(
+      w,
+      [p],
+      [
+        entry('setCustomerNotes', {
+          customerId: 2,
+          timestamp: '2026-12-28T15:30:00.123456Z',
+          data: { notes: 'seen' },
+        }),
+        entry('setCustomerNotes', {
+          customerId: 2,
+          timestamp: '2026-12-28T15:30:00.123789Z',
+          data: { notes: 'later' },
+        }),
+      ],
+    );
+    expect([p.customers[1].notes, p.lastUpdatedTimestamp]).toEqual(['later', '2026-12-28T15:30:00.123789Z']);
+    expect(w.store.getDeliveryPlanDocument(5)?.lastUpdatedTimestamp).toBe('2026-12-28T15:30:00.123789Z');
+    await pull(w, [p], []);
+    expect(requestBody(1)[0].minTimestamp).toBe('2026-12-28T15:30:00.123789Z');
   });
 
   it('compares time stamps that are not instants as received, and stores them as received', async () => {
@@ -270,6 +303,89 @@ describe('remote changelogs', () => {
     expect(w.store.getCustomerVisitDocument(102)?.noSales).toBe(true);
     expect(w.store.getDeliveryPlanDocument(5)?.events).toHaveLength(1);
     expect(refreshes).toBe(5);
+  });
+
+  // A change record's lines carry no product code: it comes from the line replaced. A record without a
+  // usable list of lines still confirms the order, and the order keeps its lines.
+  it.each([
+    ['missing', undefined, [[1, 'SKU-1', 2]]],
+    ['null', null, [[1, 'SKU-1', 2]]],
+    ['a record', {}, [[1, 'SKU-1', 2]]],
+    ['a list holding a line that is no record', [{ id: 1, actualQuantity: 0 }, 'P1'], [[1, 'SKU-1', 2]]],
+    [
+      'a valid list',
+      [
+        { id: 1, name: 'P1', quantity: 2, actualQuantity: 1, unitPrice: 10, taxRate: 16 },
+        { id: 8, name: 'P8', quantity: 1, actualQuantity: 1, unitPrice: 3, taxRate: 0 },
+      ],
+      [
+        [1, 'SKU-1', 1],
+        [8, undefined, 1],
+      ],
+    ],
+  ])('a pulled confirmation whose products are %s', async (name, products, expected) => {
+    const w = wire();
+    const p = plan();
+    const order = p.customers[0].orders[0];
+    await pull(
+      w,
+      [p],
+      [
+        entry('confirmOrder', {
+          orderId: 11,
+          data: {
+            order: {
+              id: 11,
+              statusConfirmed: true,
+              statusConfirmedTimestamp: '2026-12-28T16:20:00.000Z',
+              ...(products === undefined ? {} : { products }),
+            },
+          },
+        }),
+      ],
+    );
+    expect([order.statusConfirmed, order.statusConfirmedTimestamp]).toEqual([
+      true,
+      '2026-12-28T16:20:00.000Z',
+    ]);
+    expect(order.products.map((x) => [x.id, x.internalId, x.actualQuantity])).toEqual(expected);
+    expect(order.products.every((x) => x.order === order)).toBe(true);
+    const stored = w.store.getCustomerVisitDocument(101)!.orders![0];
+    expect([stored.statusConfirmed, stored.products!.map((x) => [x.id, x.internalId])]).toEqual([
+      true,
+      expected.map(([id, code]) => [id, code]),
+    ]);
+    const unusable = lines().filter((l) => l.startsWith('Unusable changelog 1 confirmOrder'));
+    expect(unusable).toHaveLength(name === 'a valid list' ? 0 : 1);
+    expect(lines().some((l) => l.startsWith('Error applying change'))).toBe(false);
+  });
+
+  it('takes each code from the line replaced, with the lines in another order and a product twice', async () => {
+    const w = wire();
+    const p = plan();
+    const order = p.customers[0].orders[0];
+    order.products = [
+      new Product({ id: 1, internalId: 'SKU-1a', name: 'Agua', quantity: 1 }),
+      new Product({ id: 4, internalId: 'SKU-4', name: 'Pan', quantity: 1 }),
+      new Product({ id: 1, internalId: 'SKU-1b', name: 'Agua', quantity: 1 }),
+    ];
+    const line = (id: number) => ({ id, quantity: 1, actualQuantity: 1, unitPrice: 2, taxRate: 0 });
+    await pull(
+      w,
+      [p],
+      [
+        entry('confirmOrder', {
+          orderId: 11,
+          data: { order: { statusConfirmed: true, products: [line(4), line(1), line(1), line(9)] } },
+        }),
+      ],
+    );
+    expect(order.products.map((x) => [x.id, x.internalId, x.name])).toEqual([
+      [4, 'SKU-4', 'Pan'],
+      [1, 'SKU-1a', 'Agua'],
+      [1, 'SKU-1b', 'Agua'],
+      [9, undefined, undefined],
+    ]);
   });
 
   it('logs an entry whose data lacks what its type needs, keeps its time stamp and goes on', async () => {

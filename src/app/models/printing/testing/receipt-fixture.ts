@@ -74,11 +74,9 @@ export const ZEBRA_RECEIPT_GRID = [
   'Print timestamp: Monday, December 28, 2026 at 11:30:00 AM',
   'GMT-06:00',
   '----------------------------------------------------------------',
-  '                               ---',
   'QTY  SKU        Description                       Price Subtotal',
   '',
   '----------------------------------------------------------------',
-  '                               ---',
   '2.5  SKU-001    Agua natural 1L                 12.5000    31.25',
   '',
   '3               Galletas surtidas con        1,234.5678 3,703.70',
@@ -88,7 +86,6 @@ export const ZEBRA_RECEIPT_GRID = [
   '0    SKU-003    Jabón (7.5%)                    10.0000     0.00',
   '',
   '----------------------------------------------------------------',
-  '                               ---',
   'Non-taxable subtotal                                      $31.25',
   '',
   'Taxable subtotal (7.5%)                                $3,703.70',
@@ -96,23 +93,20 @@ export const ZEBRA_RECEIPT_GRID = [
   'Tax (7.5%)                                               $277.78',
   '',
   '----------------------------------------------------------------',
-  '                               ---',
   'TOTAL                                                  $4,012.73',
   '',
   '',
   '',
 ];
 
-/** The test page on the Zebra (67 dashes wrap to a second line of 3 within the 772-dot block). */
+/** The test page on the Zebra. */
 export const ZEBRA_TEST_PAGE_GRID = [
   '----------------------------------------------------------------',
-  '                               ---',
   '                       I t   w o r k s !',
   '',
   '   Col 1/5      Col 2/5      Col 3/5      Col 4/5     Col 5/5',
   '',
   '----------------------------------------------------------------',
-  '                               ---',
   '',
 ];
 

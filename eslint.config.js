@@ -18,6 +18,20 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
       '@angular-eslint/prefer-inject': 'off',
+      // Templates are checked against what each module imports: an unknown element or input must fail the build.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='schemas'], Property[key.value='schemas']",
+          message:
+            'No schemas: import the Ionic components the templates use (shared/ionic-ui.module.ts), so that unknown elements and inputs fail the build.',
+        },
+        {
+          selector: 'ImportSpecifier[imported.name=/^(CUSTOM_ELEMENTS|NO_ERRORS)_SCHEMA$/]',
+          message:
+            'No schemas: import the Ionic components the templates use (shared/ionic-ui.module.ts), so that unknown elements and inputs fail the build.',
+        },
+      ],
     },
   },
   {

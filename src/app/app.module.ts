@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Inject, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { Inject, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -82,7 +82,6 @@ import { TrackingModule } from './tracking/tracking.module';
     { provide: ROUTES, multi: true, useValue: appRoutes },
   ],
   bootstrap: [AppComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {
   constructor(settings: SettingsStore, @Inject(configuration) config: AppConfiguration) {

@@ -2,6 +2,41 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const boundaries = require('eslint-plugin-boundaries');
+
+/**
+ * The app's layers, top to bottom. A file imports from its own layer and the layers below it, never from one
+ * above; tests and testing helpers obey the same walls.
+ */
+const LAYERS = ['entry', 'screens', 'shared', 'services', 'core', 'platform', 'environment'];
+
+/**
+ * Which layer a file belongs to: the first row whose patterns match it, so the narrower rows come first.
+ * `entry` is the bootstrap and test set-up, which wire everything; `core` is the models, policies, utilities
+ * and texts; `environment` is the build's constants, which any layer may read.
+ */
+const LAYER_FILES = [
+  ['screens', ['src/app/tracking/tracking-info/**', 'src/app/tracking/tracking.{module,routes}.ts']],
+  [
+    'services',
+    [
+      'src/app/{auth,connectivity,geolocation,peripherals,tracking}/**',
+      'src/app/delivery-plans/services/**',
+      'src/app/app.service{,.spec}.ts',
+      'src/app/app-configuration.ts',
+    ],
+  ],
+  ['shared', ['src/app/shared/**']],
+  ['core', ['src/app/{models,policies,utilities,i18n}/**']],
+  ['platform', ['src/app/platform/**']],
+  ['screens', ['src/app/{dashboard,delivery-plans,map,events,helpers,pages}/**', 'src/app/*.ts']],
+  ['environment', ['src/environments/**']],
+  ['entry', ['src/*.ts']],
+];
+
+// The layer in a message: the last category of the file (a component is also of its layer).
+const layerOf = (side) => `{{#each ${side}.file.categories}}{{#if @last}}{{this}}{{/if}}{{/each}}`;
+const category = (names) => ({ file: { categories: { anyOf: names } } });
 
 module.exports = tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'out-tsc/**', 'android/**'] },
@@ -18,6 +53,56 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
       '@angular-eslint/prefer-inject': 'off',
+      // Templates are checked against what each module imports: an unknown element or input must fail the build.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='schemas'], Property[key.value='schemas']",
+          message:
+            'No schemas: import the Ionic components the templates use (shared/ionic-ui.module.ts), so that unknown elements and inputs fail the build.',
+        },
+        {
+          selector: 'ImportSpecifier[imported.name=/^(CUSTOM_ELEMENTS|NO_ERRORS)_SCHEMA$/]',
+          message:
+            'No schemas: import the Ionic components the templates use (shared/ionic-ui.module.ts), so that unknown elements and inputs fail the build.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.js'] } },
+      'boundaries/elements': [],
+      'boundaries/files': [
+        // Accumulates with the layer, so that a component is known wherever it sits.
+        { category: 'component', pattern: 'src/**/*.component.ts' },
+        ...LAYER_FILES.map(([layer, pattern]) => ({ category: layer, pattern, stopMatching: true })),
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          message: `A file of the ${layerOf('from')} layer imports only from its own layer and those below it (${LAYERS.join(' > ')}): '{{dependency.source}}' is in ${layerOf('to')}.`,
+          policies: [
+            ...LAYERS.map((layer, i) => ({
+              from: category([layer]),
+              allow: { to: category(LAYERS.slice(i)) },
+            })),
+            // Services hand data to screens through their fields; they never reach for a component.
+            {
+              from: category(['services']),
+              disallow: { to: category(['component']) },
+              message: "Services import no component: '{{dependency.source}}' is one.",
+            },
+          ],
+        },
+      ],
+      // A new folder is given its layer above before its files pass.
+      'boundaries/no-unknown-files': 'error',
     },
   },
   {

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Inject, NgModule, provideZoneChangeDetection } from '@angular/core';
+import { inject, Inject, NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -25,10 +25,12 @@ import { SettingsComponent } from './pages/settings/settings.component';
 import { platformProviders } from './platform/platform-providers';
 import { SettingsStore } from './platform/settings-store';
 import { sharedUiProviders } from './platform/shared-ui-providers';
+import { Toasts } from './platform/toasts';
 import { PipesModule } from './shared/pipes/pipes.module';
 import { IonicUiModule } from './shared/ionic-ui.module';
 import { SharedModule } from './shared/shared.module';
 import { TrackingModule } from './tracking/tracking.module';
+import { Message } from './utilities/message';
 
 /**
  * The root module. Its imports bring in the feature modules, whose route tables the router matches in
@@ -75,6 +77,8 @@ import { TrackingModule } from './tracking/tracking.module';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
     ...sharedUiProviders,
+    // Quick notices of the model and services reach the screen through the toast port.
+    provideAppInitializer(() => Message.setPresenter(inject(Toasts))),
     // The formatting locale is the device language; setting it up also loads the texts and the date wording.
     ...provideDeviceLanguage(),
     DatePipe,
@@ -82,7 +86,6 @@ import { TrackingModule } from './tracking/tracking.module';
     { provide: ROUTES, multi: true, useValue: appRoutes },
   ],
   bootstrap: [AppComponent],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {
   constructor(settings: SettingsStore, @Inject(configuration) config: AppConfiguration) {

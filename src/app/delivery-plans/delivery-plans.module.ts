@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { ProofOfDeliveryPolicy } from '../policies/proof-of-delivery-policy';
 import { SharedModule } from '../shared/shared.module';
@@ -27,6 +27,5 @@ import { deliveryPlanRoutes } from './delivery-plans.routes';
   imports: [SharedModule, RouterModule.forChild(deliveryPlanRoutes)],
   // The modal view service is app-wide (platform providers); the delivery confirmation service comes with its screens.
   providers: [ProofOfDeliveryPolicy],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DeliveryPlansModule {}

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { SharedModule } from '../shared/shared.module';
 import { EventsListComponent } from './events-list/events-list.component';
@@ -9,6 +9,5 @@ import { eventsRoutes } from './events.routes';
 @NgModule({
   declarations: [EventsNewComponent, EventsListComponent],
   imports: [SharedModule, RouterModule.forChild(eventsRoutes)],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class EventsModule {}

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { SharedModule } from '../shared/shared.module';
 import { HelpersAddComponent } from './helpers-add/helpers-add.component';
@@ -10,6 +10,5 @@ import { helpersRoutes } from './helpers.routes';
 @NgModule({
   declarations: [HelpersAddComponent, HelpersListComponent, HelpersAssignmentComponent],
   imports: [SharedModule, RouterModule.forChild(helpersRoutes)],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HelpersModule {}

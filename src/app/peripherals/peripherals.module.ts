@@ -1,5 +1,5 @@
 import { CommonModule } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AuthPrintingSession } from './auth-printing-session';
 import { BluetoothService } from './bluetooth.service';
@@ -9,7 +9,6 @@ import { PrintingSession } from './printing-session';
 /** Printing and the Bluetooth printer listing, one instance each for the whole app. */
 @NgModule({
   imports: [CommonModule, FormsModule],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [BluetoothService, PrintingService, { provide: PrintingSession, useClass: AuthPrintingSession }],
 })
 export class PeripheralsModule {}

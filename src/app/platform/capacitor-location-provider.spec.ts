@@ -1,6 +1,6 @@
 import type { Geolocation } from '@capacitor/geolocation';
 import { CapacitorLocationProvider } from './capacitor-location-provider';
-import { GeolocationService } from '../geolocation/geolocation.service';
+import { testWatchOptions } from './testing/test-watch-options';
 
 type Plugin = typeof Geolocation;
 
@@ -46,14 +46,13 @@ describe('CapacitorLocationProvider', () => {
   it('clears a watch on the plugin also when it was cleared before the plugin answered', async () => {
     const { plugin, releases, cleared } = fakePlugin();
     const provider = new CapacitorLocationProvider(undefined, plugin);
-    const options = GeolocationService.optionsFor(5);
     const early = provider.watch(
-      options,
+      testWatchOptions,
       () => undefined,
       () => undefined,
     );
     const late = provider.watch(
-      options,
+      testWatchOptions,
       () => undefined,
       () => undefined,
     );
@@ -72,7 +71,7 @@ describe('CapacitorLocationProvider', () => {
     const fixes: unknown[] = [];
     const errors: unknown[] = [];
     provider.watch(
-      GeolocationService.optionsFor(1),
+      testWatchOptions,
       (f) => fixes.push(f),
       (e) => errors.push(e),
     );

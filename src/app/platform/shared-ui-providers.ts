@@ -1,7 +1,6 @@
-import { EnvironmentProviders, inject, Provider, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { IonicNavHistory } from './ionic-nav-history';
 import { NavHistory } from './nav-history';
-import { Message } from '../utilities/message';
 import { Dialogs } from './dialogs';
 import { IonicDialogs } from './ionic-dialogs';
 import { IonicLoadingIndicator } from './ionic-loading-indicator';
@@ -19,6 +18,4 @@ export const sharedUiProviders: (Provider | EnvironmentProviders)[] = [
   { provide: ModalViews, useClass: IonicModalViews },
   // Every navigation goes through the app's history, over the router and Ionic's page transitions.
   { provide: NavHistory, useClass: IonicNavHistory },
-  // Quick notices of the model and services reach the screen through the toast port.
-  provideAppInitializer(() => Message.setPresenter(inject(Toasts))),
 ];

@@ -1,6 +1,8 @@
-import { planStoreDatabases } from '../delivery-plans/services/store/plan-store-databases';
 import { DocumentDatabaseRegistry } from './document-database/document-database-registry';
-import { WebDocumentDatabaseRegistry } from './document-database/web-document-database-registry';
+import {
+  DocumentDatabaseCatalogue,
+  WebDocumentDatabaseRegistry,
+} from './document-database/web-document-database-registry';
 import { describeFailure } from './describe-failure';
 
 let hydrated: DocumentDatabaseRegistry | undefined;
@@ -11,15 +13,18 @@ export function hydratedDocumentDatabases(): DocumentDatabaseRegistry {
   return hydrated;
 }
 
-/** Work that must finish before the app bootstraps: the local databases are loaded into memory here. */
-export async function startUp(): Promise<void> {
+/**
+ * Work that must finish before the app bootstraps: the local databases are loaded into memory here, the
+ * `catalogue` (the database that lists the others) first.
+ */
+export async function startUp(catalogue: DocumentDatabaseCatalogue): Promise<void> {
   const notice = pageNotice();
   const databases = new WebDocumentDatabaseRegistry({
     indexedDB: globalThis.indexedDB ?? null,
     locks: globalThis.navigator?.locks ?? null,
     storage: globalThis.navigator?.storage ?? null,
     page: document,
-    catalogue: { database: planStoreDatabases.maintenance, entityType: planStoreDatabases.listingEntityType },
+    catalogue,
     onWaitingForLock: (message) => notice.show(message),
   });
   try {

@@ -1,5 +1,5 @@
 import { LocationNavigator, WebLocationProvider } from './web-location-provider';
-import { GeolocationService } from '../geolocation/geolocation.service';
+import { testWatchOptions } from './testing/test-watch-options';
 
 type Success = (p: GeolocationPosition) => void;
 type Failure = (e: GeolocationPositionError) => void;
@@ -52,7 +52,7 @@ describe('WebLocationProvider', () => {
     const provider = new WebLocationProvider(undefined, nav);
     const fixes: unknown[] = [];
     const id = provider.watch(
-      GeolocationService.optionsFor(5),
+      testWatchOptions,
       (f) => fixes.push(f),
       () => undefined,
     );
@@ -83,7 +83,7 @@ describe('WebLocationProvider', () => {
     expect(provider.gpsProviderEnabled).toBe(false);
     const id = Number(
       provider.watch(
-        GeolocationService.optionsFor(1),
+        testWatchOptions,
         () => undefined,
         () => undefined,
       ),
@@ -124,13 +124,13 @@ describe('WebLocationProvider', () => {
     const provider = new WebLocationProvider(undefined, {} as LocationNavigator);
     const errors: unknown[] = [];
     const id = provider.watch(
-      GeolocationService.optionsFor(1),
+      testWatchOptions,
       () => undefined,
       (e) => errors.push(e),
     );
     provider.clearWatch(id);
     await expect(provider.isEnabled()).resolves.toBe(false);
-    await expect(provider.getCurrentPosition(GeolocationService.optionsFor(1))).rejects.toThrow();
+    await expect(provider.getCurrentPosition(testWatchOptions)).rejects.toThrow();
     expect(errors).toHaveLength(1);
     expect(provider.gpsProviderEnabled).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { SharedModule } from '../shared/shared.module';
 import { TrackingInfoComponent } from './tracking-info/tracking-info.component';
@@ -8,6 +8,5 @@ import { trackingRoutes } from './tracking.routes';
 @NgModule({
   declarations: [TrackingInfoComponent],
   imports: [SharedModule, RouterModule.forChild(trackingRoutes)],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TrackingModule {}

@@ -6,7 +6,7 @@ import { FakeAppFiles } from '../../platform/testing/fake-app-files';
 import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
 import { Message } from '../../utilities/message';
-import { pageWiring } from '../testing/page-wiring';
+import { pageWiring } from '../../auth/testing/page-wiring';
 import { SettingsComponent } from './settings.component';
 
 /** The store's part that the page uses, recording the order of events with the sign-out. */

@@ -6,7 +6,7 @@ import { GeolocationService } from '../../geolocation/geolocation.service';
 import { L } from '../../i18n/l';
 import { stringsForLanguage } from '../../i18n/strings-for-language';
 import { DeliveryPlan } from '../../models/delivery-plan';
-import { pageWiring } from '../../pages/testing/page-wiring';
+import { pageWiring } from '../../auth/testing/page-wiring';
 import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { SideDrawerComponent } from './side-drawer.component';
 

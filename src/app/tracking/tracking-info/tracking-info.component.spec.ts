@@ -1,4 +1,4 @@
-import { pageWiring } from '../../pages/testing/page-wiring';
+import { pageWiring } from '../../auth/testing/page-wiring';
 import { TrackingService } from '../tracking.service';
 import { TrackingInfoComponent } from './tracking-info.component';
 

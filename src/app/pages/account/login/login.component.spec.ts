@@ -4,7 +4,7 @@ import { FakeDialogs } from '../../../platform/testing/fake-dialogs';
 import { FakeLoadingIndicator } from '../../../platform/testing/fake-loading-indicator';
 import { FakeToasts } from '../../../platform/testing/fake-toasts';
 import { Message } from '../../../utilities/message';
-import { DEFAULT_SERVER, pageWiring } from '../../testing/page-wiring';
+import { DEFAULT_SERVER, pageWiring } from '../../../auth/testing/page-wiring';
 import { testToken } from '../../../auth/testing/test-token';
 import { LoginComponent } from './login.component';
 

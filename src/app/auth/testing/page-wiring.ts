@@ -1,10 +1,10 @@
 import { AppService } from '../../app.service';
-import { AuthService } from '../../auth/auth.service';
-import { SessionToken } from '../../auth/session-token';
-import { authWiring } from '../../auth/testing/auth-wiring';
-import { FakeHttpBackend } from '../../auth/testing/fake-http-backend';
+import { AuthService } from '../auth.service';
+import { SessionToken } from '../session-token';
+import { authWiring } from './auth-wiring';
+import { FakeHttpBackend } from './fake-http-backend';
 import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
-import { testToken } from '../../auth/testing/test-token';
+import { testToken } from './test-token';
 import { FakeAppLifecycle } from '../../platform/testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
 import { FakeSecretStore } from '../../platform/testing/fake-secret-store';

@@ -6,8 +6,10 @@ import { AuthService } from '../../auth/auth.service';
 import { CustomAuthHttp } from '../../auth/custom-auth-http';
 import { ConnectivityService } from '../../connectivity/connectivity.service';
 import { SettingsStore } from '../../platform/settings-store';
+import { L } from '../../i18n/l';
 import { DeliveryPlan } from '../../models/delivery-plan';
-import type { DeliveryPlanRecord } from '../../models/delivery-plan-record';
+import { Message } from '../../utilities/message';
+import { readEachPlan } from './read-each-plan';
 
 /** A failure that tells only that the operation failed: no status, no message. */
 function emptyError(): Error {
@@ -33,6 +35,9 @@ export class DeliveryPlanHttpService {
   /** Further attempts of the retried reads after the first one fails. */
   static readonly RETRIES = 3;
 
+  /** Ids of the plans the user was told could not be read, each told once. */
+  private readonly toldUnreadable = new Set<string>();
+
   constructor(
     /** The retrying client, offered to callers that want its policy. */
     readonly httpWithRetries: CustomAuthHttp,
@@ -55,8 +60,9 @@ export class DeliveryPlanHttpService {
   }
 
   /**
-   * Today's plans, each visit list sorted by place and renumbered from 1. A 401 signs the user out and
-   * gives no plans; any other failure, or an answer that is not a list, is an empty error.
+   * Today's plans, each visit list sorted by place and renumbered from 1. A plan that cannot be read is
+   * logged and left out, and the user is told once. A 401 signs the user out and gives no plans; any
+   * other failure, or an answer that is not a list, is an empty error.
    */
   async getDeliveryPlans(): Promise<DeliveryPlan[] | undefined> {
     try {
@@ -65,12 +71,14 @@ export class DeliveryPlanHttpService {
         this.http.get(url).pipe(timeout(DeliveryPlanHttpService.TIMEOUT_MS)),
       );
       if (!Array.isArray(response.body)) throw emptyError();
-      return response.body.map((record: DeliveryPlanRecord) => {
+      const { plans, unreadable } = readEachPlan(response.body, 'the server', (record) => {
         const plan = new DeliveryPlan(record);
         plan.customers.sort((a, b) => sequenceOf(a) - sequenceOf(b));
         plan.customers.forEach((customer, i) => (customer.sequenceNumber = i + 1));
         return plan;
       });
+      this.tellUnreadable(unreadable);
+      return plans;
     } catch (failure) {
       if (failure instanceof HttpErrorResponse && failure.status === 401) {
         console.log('Unauthorized');
@@ -152,6 +160,14 @@ export class DeliveryPlanHttpService {
   /** Deletes an uploaded photo by its relative path, sent as the bare text body. */
   deletePhoto(name: string): Promise<HttpResponse<unknown>> {
     return this.send('POST', () => 'api/cloud-storage/delete-file', name);
+  }
+
+  /** Tells the user which plans could not be read, leaving out those already told. */
+  private tellUnreadable(ids: string[]): void {
+    const fresh = ids.filter((id) => !this.toldUnreadable.has(id));
+    if (fresh.length === 0) return;
+    for (const id of fresh) this.toldUnreadable.add(id);
+    Message.show(L('sync.plan_unreadable', fresh.join(', ')));
   }
 
   /** Customer ids for a query value: each id escaped, joined with a literal ",". */

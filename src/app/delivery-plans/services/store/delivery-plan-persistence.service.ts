@@ -36,6 +36,7 @@ import { ChangelogEntry } from '../sync/changelog-entry';
 import { ChangelogPull } from '../sync/changelog-pull';
 import { GeoLocation } from '../../../models/geo-location';
 import { PositionRecord } from '../../../models/position-record';
+import { readEachPlan } from '../read-each-plan';
 import { planStoreDatabases } from './plan-store-databases';
 import { keyText, maintenanceView, sessionViews } from './plan-store-views';
 import { sessionDatabaseName } from './session-database-name';
@@ -130,17 +131,21 @@ export class DeliveryPlanPersistenceService {
 
   // Plans and visits
 
-  /** Every stored plan in the text order of its id, each with its visits in `sequenceNumber` order. */
+  /**
+   * Every stored plan in the text order of its id, each with its visits in `sequenceNumber` order; a plan
+   * that cannot be read is logged and left out.
+   */
   getDeliveryPlans(): DeliveryPlan[] {
     const db = this.database;
     if (!db) return [];
-    return db.query<DeliveryPlanRecord>('DeliveryPlans').map(({ value: plan }) => {
+    const records = db.query<DeliveryPlanRecord>('DeliveryPlans').map((r) => r.value);
+    return readEachPlan(records, 'the store', (plan) => {
       const visits = db
         .query<CustomerVisitRecord>('DeliveryPlanCustomers', keyText(plan.id))
         .map((r) => r.value);
       plan.customers = visits.sort(bySequenceNumber);
       return new DeliveryPlan(plan);
-    });
+    }).plans;
   }
 
   /** Replaces every stored plan and visit by those of the given plans (changes, photos, reasons and past orders stay). */

@@ -273,6 +273,26 @@ describe('AuthService sign-out', () => {
     },
   );
 
+  it.each([
+    ['sign-out', 10_000, (auth: AuthService) => void auth.logOut()],
+    ['current user', 30_000, (auth: AuthService) => auth.loadCurrentUser()],
+  ])('the %s request gives up after %d ms without an answer', async (_name, limit, call) => {
+    vi.useFakeTimers();
+    try {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { auth, authBackend } = make({ ...removed }, { token, tokenServer: SERVER });
+      call(auth);
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(authBackend.last.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(authBackend.requests[0].cancelled).toBe(true);
+      expect(log.mock.calls.some((c) => String(c[0]).includes('TimeoutError'))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('leaves a session that signed in while the sign-out request was out', async () => {
     const { auth, store, secretStore, authBackend, plainBackend } = make(
       { ...kept, ...removed },

@@ -38,6 +38,10 @@ function outcome(failure: unknown): string {
 export class AuthService {
   /** Time allowed for the sign-in answer. */
   static readonly SIGN_IN_TIMEOUT_MS = 30_000;
+  /** Time allowed for the sign-out answer. */
+  static readonly SIGN_OUT_TIMEOUT_MS = 10_000;
+  /** Time allowed for the current-user answer. */
+  static readonly CURRENT_USER_TIMEOUT_MS = 30_000;
 
   private readonly loginSubject = new Subject<void>();
   private readonly logoutSubject = new Subject<void>();
@@ -107,7 +111,9 @@ export class AuthService {
     this.logoutSubject.next();
     try {
       const url = new URL(`${server}/api/user/logout`).toString();
-      const response = await firstValueFrom(this.http.post(url));
+      const response = await firstValueFrom(
+        this.http.post(url).pipe(timeout(AuthService.SIGN_OUT_TIMEOUT_MS)),
+      );
       console.log(`Logout: server answered status ${response.status}`);
     } catch (failure) {
       console.log(`Logout: the server request failed (${outcome(failure)})`);
@@ -162,18 +168,21 @@ export class AuthService {
       console.log('Current user: the server address is not valid');
       return;
     }
-    this.http.get<Record<string, unknown> | null>(url).subscribe({
-      next: (response) => {
-        const body = response.body;
-        if (!body || typeof body !== 'object') return;
-        if (body['name'] !== undefined && body['name'] !== null)
-          this.settings.setString('user.name', String(body['name']));
-        if (body['internalId'] !== undefined && body['internalId'] !== null) {
-          this.settings.setString('user.internalId', String(body['internalId']));
-        }
-      },
-      error: (failure: unknown) => console.log(`Current user: request failed (${outcome(failure)})`),
-    });
+    this.http
+      .get<Record<string, unknown> | null>(url)
+      .pipe(timeout(AuthService.CURRENT_USER_TIMEOUT_MS))
+      .subscribe({
+        next: (response) => {
+          const body = response.body;
+          if (!body || typeof body !== 'object') return;
+          if (body['name'] !== undefined && body['name'] !== null)
+            this.settings.setString('user.name', String(body['name']));
+          if (body['internalId'] !== undefined && body['internalId'] !== null) {
+            this.settings.setString('user.internalId', String(body['internalId']));
+          }
+        },
+        error: (failure: unknown) => console.log(`Current user: request failed (${outcome(failure)})`),
+      });
   }
 
   /** All claims of the stored token, or one claim's value (undefined when missing or unreadable). */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { firstValueFrom, Observable } from 'rxjs';
+import { firstValueFrom, Observable, timeout } from 'rxjs';
 import { AuthHttp } from '../auth/auth-http';
 import { AuthService } from '../auth/auth.service';
 import { PrintingSession } from './printing-session';
@@ -7,6 +7,9 @@ import { PrintingSession } from './printing-session';
 /** The session of the sign-in service, with GETs through the authorised HTTP client. */
 @Injectable()
 export class AuthPrintingSession extends PrintingSession {
+  /** Time allowed for each answer. */
+  static readonly TIMEOUT_MS = 30_000;
+
   readonly logout: Observable<void>;
 
   constructor(
@@ -26,6 +29,7 @@ export class AuthPrintingSession extends PrintingSession {
   }
 
   async getJson(url: string): Promise<unknown> {
-    return (await firstValueFrom(this.http.get<unknown>(url))).body;
+    return (await firstValueFrom(this.http.get<unknown>(url).pipe(timeout(AuthPrintingSession.TIMEOUT_MS))))
+      .body;
   }
 }

@@ -198,6 +198,27 @@ describe('DeliveryPlanHttpService', () => {
     },
   );
 
+  it.each([
+    ['searchLocalDeliveryPlans', (s: DeliveryPlanHttpService) => s.searchLocalDeliveryPlans('1')],
+    ['searchRemoteOrderGroups', (s: DeliveryPlanHttpService) => s.searchRemoteOrderGroups('1')],
+    [
+      'createDeliveryPlanFromOrderGroups',
+      (s: DeliveryPlanHttpService) => s.createDeliveryPlanFromOrderGroups(['1']),
+    ],
+    ['activateDeliveryPlan', (s: DeliveryPlanHttpService) => s.activateDeliveryPlan(1)],
+    ['assignDeliveryPlan', (s: DeliveryPlanHttpService) => s.assignDeliveryPlan(1)],
+    ['addHelper', (s: DeliveryPlanHttpService) => s.addHelper('123456789')],
+    ['deletePhoto', (s: DeliveryPlanHttpService) => s.deletePhoto('a.jpg')],
+  ])('%s gives up after 30 s without an answer, once', async (_name, call) => {
+    const { service, backend } = make();
+    const result = call(service).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(backend.last.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toMatchObject({ name: 'TimeoutError' });
+    expect([backend.requests.length, backend.requests[0].cancelled]).toEqual([1, true]);
+  });
+
   it('passes the failures of the other requests through with their status and does not sign out', async () => {
     const { service, backend, nav } = make();
     const calls = [

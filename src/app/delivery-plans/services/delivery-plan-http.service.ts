@@ -30,7 +30,7 @@ function sequenceOf(customer: { sequenceNumber?: unknown }): number {
 /** The company server's plan requests: today's plans, past orders, reasons, assignment, helpers, photos. */
 @Injectable({ providedIn: 'root' })
 export class DeliveryPlanHttpService {
-  /** Time allowed for the plan list and for each attempt of the retried reads. */
+  /** Time allowed for each request, and for each attempt of the retried reads. */
   static readonly TIMEOUT_MS = 30_000;
   /** Further attempts of the retried reads after the first one fails. */
   static readonly RETRIES = 3;
@@ -192,12 +192,16 @@ export class DeliveryPlanHttpService {
     }
   }
 
-  /** One request without time-out or retry; its answer or failure passes through. */
+  /** One request with a 30 s limit and no retry; its answer or failure passes through. */
   private async send(
     method: 'GET' | 'POST',
     path: () => string,
     body?: unknown,
   ): Promise<HttpResponse<unknown>> {
-    return firstValueFrom(this.http.request(method, this.buildUrl(path()), body));
+    return firstValueFrom(
+      this.http
+        .request(method, this.buildUrl(path()), body)
+        .pipe(timeout(DeliveryPlanHttpService.TIMEOUT_MS)),
+    );
   }
 }

@@ -436,6 +436,29 @@ describe('remote changelogs', () => {
     );
   });
 
+  it('keeps one pull out at a time and gives up on its answer after 60 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = wire();
+      const p = plan();
+      const pulls = () => backend.requests.filter((r) => r.request.url === `${SERVER}/api/plan-changelogs`);
+      const first = w.store.applyRemoteChangelogs([p]);
+      await vi.advanceTimersByTimeAsync(0);
+      for (let tick = 0; tick < 6; tick++) void w.store.applyRemoteChangelogs([p]);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect([pulls().length, pulls()[0].cancelled]).toEqual([1, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      await first;
+      expect(pulls()[0].cancelled).toBe(true);
+      expect(lines().some((l) => l.startsWith('Changelogs request failed: TimeoutError'))).toBe(true);
+      void w.store.applyRemoteChangelogs([p]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pulls()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('drops an answer when the loaded plans are no longer the ones pulled for', async () => {
     const w = wire();
     const p = plan();

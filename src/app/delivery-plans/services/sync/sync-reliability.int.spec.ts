@@ -8,6 +8,7 @@ import { DeliveryPlan } from '../../../models/delivery-plan';
 import { Change } from './change';
 import type { ChangeDocument } from './change-document';
 import { ChangePush } from './change-push';
+import { ChangelogPull } from './changelog-pull';
 import { ChangeSyncWiring, changeSyncWiring } from '../testing/change-sync-wiring';
 
 const SYNC_PATH = '/api/sync/delivery-plans';
@@ -57,6 +58,36 @@ function printMatrix(): void {
 }
 const yes = (b: boolean) => (b ? 'yes' : 'NO');
 
+/** One row of the fault cases printed after the suite. */
+interface FaultCaseRow {
+  case: string;
+  recorded: number;
+  /** Every recorded change reached the server exactly once, in recording order. */
+  onceInOrder: boolean;
+  /** Recorded changes that are neither on the server nor still pending. */
+  lost: number;
+  /** What the user was shown, or "-" when nothing needed saying. */
+  told: string;
+}
+
+const faultCases: FaultCaseRow[] = [];
+
+function printFaultCases(): void {
+  if (faultCases.length === 0) return;
+  const head = ['case', 'changes recorded', 'reached the server once and in order', 'lost', 'user told'];
+  const rows = faultCases.map((r) => [
+    r.case,
+    String(r.recorded),
+    yes(r.onceInOrder),
+    String(r.lost),
+    r.told,
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
+  const out = [line(head), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...rows.map(line)];
+  process.stdout.write('\nFault cases (against the stand-in)\n' + out.join('\n') + '\n\n');
+}
+
 describe('change push reliability against the stand-in', () => {
   let s: StandIn;
   let w: ChangeSyncWiring;
@@ -68,6 +99,7 @@ describe('change push reliability against the stand-in', () => {
   afterAll(() => {
     process.off('unhandledRejection', onUnhandled);
     printMatrix();
+    printFaultCases();
   });
 
   beforeEach(async () => {
@@ -83,6 +115,7 @@ describe('change push reliability against the stand-in', () => {
     });
   });
   afterEach(async () => {
+    ChangelogPull.TIMEOUT_MS = 60_000;
     ChangePush.TIMEOUT_MS = 300_000;
     ChangePush.MAX_SYNC_DELAY_MS = 15_000;
     vi.restoreAllMocks();
@@ -156,6 +189,56 @@ describe('change push reliability against the stand-in', () => {
     });
     if (lostAnswerPushes.length === 0) expect(resent).toBe(0);
   }
+
+  /**
+   * Adds a fault case's row: which recorded changes (by their `n`) reached the server, each once and in
+   * order, and how many are neither there nor still pending on the phone.
+   */
+  function faultCase(name: string, told: string): FaultCaseRow {
+    const received = pushes()
+      .flatMap((p) => p.changes as ChangeDocument[])
+      .map((c) => c.data['n'] as number);
+    const pending = new Set(
+      w.store.database
+        ? w.store.database.query<ChangeDocument>('Changes', 'false').map((r) => r.value.data['n'] as number)
+        : [],
+    );
+    const expected = Array.from({ length: n }, (_, i) => i + 1);
+    const row: FaultCaseRow = {
+      case: name,
+      recorded: n,
+      onceInOrder: JSON.stringify(received) === JSON.stringify(expected),
+      lost: expected.filter((k) => !received.includes(k) && !pending.has(k)).length,
+      told,
+    };
+    faultCases.push(row);
+    return row;
+  }
+
+  it('a changelog pull that hangs for ten minutes keeps one pull out and lets a note through in one push', async () => {
+    // Time is skewed: a minute of the sync timer is 60 ms, the pull's 60 s limit is 300 ms.
+    ChangelogPull.TIMEOUT_MS = 300;
+    const minute = 60;
+    const plan = new DeliveryPlan({ id: 5, customers: [{ id: 1, visitId: 101, deliveryPlanId: 5 }] });
+    w.store.saveDeliveryPlanInDocument(plan);
+    s.faults.set({ path: '/api/plan-changelogs', method: 'POST', hang: true });
+    const pulls = () => s.state.requests.filter((r) => r.path === '/api/plan-changelogs').length;
+    const ticks: Promise<void>[] = [];
+    for (let m = 0; m < 10; m++) {
+      ticks.push(w.store.applyRemoteChangelogs([plan]));
+      if (m === 4) record(1);
+      await new Promise((r) => setTimeout(r, minute));
+    }
+    await idle();
+    s.faults.clear();
+    await Promise.all(ticks);
+    const row = faultCase('changelog pull hangs for ten minutes', '-');
+    expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
+    expect(pushes()).toHaveLength(1);
+    // One pull out at a time: a new one only after the one before gave up.
+    expect(pulls()).toBeLessThanOrEqual(3);
+    expect([w.store.isPushingChanges, w.store.numberOfPendingChanges, escaped]).toEqual([false, 0, []]);
+  });
 
   it.each<[string, Omit<Fault, 'path'>, number[]]>([
     ['500 answer', { status: 500, failNext: 1 }, []],

@@ -244,7 +244,7 @@ describe('AuthService sign-out', () => {
     ['the request fails', (b: FakeHttpBackend) => b.last.drop()],
     ['the server refuses', (b: FakeHttpBackend) => b.last.respond(401, '{}')],
   ])(
-    'opens /login, fires logout with the token still stored, posts, then clears exactly the session keys when %s',
+    'opens /login, fires logout with the token still stored, clears exactly the session keys, then posts with the token when %s',
     async (_n, answer) => {
       const { auth, store, secretStore, authBackend, nav } = make(
         { ...kept, ...removed },
@@ -265,11 +265,11 @@ describe('AuthService sign-out', () => {
         null,
         `bearer ${token}`,
       ]);
-      expect(secretStore.values.get('token')).toBe(token);
+      expect(Object.fromEntries(store.values)).toEqual(kept);
+      expect(secretStore.values.size).toBe(0);
       answer(authBackend);
       await expect(done).resolves.toBeUndefined();
       expect(Object.fromEntries(store.values)).toEqual(kept);
-      expect(secretStore.values.size).toBe(0);
     },
   );
 
@@ -290,6 +290,27 @@ describe('AuthService sign-out', () => {
     } finally {
       vi.useRealTimers();
       vi.restoreAllMocks();
+    }
+  });
+
+  it('removes the session at once when the server never answers, so a restart opens the login page', async () => {
+    vi.useFakeTimers();
+    try {
+      const { auth, store, secretStore, authBackend } = make(
+        { ...kept, ...removed },
+        { token, tokenServer: SERVER },
+      );
+      const done = auth.logOut();
+      expect([secretStore.values.size, store.values.has('userId'), auth.isAuthenticated()]).toEqual([
+        0,
+        false,
+        false,
+      ]);
+      await vi.advanceTimersByTimeAsync(AuthService.SIGN_OUT_TIMEOUT_MS);
+      await expect(done).resolves.toBeUndefined();
+      expect(authBackend.requests[0].cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

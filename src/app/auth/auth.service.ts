@@ -101,25 +101,35 @@ export class AuthService {
     this.loginSubject.next();
   }
 
-  /** Signs out: opens the login page, fires `logout`, tells the server, then clears the session keys. */
+  /**
+   * Signs out: opens the login page, fires `logout`, removes the session from the device, then tells the
+   * server with the token it had; the server's answer, a failure or a time-out is only logged.
+   */
   async logOut(): Promise<void> {
-    // A sign-in that completes while this request is out must keep its own session.
-    const signedOutToken = this.session.raw();
     this.isDeveloper = false;
     const server = this.settings.getString('server') ?? '';
+    let url: string | undefined;
+    try {
+      url = new URL(`${server}/api/user/logout`).toString();
+    } catch {
+      console.log('Logout: the server address is not valid; the session is only removed here');
+    }
+    const token = url === undefined ? undefined : this.session.forAddress(url);
     void this.nav.resetTo('/login');
     this.logoutSubject.next();
+    // The session leaves the device before the server is asked, so a server that never answers (or an
+    // app closed meanwhile) cannot leave the user signed in here.
+    this.clearAppSettings();
+    if (url === undefined) return;
     try {
-      const url = new URL(`${server}/api/user/logout`).toString();
+      const headers = token ? { Authorization: `bearer ${token}` } : undefined;
       const response = await firstValueFrom(
-        this.http.post(url).pipe(timeout(AuthService.SIGN_OUT_TIMEOUT_MS)),
+        this.http.post(url, undefined, { headers }).pipe(timeout(AuthService.SIGN_OUT_TIMEOUT_MS)),
       );
       console.log(`Logout: server answered status ${response.status}`);
     } catch (failure) {
       console.log(`Logout: the server request failed (${outcome(failure)})`);
     }
-    const now = this.session.raw();
-    if (now === undefined || now === signedOutToken) this.clearAppSettings();
   }
 
   /** Whether a token of the current server is stored and has not expired (a token without expiry counts as valid). */

@@ -3,6 +3,7 @@ import { StandIn, startStandIn } from '../../../../../stand-in/server';
 import type { Fault } from '../../../../../stand-in/faults';
 import type { ReceivedPush } from '../../../../../stand-in/routes/sync';
 import { issueToken } from '../../../../../stand-in/routes/session';
+import { DEMO_CREDENTIALS } from '../../../../../stand-in/seed/demo';
 import { nodeHttpBackend } from '../../../auth/testing/node-http-backend';
 import { DeliveryPlan } from '../../../models/delivery-plan';
 import { Change } from './change';
@@ -238,6 +239,20 @@ describe('change push reliability against the stand-in', () => {
     // One pull out at a time: a new one only after the one before gave up.
     expect(pulls()).toBeLessThanOrEqual(3);
     expect([w.store.isPushingChanges, w.store.numberOfPendingChanges, escaped]).toEqual([false, 0, []]);
+  });
+
+  it('signing out while the server does not answer removes the session at once; the changes wait for the next sign-in', async () => {
+    w.network.setSilently('none');
+    record(2);
+    w.network.setSilently('wifi');
+    s.faults.set({ path: '/api/user/logout', method: 'POST', hang: true });
+    void w.auth.logOut();
+    const signedOut = [w.secrets.values.size, w.settings.values.has('userId'), w.auth.isAuthenticated()];
+    expect(signedOut).toEqual([0, false, false]);
+    await w.auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    await settle();
+    const row = faultCase('sign-out while the server hangs, then sign-in', 'login page at once');
+    expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
   });
 
   it.each<[string, Omit<Fault, 'path'>, number[]]>([

@@ -67,17 +67,20 @@ describe('AuthService sign-in', () => {
     const token = testToken({ user_id: 17, exp: NOW_S });
     expect(seen).toEqual([['17', token]]);
     expect(store.values.get('username')).toBe('driver');
-    expect(store.values.get('accounts')).toBe('driver');
+    expect(store.values.get('accounts')).toBe('["driver"]');
     expect(secretStore.values.get('tokenServer')).toBe(SERVER);
     expect(auth.getUserId()).toBe(17);
   });
 
   it.each([
-    ['a,b,c', 'b', 'a,c,b'],
-    ['a,b,c', 'd', 'b,c,d'],
-    ['', 'd', 'd'],
-    [undefined, 'd', 'd'],
-    ['a', 'a', 'a'],
+    ['a,b,c', 'b', '["a","c","b"]'],
+    ['a,b,c', 'd', '["b","c","d"]'],
+    ['', 'd', '["d"]'],
+    [undefined, 'd', '["d"]'],
+    ['a', 'a', '["a"]'],
+    ['["Pérez, Ana","b"]', 'c', '["Pérez, Ana","b","c"]'],
+    ['["Pérez, Ana","b","c"]', 'Pérez, Ana', '["b","c","Pérez, Ana"]'],
+    ['[x,y', 'z', '["[x","y","z"]'],
   ])('accounts %s after signing in as %s become %s', async (before, user, after) => {
     const { auth, store, plainBackend } = make(before === undefined ? {} : { accounts: before });
     const done = auth.logIn(user, 'pw');

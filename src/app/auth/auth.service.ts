@@ -156,6 +156,24 @@ export class AuthService {
     return this.settings.getString('username');
   }
 
+  /**
+   * The user names of the recent sign-ins, oldest first. They are stored as a JSON list, so a name may
+   * hold a comma; a value stored earlier as names joined with "," is still read.
+   */
+  getRecentAccounts(): string[] {
+    const stored = this.settings.getString('accounts');
+    if (!stored) return [];
+    if (stored.startsWith('[')) {
+      try {
+        const list: unknown = JSON.parse(stored);
+        if (Array.isArray(list)) return list.filter((name): name is string => typeof name === 'string');
+      } catch {
+        // Not a list after all: an earlier value whose first name begins with "[".
+      }
+    }
+    return stored.split(',');
+  }
+
   /** The current user as the settings hold it now. */
   getCurrentUser(): CurrentUser {
     const user: CurrentUser = {};
@@ -217,14 +235,9 @@ export class AuthService {
     this.settings.setString('username', username);
     this.session.store(token, server);
     this.settings.setNumber('userId', userId);
-    const stored = this.settings.getString('accounts');
-    if (stored) {
-      const names = stored.split(',').filter((name) => name !== username);
-      names.push(username);
-      this.settings.setString('accounts', names.slice(-MAX_ACCOUNTS).join(','));
-    } else {
-      this.settings.setString('accounts', username);
-    }
+    const names = this.getRecentAccounts().filter((name) => name !== username);
+    names.push(username);
+    this.settings.setString('accounts', JSON.stringify(names.slice(-MAX_ACCOUNTS)));
   }
 
   /** Removes the session keys and the delivery-receipt print settings. */

@@ -179,6 +179,58 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
     expect(db.query('Kind')).toHaveLength(1);
   });
 
+  /** Overwrites the stored text of a document, as a damaged disk or a broken writer would leave it. */
+  async function damage(name: string, id: string, json: string): Promise<void> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = factory.open(name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction('documents', 'readwrite');
+    const docs = tx.objectStore('documents');
+    await new Promise<void>((resolve, reject) => {
+      const get = docs.get(id);
+      get.onsuccess = () => docs.put({ ...get.result, json }, id);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }
+
+  it('starts with the rest when a stored document cannot be read, keeping it apart with its text', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const catalogue = { database: 'maintenance', entityType: 'Database' };
+    const first = await start({ catalogue });
+    const listing = first.open('maintenance').create({ entityType: 'Database', name: 'db$h$7' });
+    first.open('maintenance').create({ entityType: 'Database', name: 'db$h$8' });
+    const db = first.open('db$h$7');
+    db.defineView('Kind', '1', byKind);
+    const [, broken] = ['a', 'b', 'c'].map((kind) => db.create({ kind }));
+    await first.flush();
+    await first.close();
+    await damage('db$h$7', broken, '{"kind":"b"');
+    await damage('maintenance', listing, '{"entityType":"Data');
+
+    const second = await start({ catalogue });
+    const again = second.open('db$h$7');
+    again.defineView('Kind', '1', byKind);
+    expect(again.query('Kind').map((r) => r.key)).toEqual(['a', 'c']);
+    await second.flush();
+    const third = await reload(second, { catalogue });
+    const set = third.open('quarantine');
+    set.defineView('All', '1', (_doc, emit) => emit(null));
+    expect(
+      set.query('All').map((r) => [r.value['database'], r.value['documentId'], r.value['json']]),
+    ).toEqual([
+      ['maintenance', listing, '{"entityType":"Data'],
+      ['db$h$7', broken, '{"kind":"b"'],
+    ]);
+    const last = third.open('db$h$7');
+    last.defineView('Kind', '1', byKind);
+    expect(last.query('Kind').map((r) => r.key)).toEqual(['a', 'c']);
+    vi.restoreAllMocks();
+  });
+
   it('keeps a failed flush, retries after 1 s, 5 s and 30 s, and memory stays authoritative', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -13,6 +13,9 @@ export const WRITER_LOCK_NAME = 'document-databases-writer';
 export const SECOND_TAB_MESSAGE =
   'The app is already open in another tab or window. Close it there; this tab goes on by itself once it is closed.';
 
+/** The database that keeps the stored documents that could not be read, with their text. */
+export const QUARANTINE_DATABASE = 'quarantine';
+
 const DOCUMENTS = 'documents';
 const META = 'meta';
 const SEQUENCE_KEY = 'sequence';
@@ -98,11 +101,26 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     if (catalogue) {
       const listing = await this.load(catalogue.database);
       if (listing) {
-        this.databases.set(catalogue.database, new DocumentDatabase(catalogue.database, this, listing));
-        for (const [, doc] of listing.documents) {
-          const record = JSON.parse(doc.json) as Record<string, unknown>;
-          if (record['entityType'] === catalogue.entityType && typeof record['name'] === 'string')
-            names.add(record['name']);
+        const unreadable: [string, string, unknown][] = [];
+        const documents = listing.documents.filter(([id, doc]) => {
+          try {
+            const record = JSON.parse(doc.json) as Record<string, unknown>;
+            if (record['entityType'] === catalogue.entityType && typeof record['name'] === 'string')
+              names.add(record['name']);
+            return true;
+          } catch (e) {
+            unreadable.push([id, doc.json, e]);
+            return false;
+          }
+        });
+        const db = new DocumentDatabase(catalogue.database, this, { ...listing, documents });
+        this.databases.set(catalogue.database, db);
+        for (const [id, json, e] of unreadable) {
+          console.log(
+            `Document ${id} of ${catalogue.database} cannot be read and is set aside (${describe(e)})`,
+          );
+          this.setAside(db, id, json, describe(e));
+          this.written(db, id, null);
         }
       }
     }
@@ -148,6 +166,18 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     p.docs.set(id, doc);
     p.sequence = database.sequence;
     this.schedule();
+  }
+
+  /** Keeps a stored document that could not be read, with its text, in the quarantine database. */
+  setAside(database: DocumentDatabase, id: string, json: string, reason: string): void {
+    this.open(QUARANTINE_DATABASE).create({
+      entityType: 'SetAsideDocument',
+      database: database.name,
+      documentId: id,
+      json,
+      reason,
+      setAsideOn: new Date(),
+    });
   }
 
   flush(): Promise<void> {

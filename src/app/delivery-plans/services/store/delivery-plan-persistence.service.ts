@@ -287,6 +287,25 @@ export class DeliveryPlanPersistenceService {
     return this.maintenanceDatabase.query<Stored<DatabaseListing>>(maintenanceView.name).map((r) => r.value);
   }
 
+  /**
+   * What `deleteDatabases` would lose: the pending changes and the photos not yet uploaded of every
+   * listed session database.
+   */
+  countUnsynced(): { changes: number; photos: number } {
+    let changes = 0;
+    let photos = 0;
+    for (const { name } of this.getExistingDatabases()) {
+      const db = this.databases.open(name);
+      // The views as the session defines them; stored emissions of the same versions are reused.
+      for (const view of sessionViews)
+        if (view.name === 'Changes' || view.name === 'Photos')
+          db.defineView(view.name, view.version, view.map);
+      changes += db.queryIds('Changes', 'false').length;
+      photos += db.queryIds('Photos', 'false').length;
+    }
+    return { changes, photos };
+  }
+
   /** Destroys every listed session database and its listing, then opens the current user's afresh. */
   deleteDatabases(): void {
     for (const { _id, name } of this.getExistingDatabases()) {

@@ -4,6 +4,12 @@ import type { Fault } from '../../../../../stand-in/faults';
 import type { ReceivedPush } from '../../../../../stand-in/routes/sync';
 import { issueToken } from '../../../../../stand-in/routes/session';
 import { DEMO_CREDENTIALS } from '../../../../../stand-in/seed/demo';
+import { useStringsInNode } from '../../../i18n/testing/use-strings-in-node';
+import { SettingsComponent } from '../../../pages/settings/settings.component';
+import type { PrintingService } from '../../../peripherals/printing.service';
+import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
+import { FakeDialogs } from '../../../platform/testing/fake-dialogs';
+import { FakeNavHistory } from '../../../platform/testing/fake-nav-history';
 import { nodeHttpBackend } from '../../../auth/testing/node-http-backend';
 import { DeliveryPlan } from '../../../models/delivery-plan';
 import { Change } from './change';
@@ -254,6 +260,48 @@ describe('change push reliability against the stand-in', () => {
     const row = faultCase('sign-out while the server hangs, then sign-in', 'login page at once');
     expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
   });
+
+  it.each([
+    ['offline', false],
+    ['online', true],
+  ])(
+    '"Clear stored data" %s with unsynced changes: pushes first when it can and names what would be lost',
+    async (_name, online) => {
+      useStringsInNode();
+      w.network.setSilently('none');
+      record(3);
+      if (online) w.network.setSilently('wifi');
+      const dialogs = new FakeDialogs();
+      const page = new SettingsComponent(
+        w.app,
+        w.auth,
+        w.store,
+        {} as PrintingService,
+        dialogs,
+        new FakeAppFiles(),
+        new FakeNavHistory(),
+        w.settings,
+      );
+      // The driver reads the question and declines.
+      await page.deleteDatabases();
+      const asked = String((dialogs.shown[0].options as { message: string }).message);
+      const told = asked.replace(
+        ' Proceed to clear stored data? Use this option only if instructed to do so.',
+        '',
+      );
+      expect(told).toBe(online ? asked : '3 changes have not reached the server and will be lost.');
+      expect(w.store.countUnsynced().changes).toBe(online ? 0 : 3);
+      // Declined offline, the changes stay and go out once the connection is back.
+      w.network.setSilently('wifi');
+      await w.store.pushPendingChanges();
+      await settle();
+      const row = faultCase(
+        `"Clear stored data" ${_name}, declined`,
+        online ? 'the plain question (nothing left)' : told,
+      );
+      expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
+    },
+  );
 
   it.each<[string, Omit<Fault, 'path'>, number[]]>([
     ['500 answer', { status: 500, failNext: 1 }, []],

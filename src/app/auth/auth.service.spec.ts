@@ -1,6 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { FakeSecretStore } from '../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
+import { FakeNetworkMonitor } from '../platform/testing/fake-network-monitor';
+import { ConnectivityService } from '../connectivity/connectivity.service';
 import { AuthHttp } from './auth-http';
 import { AuthGuard } from './auth.guard';
 import { AuthService } from './auth.service';
@@ -347,21 +349,77 @@ describe('AuthService sign-out', () => {
 });
 
 describe('AuthGuard', () => {
-  it('allows a signed-in user and sends anyone else to /login once the refused navigation is over', async () => {
+  beforeEach(() => {
     vi.useFakeTimers();
-    try {
-      const signedIn = make({}, { token: testToken({ user_id: 1 }), tokenServer: SERVER });
-      expect(new AuthGuard(signedIn.auth, signedIn.nav).canActivate()).toBe(true);
-      await vi.runAllTimersAsync();
-      expect(signedIn.nav.resets).toEqual([]);
+    vi.setSystemTime(NOW_S * 1000);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-      const signedOut = make();
-      expect(new AuthGuard(signedOut.auth, signedOut.nav).canActivate()).toBe(false);
-      expect(signedOut.nav.resets).toEqual([]);
-      await vi.runAllTimersAsync();
-      expect(signedOut.nav.resets).toEqual(['/login']);
-    } finally {
-      vi.useRealTimers();
-    }
+  const guardOf = (t: ReturnType<typeof make>, network: FakeNetworkMonitor) =>
+    new AuthGuard(t.auth, t.nav, new ConnectivityService(network));
+  const expired = testToken({ user_id: 17, exp: NOW_S - 13 * 3600 });
+
+  it.each<[string, Record<string, string>, Record<string, string | number>, boolean, boolean]>([
+    [
+      'a valid token',
+      { token: testToken({ user_id: 17, exp: NOW_S + 60 }), tokenServer: SERVER },
+      { userId: 17 },
+      true,
+      true,
+    ],
+    ['no token', {}, { userId: 17 }, false, false],
+    [
+      'an expired token of the stored user',
+      { token: expired, tokenServer: SERVER },
+      { userId: 17 },
+      false,
+      true,
+    ],
+    [
+      'an expired token of another user',
+      { token: expired, tokenServer: SERVER },
+      { userId: 23 },
+      false,
+      false,
+    ],
+    [
+      'an expired token of another server',
+      { token: expired, tokenServer: 'https://other.example.test' },
+      { userId: 17 },
+      false,
+      false,
+    ],
+    ['an expired token without a stored user', { token: expired, tokenServer: SERVER }, {}, false, false],
+  ])(
+    'with %s opens guarded pages online: %s, offline: %s',
+    async (_name, secrets, settings, online, offline) => {
+      for (const [type, allowed] of [
+        ['wifi', online],
+        ['none', offline],
+      ] as const) {
+        const t = make(settings, secrets);
+        expect(guardOf(t, new FakeNetworkMonitor(type)).canActivate()).toBe(allowed);
+        await vi.runAllTimersAsync();
+        expect(t.nav.resets).toEqual(allowed ? [] : ['/login']);
+      }
+    },
+  );
+
+  it("an expired session sends no token, and asks for sign-in once the connection is back, keeping the user's data", async () => {
+    const t = make({ userId: 17 }, { token: expired, tokenServer: SERVER });
+    const network = new FakeNetworkMonitor('none');
+    const guard = guardOf(t, network);
+    expect(guard.canActivate()).toBe(true);
+    void t.auth.loadCurrentUser();
+    expect(t.authBackend.last.request.headers.has('Authorization')).toBe(false);
+    t.authBackend.last.respond(401, '{}');
+    expect(t.nav.resets).toEqual([]);
+    network.report('wifi');
+    expect(t.nav.resets).toEqual(['/login']);
+    expect(t.secretStore.values.size).toBe(0);
   });
 });

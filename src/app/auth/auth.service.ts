@@ -136,14 +136,27 @@ export class AuthService {
   isAuthenticated(): boolean {
     const token = this.session.current();
     if (!token) return false;
-    let claims: SessionClaims;
     try {
-      claims = jwtDecode<SessionClaims>(token);
+      jwtDecode(token);
     } catch {
       return false;
     }
-    if (claims.exp === undefined) return true;
-    return typeof claims.exp === 'number' && claims.exp > Date.now() / 1000;
+    return !SessionToken.hasExpired(token);
+  }
+
+  /**
+   * Whether the session held is one whose token has expired, for the current server and the stored user:
+   * it still opens the stored day while the device is offline, and authorises nothing.
+   */
+  holdsExpiredSession(): boolean {
+    const token = this.session.current();
+    if (!token || !SessionToken.hasExpired(token)) return false;
+    try {
+      const userId = numericUserId(jwtDecode<SessionClaims>(token).user_id);
+      return userId !== undefined && userId === this.getUserId();
+    } catch {
+      return false;
+    }
   }
 
   /** The signed-in user's numeric id, absent when not signed in. */

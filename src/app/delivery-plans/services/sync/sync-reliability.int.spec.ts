@@ -4,6 +4,8 @@ import type { Fault } from '../../../../../stand-in/faults';
 import type { ReceivedPush } from '../../../../../stand-in/routes/sync';
 import { issueToken } from '../../../../../stand-in/routes/session';
 import { DEMO_CREDENTIALS } from '../../../../../stand-in/seed/demo';
+import { AuthGuard } from '../../../auth/auth.guard';
+import { ConnectivityService } from '../../../connectivity/connectivity.service';
 import { useStringsInNode } from '../../../i18n/testing/use-strings-in-node';
 import { SettingsComponent } from '../../../pages/settings/settings.component';
 import type { PrintingService } from '../../../peripherals/printing.service';
@@ -258,6 +260,30 @@ describe('change push reliability against the stand-in', () => {
     await w.auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
     await settle();
     const row = faultCase('sign-out while the server hangs, then sign-in', 'login page at once');
+    expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
+  });
+
+  it('an expired token offline opens the stored day and records; online it authorises nothing, asks for sign-in and keeps the changes', async () => {
+    ChangePush.MAX_SYNC_DELAY_MS = 30;
+    w.secrets.set('token', issueToken(s, { id: 17, username: 'driver' }, -3600));
+    w.network.setSilently('none');
+    const guard = new AuthGuard(w.auth, new FakeNavHistory(), new ConnectivityService(w.network));
+    let signInAsked = 0;
+    w.auth.logout.subscribe(() => signInAsked++);
+    expect(guard.canActivate()).toBe(true);
+    record(3);
+    expect(s.state.requests.filter((r) => r.path === SYNC_PATH)).toHaveLength(0);
+    w.network.report('wifi');
+    expect(signInAsked).toBe(1);
+    await new Promise((r) => setTimeout(r, 80));
+    await idle();
+    const refused = s.state.requests.filter((r) => r.path === SYNC_PATH);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.every((r) => r.headers['authorization'] === undefined)).toBe(true);
+    expect(w.store.database!.queryIds('Changes', 'false')).toHaveLength(3);
+    await w.auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    await settle();
+    const row = faultCase('expired token offline, then online', 'sign-in asked once online');
     expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
   });
 

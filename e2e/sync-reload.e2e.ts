@@ -1,5 +1,8 @@
-import { rmSync } from 'node:fs';
-import { Browser, chromium, Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 import { StandIn, startStandIn } from '../stand-in/server';
 import type { ReceivedPush } from '../stand-in/routes/sync';
 import { issueToken } from '../stand-in/routes/session';
@@ -26,11 +29,15 @@ import { WebDocumentDatabaseRegistry } from './src/app/platform/document-databas
 import { WebNetworkMonitor } from './src/app/platform/web-network-monitor';
 import { WebSecretStore } from './src/app/platform/web-secret-store';
 import { WebSettingsStore } from './src/app/platform/web-settings-store';
+import { DeliveryPlan } from './src/app/models/delivery-plan';
+import { largeDay } from './stand-in/seed/large-day';
 
 const registry = new WebDocumentDatabaseRegistry({
   indexedDB, locks: navigator.locks, storage: navigator.storage, page: document,
   catalogue: { database: 'maintenance', entityType: 'Database' },
+  retryDelaysMs: [500],
 });
+registry.savingFails.subscribe((failing) => { window.notSaving = failing; if (failing) window.noticeShown = true; });
 const settings = new WebSettingsStore();
 const secrets = new WebSecretStore(settings);
 window.signIn = (token) => {
@@ -49,6 +56,18 @@ window.started = registry.hydrate().then(() => {
     record: (n) => store.recordChange(new Change('setCustomerNotes', { deliveryPlanId: 5, customerId: 1, visitId: 101, notes: 'n' + n, n })),
     state: () => ({ pushing: store.isPushingChanges, pending: store.numberOfPendingChanges, stored: store.database.queryIds('Changes', 'false').length }),
     flush: () => registry.flush(),
+  };
+  // The large day and notes on its visits, recorded as the plan operations record them.
+  window.day = {
+    store: () => store.replaceDeliveryPlans(largeDay().map((r) => new DeliveryPlan(r))),
+    note: (n) => {
+      const visit = store.getDeliveryPlans()[n % 3].customers[n];
+      visit.notes = 'note ' + n;
+      store.recordDeliveryCustomerChange(visit, 'setCustomerNotes', { deliveryPlanId: visit.deliveryPlanId, customerId: visit.id, visitId: visit.visitId, notes: visit.notes, n });
+    },
+    summary: () => store.getDeliveryPlans().map((p) => [p.id, p.customers.length, p.customers.filter((c) => c.notes).map((c) => c.notes)]),
+    notSaving: () => window.notSaving,
+    noticeShown: () => window.noticeShown,
   };
   document.title = 'ready';
 });
@@ -159,4 +178,136 @@ describe('change push across a page reload in Chromium', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+});
+
+/** One row of the fault cases in Chromium. */
+const faultRows: string[][] = [];
+
+/** Whether this run may mount a small file system (root on Linux). */
+const canMount = process.platform === 'linux' && process.getuid?.() === 0;
+
+describe('local data on a nearly full disk in Chromium', () => {
+  let dir: string;
+  let disk: string;
+  let standIn: StandIn;
+
+  beforeAll(async () => {
+    if (!canMount) {
+      process.stdout.write('\nFull-disk case skipped: mounting a small tmpfs needs root on Linux\n');
+      return;
+    }
+    dir = await writeFixturePage({
+      prefix: 'disk-fixture-',
+      scriptName: 'sync.js',
+      contents: FIXTURE,
+      tsconfig: 'tsconfig.app.json',
+      head: '<link rel="icon" href="data:,">',
+    });
+    disk = mkdtempSync(join(tmpdir(), 'small-disk-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=192m', 'tmpfs', disk]);
+    standIn = await startStandIn({ staticDir: dir });
+  });
+  afterAll(async () => {
+    if (faultRows.length) {
+      const head = [
+        'case (Chromium)',
+        'changes recorded',
+        'reached the server once and in order',
+        'lost',
+        'user told',
+      ];
+      const widths = head.map((h, i) => Math.max(h.length, ...faultRows.map((r) => r[i].length)));
+      const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
+      process.stdout.write('\n' + [line(head), ...faultRows.map(line)].join('\n') + '\n\n');
+    }
+    await standIn?.close();
+    if (disk) {
+      execFileSync('umount', ['-l', disk]);
+      rmSync(disk, { recursive: true, force: true });
+    }
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const launch = (profile: string) =>
+    chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    });
+  const open = async (context: BrowserContext) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(standIn.url + '/index.html');
+    await page.waitForFunction(() => document.title === 'ready' || document.title === 'signed out');
+    return page;
+  };
+
+  it.runIf(canMount)(
+    'a disk full while the day is stored loses nothing: every plan and note is back after a restart, and the notes reach the server',
+    async () => {
+      const profile = join(disk, 'profile');
+      mkdirSync(profile);
+      let context = await launch(profile);
+      let page = await open(context);
+      await page.evaluate(
+        (token) => (window as any).signIn(token),
+        issueToken(standIn, { id: 17, username: 'driver' }),
+      );
+      await page.reload();
+      await page.waitForFunction(() => document.title === 'ready');
+      // The notes stay pending until the restart, so that they must survive it.
+      standIn.faults.set({ path: '/api/sync/delivery-plans', method: 'POST', status: 503 });
+
+      // Leave 1 MB free, then store the large day (several MB).
+      const filler = join(disk, 'filler');
+      const { bavail, bsize } = statfsSync(disk);
+      writeFileSync(filler, Buffer.alloc(Math.max(0, bavail * bsize - 1024 * 1024)));
+      const stored = await page.evaluate(async () => {
+        const w = window as any;
+        w.day.store();
+        return w.sync.flush().then(
+          () => 'saved',
+          (e: unknown) => String(e),
+        );
+      });
+      expect(stored).not.toBe('saved');
+      await page.waitForFunction(() => (window as any).day.notSaving() === true);
+
+      // Space comes back; the driver records notes; the next write succeeds and the notice goes.
+      rmSync(filler);
+      await page.evaluate(() => [1, 2, 3].forEach((n) => (window as any).day.note(n)));
+      await page.waitForFunction(() => (window as any).day.notSaving() === false, undefined, {
+        timeout: 30_000,
+      });
+      await page.evaluate(() => (window as any).sync.flush());
+      const before = await page.evaluate(() => (window as any).day.summary());
+      await context.close();
+
+      standIn.faults.clear();
+      context = await launch(profile);
+      page = await open(context);
+      const after = await page.evaluate(() => (window as any).day.summary());
+      expect(after).toEqual(before);
+      expect(after.map((p: unknown[]) => p[1])).toEqual([100, 100, 100]);
+      expect(after.flatMap((p: unknown[]) => p[2])).toEqual(['note 3', 'note 1', 'note 2']);
+      const reached = () =>
+        standIn.state
+          .bag<{ pushes: ReceivedPush[] }>('sync', () => ({ pushes: [] }) as never)
+          .pushes.flatMap((p) => p.changes as { data: { n?: number } }[])
+          .map((c) => c.data.n);
+      await expect.poll(reached, { timeout: 10_000 }).toEqual([1, 2, 3]);
+      faultRows.push([
+        'disk full while the day is stored, space freed, restart',
+        '3',
+        'yes',
+        '0',
+        'storage notice until a write succeeded',
+      ]);
+      await context.close();
+    },
+  );
 });

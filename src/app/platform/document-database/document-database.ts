@@ -199,6 +199,11 @@ export class DocumentDatabase {
     return this.seq;
   }
 
+  /** Every document as the journal receives it, by `_id`, to write the whole database again. */
+  journalDocuments(): [string, JournalDocument][] {
+    return [...this.docs];
+  }
+
   /** Whether the database was destroyed; a destroyed handle refuses every operation. */
   get isDestroyed(): boolean {
     return this.destroyed;

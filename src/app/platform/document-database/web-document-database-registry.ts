@@ -4,7 +4,7 @@ import {
   JournalDocument,
   PersistedDocument,
 } from './document-database';
-import { DocumentDatabaseRegistry } from './document-database-registry';
+import { DocumentDatabaseRegistry, StorageSpace } from './document-database-registry';
 
 /** Name of the Web Lock that the tab writing the databases holds. */
 export const WRITER_LOCK_NAME = 'document-databases-writer';
@@ -72,6 +72,8 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
   private scheduled = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private failures = 0;
+  /** The browser closed a connection (and may have deleted what was stored): write everything again. */
+  private rewriteAll = false;
   private releaseLock: (() => void) | undefined;
   private readonly retryDelays: readonly number[];
   private readonly onHidden = () => {
@@ -222,7 +224,9 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
   }
 
   private async writePending(): Promise<void> {
-    if (!this.idb || this.pending.size === 0) return;
+    if (!this.idb) return;
+    if (this.rewriteAll) this.queueEverything();
+    if (this.pending.size === 0) return;
     const batch = this.pending;
     this.pending = new Map();
     const names = [...batch.keys()];
@@ -235,6 +239,7 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     });
     if (error === undefined) {
       this.failures = 0;
+      this.reportSaving(true);
       if (this.retryTimer !== undefined) {
         clearTimeout(this.retryTimer);
         this.retryTimer = undefined;
@@ -244,13 +249,66 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     }
     const delay = this.retryDelays[Math.min(this.failures, this.retryDelays.length - 1)];
     this.failures++;
+    this.reportSaving(false);
     console.log(`Saving local data failed, retrying in ${delay / 1000} s:`, describe(error));
+    void this.logSpace();
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       void this.flushLogged();
     }, delay);
     throw error;
+  }
+
+  /**
+   * Replaces what is queued by every open database whole, from memory (destroyed databases keep their
+   * removal), with fresh connections: the browser may have deleted every stored database.
+   */
+  private queueEverything(): void {
+    this.rewriteAll = false;
+    for (const c of this.connections.values())
+      void c.then(
+        (db) => db.close(),
+        () => undefined,
+      );
+    this.connections.clear();
+    const next = new Map<string, PendingWrites>();
+    for (const [name, p] of this.pending) if (p.drop) next.set(name, p);
+    for (const [name, db] of this.databases) {
+      next.set(name, {
+        docs: new Map(db.journalDocuments()),
+        sequence: db.sequence,
+        reset: true,
+        drop: false,
+      });
+    }
+    this.pending = next;
+    console.log(`Writing ${this.databases.size} local databases again from memory`);
+  }
+
+  /** A connection the browser closed (storage failing or cleared): drop it and write everything again. */
+  private connectionLost(name: string, reason: string): void {
+    this.connections.delete(name);
+    if (!this.rewriteAll) console.log(`Local database ${name} was closed by the browser (${reason})`);
+    this.rewriteAll = true;
+    this.schedule();
+  }
+
+  /** Logs the storage space used and left, where the browser tells. */
+  private async logSpace(): Promise<void> {
+    const space = await this.estimateSpace().catch(() => undefined);
+    if (space?.quota === undefined || space.usage === undefined) return;
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    console.log(
+      `Local storage: ${mb(space.usage)} MB used of ${mb(space.quota)} MB, ${mb(space.quota - space.usage)} MB left`,
+    );
+  }
+
+  override async estimateSpace(): Promise<StorageSpace | undefined> {
+    const storage = this.options.storage;
+    if (!storage?.estimate) return undefined;
+    const { usage, quota } = await storage.estimate();
+    return { usage, quota };
   }
 
   /** Puts a failed batch back in front of what was queued since, the newer changes winning. */
@@ -280,7 +338,15 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
       return;
     }
     const conn = await this.connection(name);
-    const tx = conn.transaction([DOCUMENTS, META], 'readwrite', { durability: 'strict' });
+    let tx: IDBTransaction;
+    try {
+      tx = conn.transaction([DOCUMENTS, META], 'readwrite', { durability: 'strict' });
+    } catch (e) {
+      // A connection that the browser closed refuses every transaction, even once space is back.
+      if ((e as { name?: unknown } | null)?.name === 'InvalidStateError')
+        this.connectionLost(name, describe(e));
+      throw e;
+    }
     const docs = tx.objectStore(DOCUMENTS);
     const meta = tx.objectStore(META);
     if (p.reset) {
@@ -340,6 +406,8 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
           db.close();
           this.connections.delete(name);
         };
+        // Fires only when the browser closes the connection itself, as after a failed write on a full disk.
+        db.onclose = () => this.connectionLost(name, 'closed');
         resolve(db);
       };
       req.onerror = (e) => {

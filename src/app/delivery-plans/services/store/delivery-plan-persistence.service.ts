@@ -150,6 +150,7 @@ export class DeliveryPlanPersistenceService {
 
   /** Replaces every stored plan and visit by those of the given plans (changes, photos, reasons and past orders stay). */
   replaceDeliveryPlans(plans: DeliveryPlan[]): void {
+    this.logStorageSpace();
     this.deleteDeliveryPlanDocuments();
     for (const plan of plans) this.saveDeliveryPlanInDocument(plan);
   }
@@ -510,6 +511,20 @@ export class DeliveryPlanPersistenceService {
   /** Applies the plan's held entries from that id on. */
   applyPlanChangelogsStartingFrom(plan: DeliveryPlan, startingId: number): void {
     this.changelogApplication.applyPlanChangelogsStartingFrom(plan, startingId);
+  }
+
+  /** Logs the storage space left, where the platform tells, so that a full disk shows in the log. */
+  private logStorageSpace(): void {
+    this.databases.estimateSpace().then(
+      (space) => {
+        if (space?.usage === undefined || space.quota === undefined) return;
+        const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+        console.log(
+          `Storing the day: ${mb(space.quota - space.usage)} MB of storage left (${mb(space.usage)} MB used)`,
+        );
+      },
+      (failure: unknown) => console.log(`Storage space unknown: ${String(failure)}`),
+    );
   }
 
   private requireDatabase(): DocumentDatabase {

@@ -1,8 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { planStoreDatabases } from '../delivery-plans/services/store/plan-store-databases';
 import { DocumentDatabaseRegistry } from './document-database/document-database-registry';
 import { WebDocumentDatabaseRegistry } from './document-database/web-document-database-registry';
+import { DurableKeys, SESSION_KEYS } from './durable-keys';
 
 let hydrated: DocumentDatabaseRegistry | undefined;
+let sessionKeys: DurableKeys | undefined;
 
 /** The local document databases, loaded by `startUp`; the app's provider hands out this instance. */
 export function hydratedDocumentDatabases(): DocumentDatabaseRegistry {
@@ -10,7 +13,15 @@ export function hydratedDocumentDatabases(): DocumentDatabaseRegistry {
   return hydrated;
 }
 
-/** Work that must finish before the app bootstraps: the local databases are loaded into memory here. */
+/** The durable copy of the session keys, read back into the settings by `startUp`. */
+export function durableSessionKeys(): DurableKeys | undefined {
+  return sessionKeys;
+}
+
+/**
+ * Work that must finish before the app bootstraps: the local databases are loaded into memory, and the
+ * session keys taken from their durable copy where the settings lost a late write.
+ */
 export async function startUp(): Promise<void> {
   const notice = pageNotice();
   const databases = new WebDocumentDatabaseRegistry({
@@ -31,6 +42,12 @@ export async function startUp(): Promise<void> {
   }
   notice.hide();
   hydrated = databases;
+  // On the phone the token and its server live in the key store, which keeps them itself.
+  const keys = Capacitor.isNativePlatform()
+    ? SESSION_KEYS.filter((k) => k !== 'token' && k !== 'tokenServer')
+    : SESSION_KEYS;
+  sessionKeys = new DurableKeys(databases, keys);
+  sessionKeys.restoreInto(localStorage);
 }
 
 /** A plain text line at the top of the page, shown before the app exists. */

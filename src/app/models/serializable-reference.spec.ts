@@ -162,6 +162,8 @@ describe('Serializable against the pair-list converters it replaced', () => {
       }
       expect(Serializable.DeliveryPlan(undefined)).toBeNull();
     },
+    // About 4 s a day on its own; a machine shared with other test runs takes longer.
+    30_000,
   );
 
   it('gives the same records on the unchanged large day, stored and pushed', () => {

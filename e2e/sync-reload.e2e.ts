@@ -29,6 +29,7 @@ import { WebDocumentDatabaseRegistry } from './src/app/platform/document-databas
 import { WebNetworkMonitor } from './src/app/platform/web-network-monitor';
 import { WebSecretStore } from './src/app/platform/web-secret-store';
 import { WebSettingsStore } from './src/app/platform/web-settings-store';
+import { DurableKeys, SESSION_KEYS } from './src/app/platform/durable-keys';
 import { DeliveryPlan } from './src/app/models/delivery-plan';
 import { largeDay } from './stand-in/seed/large-day';
 
@@ -38,14 +39,19 @@ const registry = new WebDocumentDatabaseRegistry({
   retryDelaysMs: [500],
 });
 registry.savingFails.subscribe((failing) => { window.notSaving = failing; if (failing) window.noticeShown = true; });
-const settings = new WebSettingsStore();
-const secrets = new WebSecretStore(settings);
+// As start-up does: the settings are built once the durable copy of the session keys is read back.
+let settings;
+let secrets;
 window.signIn = (token) => {
   settings.setString('server', location.origin);
   settings.setNumber('userId', 17);
   new SessionToken(secrets, settings).store(token, location.origin);
 };
 window.started = registry.hydrate().then(() => {
+  const keys = new DurableKeys(registry, SESSION_KEYS);
+  keys.restoreInto(localStorage);
+  settings = new WebSettingsStore(localStorage, keys);
+  secrets = new WebSecretStore(settings);
   if (settings.getNumber('userId') === undefined) { document.title = 'signed out'; return; }
   const session = new SessionToken(secrets, settings);
   const { http, auth } = authWiring(nodeHttpBackend(), settings, session);
@@ -180,8 +186,42 @@ describe('change push across a page reload in Chromium', () => {
   });
 });
 
+/** Chromium on a profile of its own, kept across restarts. */
+const launch = (profile: string) =>
+  chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+const open = async (standIn: StandIn, context: BrowserContext) => {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(standIn.url + '/index.html');
+  await page.waitForFunction(() => document.title === 'ready' || document.title === 'signed out');
+  return page;
+};
+
 /** One row of the fault cases in Chromium. */
 const faultRows: string[][] = [];
+
+afterAll(() => {
+  if (faultRows.length) {
+    const head = [
+      'case (Chromium)',
+      'changes recorded',
+      'reached the server once and in order',
+      'lost',
+      'user told',
+    ];
+    const widths = head.map((h, i) => Math.max(h.length, ...faultRows.map((r) => r[i].length)));
+    const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
+    process.stdout.write('\n' + [line(head), ...faultRows.map(line)].join('\n') + '\n\n');
+  }
+});
 
 /** Whether this run may mount a small file system (root on Linux). */
 const canMount = process.platform === 'linux' && process.getuid?.() === 0;
@@ -208,18 +248,6 @@ describe('local data on a nearly full disk in Chromium', () => {
     standIn = await startStandIn({ staticDir: dir });
   });
   afterAll(async () => {
-    if (faultRows.length) {
-      const head = [
-        'case (Chromium)',
-        'changes recorded',
-        'reached the server once and in order',
-        'lost',
-        'user told',
-      ];
-      const widths = head.map((h, i) => Math.max(h.length, ...faultRows.map((r) => r[i].length)));
-      const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-      process.stdout.write('\n' + [line(head), ...faultRows.map(line)].join('\n') + '\n\n');
-    }
     await standIn?.close();
     if (disk) {
       execFileSync('umount', ['-l', disk]);
@@ -228,31 +256,13 @@ describe('local data on a nearly full disk in Chromium', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  const launch = (profile: string) =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
-    });
-  const open = async (context: BrowserContext) => {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(standIn.url + '/index.html');
-    await page.waitForFunction(() => document.title === 'ready' || document.title === 'signed out');
-    return page;
-  };
-
   it.runIf(canMount)(
     'a disk full while the day is stored loses nothing: every plan and note is back after a restart, and the notes reach the server',
     async () => {
       const profile = join(disk, 'profile');
       mkdirSync(profile);
       let context = await launch(profile);
-      let page = await open(context);
+      let page = await open(standIn, context);
       await page.evaluate(
         (token) => (window as any).signIn(token),
         issueToken(standIn, { id: 17, username: 'driver' }),
@@ -289,7 +299,7 @@ describe('local data on a nearly full disk in Chromium', () => {
 
       standIn.faults.clear();
       context = await launch(profile);
-      page = await open(context);
+      page = await open(standIn, context);
       const after = await page.evaluate(() => (window as any).day.summary());
       expect(after).toEqual(before);
       expect(after.map((p: unknown[]) => p[1])).toEqual([100, 100, 100]);
@@ -310,4 +320,67 @@ describe('local data on a nearly full disk in Chromium', () => {
       await context.close();
     },
   );
+});
+
+describe('the session across a killed browser in Chromium', () => {
+  let dir: string;
+  let profile: string;
+  let standIn: StandIn;
+
+  beforeAll(async () => {
+    dir = await writeFixturePage({
+      prefix: 'kill-fixture-',
+      scriptName: 'sync.js',
+      contents: FIXTURE,
+      tsconfig: 'tsconfig.app.json',
+      head: '<link rel="icon" href="data:,">',
+    });
+    profile = mkdtempSync(join(tmpdir(), 'kill-profile-'));
+    standIn = await startStandIn({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await standIn?.close();
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  /** Ends the browser of this profile at once, as the system ends a killed app: by the ids of its processes. */
+  function killBrowser(): void {
+    const pids = execFileSync('pgrep', ['-f', '--', `--user-data-dir=${profile}`], { encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean)
+      .map(Number);
+    for (const pid of pids) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Already gone with its parent.
+      }
+    }
+  }
+
+  it('a browser killed moments after sign-in starts signed in', async () => {
+    const first = await launch(profile);
+    const page = await open(standIn, first);
+    expect(await page.title()).toBe('signed out');
+    await page.evaluate(
+      (token) => (window as any).signIn(token),
+      issueToken(standIn, { id: 17, username: 'driver' }),
+    );
+    await page.waitForTimeout(300);
+    killBrowser();
+    await first.close().catch(() => undefined);
+    const again = await launch(profile);
+    const reopened = await open(standIn, again);
+    const title = await reopened.title();
+    faultRows.push([
+      'browser killed 0.3 s after sign-in',
+      '0',
+      '-',
+      '0',
+      title === 'ready' ? 'opens signed in' : 'SIGNED OUT',
+    ]);
+    expect(title).toBe('ready');
+    await again.close();
+  });
 });

@@ -12,6 +12,9 @@ import type { PrintingService } from '../../../peripherals/printing.service';
 import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
 import { FakeDialogs } from '../../../platform/testing/fake-dialogs';
 import { FakeNavHistory } from '../../../platform/testing/fake-nav-history';
+import { FakeToasts } from '../../../platform/testing/fake-toasts';
+import { Message } from '../../../utilities/message';
+import { planServiceWiring } from '../testing/plan-service-wiring';
 import { nodeHttpBackend } from '../../../auth/testing/node-http-backend';
 import { DeliveryPlan } from '../../../models/delivery-plan';
 import { Change } from './change';
@@ -203,13 +206,13 @@ describe('change push reliability against the stand-in', () => {
    * Adds a fault case's row: which recorded changes (by their `n`) reached the server, each once and in
    * order, and how many are neither there nor still pending on the phone.
    */
-  function faultCase(name: string, told: string): FaultCaseRow {
+  function faultCase(name: string, told: string, store = w.store): FaultCaseRow {
     const received = pushes()
       .flatMap((p) => p.changes as ChangeDocument[])
       .map((c) => c.data['n'] as number);
     const pending = new Set(
-      w.store.database
-        ? w.store.database.query<ChangeDocument>('Changes', 'false').map((r) => r.value.data['n'] as number)
+      store.database
+        ? store.database.query<ChangeDocument>('Changes', 'false').map((r) => r.value.data['n'] as number)
         : [],
     );
     const expected = Array.from({ length: n }, (_, i) => i + 1);
@@ -285,6 +288,75 @@ describe('change push reliability against the stand-in', () => {
     await settle();
     const row = faultCase('expired token offline, then online', 'sign-in asked once online');
     expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
+  });
+
+  it('a helper\'s entry stamped "not a date" is left out, and the co-workers\' later changes still apply', async () => {
+    const plan = new DeliveryPlan({
+      id: 5,
+      lastUpdatedTimestamp: new Date(Date.now() - 60_000).toISOString(),
+      customers: [{ id: 1, visitId: 101, deliveryPlanId: 5 }],
+    });
+    w.store.saveDeliveryPlanInDocument(plan);
+    const entry = (timestamp: string, notes: string) =>
+      fetch(`${s.url}/__control/changelogs`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          planId: 5,
+          userId: 23,
+          customerId: 1,
+          changeType: 'setCustomerNotes',
+          timestamp,
+          data: { notes },
+        }),
+      });
+    await entry('not a date', 'odd');
+    record(1);
+    await settle();
+    await w.store.applyRemoteChangelogs([plan]);
+    await entry(new Date(Date.now() + 1000).toISOString(), 'later');
+    await w.store.applyRemoteChangelogs([plan]);
+    expect([plan.customers[0].notes, plan.lastUpdatedTimestamp === 'not a date']).toEqual(['later', false]);
+    const row = faultCase('changelog entry stamped "not a date"', '- (logged, left out)');
+    expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
+  });
+
+  it('one plan the server sends malformed costs only that plan, and the user is told once', async () => {
+    useStringsInNode();
+    const toasts = new FakeToasts();
+    Message.setPresenter(toasts);
+    const today = new Date(s.state.now()).toISOString();
+    const good = {
+      id: 42,
+      date: today,
+      assignedUserId: 17,
+      customers: [{ id: 3001, visitId: 1, orders: [] }],
+    };
+    (s.state.seed as unknown as { plans: unknown[] }).plans = [
+      good,
+      { id: 123, date: today, assignedUserId: 17, customers: {} },
+      {
+        id: 124,
+        date: today,
+        assignedUserId: 17,
+        customers: [{ id: 1, visitId: 2, orders: [{ id: 7, products: {} }] }],
+      },
+    ];
+    const p = planServiceWiring(nodeHttpBackend(), {
+      server: s.url,
+      userId: 17,
+      token: issueToken(s, { id: 17, username: 'driver' }),
+    });
+    try {
+      await p.service.loadDeliveryPlans();
+      expect(p.service.deliveryPlans.map((plan) => plan.id)).toEqual([42]);
+      p.store.recordChange(new Change('setCustomerNotes', { deliveryPlanId: 42, customerId: 3001, n: ++n }));
+      await vi.waitFor(() => expect(p.store.isPushingChanges).toBe(false), { timeout: 5_000, interval: 5 });
+      const row = faultCase("one malformed plan among the day's", toasts.texts.join(' / '), p.store);
+      expect(row).toMatchObject({ onceInOrder: true, lost: 0, told: 'Plan 123, 124 could not be read' });
+    } finally {
+      Message.setPresenter(undefined);
+    }
   });
 
   it.each([

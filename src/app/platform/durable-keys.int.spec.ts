@@ -90,4 +90,15 @@ describe('the session keys survive a settings store that lost its late writes', 
     for (const [key, value] of Object.entries(expected))
       expect([key, lost.getItem(key)]).toEqual([key, value]);
   });
+
+  it('leaves a storage that kept every write as it is, edits made outside the settings included', async () => {
+    const storage = new MemoryStorage();
+    const first = await start(storage);
+    first.settings.setString('token', 'jwt-17');
+    await first.registry.flush();
+    await first.registry.close();
+    storage.setItem('token', 'set by hand');
+    await start(storage);
+    expect(storage.getItem('token')).toBe('set by hand');
+  });
 });

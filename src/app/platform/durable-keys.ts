@@ -6,11 +6,16 @@ export const SESSION_KEYS: readonly string[] = ['token', 'tokenServer', 'userId'
 
 const ENTITY_TYPE = 'DurableKeys';
 
+/** The storage key that holds the number of the last copy written with the keys. */
+const MARKER = 'durableKeys.version';
+
 /**
  * A copy of some settings keys in one document of the local databases, which reach IndexedDB with
- * strict durability within moments of a write, where the browser commits `localStorage` only later. A
- * restart reads the copy back into the settings before anything reads them, so an app killed just
- * after sign-in (or sign-out) starts in the state it was left in.
+ * strict durability within moments of a write, where the browser commits `localStorage` only later. Each
+ * copy is numbered, and the storage keeps the number beside the keys; a restart that finds an older
+ * number in the storage than in the copy knows the storage lost its late writes and takes the keys from
+ * the copy, before anything reads them. So an app killed just after sign-in (or sign-out) starts in the
+ * state it was left in, while a storage that kept everything is left as it is.
  */
 export class DurableKeys {
   /** The database that holds the copy. */
@@ -43,22 +48,37 @@ export class DurableKeys {
       const value = storage.getItem(key);
       if (value !== null) values[key] = value;
     }
-    const record = { entityType: ENTITY_TYPE, values };
+    const version = this.copy().version + 1;
+    storage.setItem(MARKER, String(version));
+    const record = { entityType: ENTITY_TYPE, version, values };
     if (this.id !== undefined && this.db.update(this.id, record)) return;
     this.id = this.db.create(record);
   }
 
+  /** The copy as last written (version 0 and no values before the first write). */
+  private copy(): { version: number; values: Record<string, unknown> | undefined } {
+    const doc = this.id === undefined ? undefined : this.db.query(ENTITY_TYPE)[0]?.value;
+    const version = typeof doc?.['version'] === 'number' ? doc['version'] : 0;
+    const values = doc?.['values'];
+    return {
+      version,
+      values: values && typeof values === 'object' ? (values as Record<string, unknown>) : undefined,
+    };
+  }
+
   /**
-   * Makes the storage hold what the copy holds: each key put back or removed where they differ. With no
-   * copy yet (the first start), the copy is written from the storage instead.
+   * Where the storage lost writes that the copy kept, puts the copy's keys back (or removes them). With no
+   * copy yet (the first start), or a storage as new as the copy or newer, the copy is written from the
+   * storage instead.
    */
   restoreInto(storage: Storage): void {
-    const stored = this.id === undefined ? undefined : this.db.query(ENTITY_TYPE)[0]?.value['values'];
-    if (!stored || typeof stored !== 'object') {
-      this.save(storage);
+    const { version, values } = this.copy();
+    const marker = Number(storage.getItem(MARKER) ?? 0);
+    if (!values || !(marker < version)) {
+      if (!values || marker > version) this.save(storage);
       return;
     }
-    const values = stored as Record<string, unknown>;
+    storage.setItem(MARKER, String(version));
     for (const key of this.keys) {
       const value = values[key];
       const now = storage.getItem(key);

@@ -79,6 +79,16 @@ window.started = registry.hydrate().then(() => {
 });
 `;
 
+/** Bundles the page above into a new temporary folder for a stand-in to serve. */
+const writeSyncFixture = (prefix: string) =>
+  writeFixturePage({
+    prefix,
+    scriptName: 'sync.js',
+    contents: FIXTURE,
+    tsconfig: 'tsconfig.app.json',
+    head: '<link rel="icon" href="data:,">',
+  });
+
 const rows: string[][] = [];
 
 describe('change push across a page reload in Chromium', () => {
@@ -87,13 +97,7 @@ describe('change push across a page reload in Chromium', () => {
   let browser: Browser;
 
   beforeAll(async () => {
-    dir = await writeFixturePage({
-      prefix: 'sync-fixture-',
-      scriptName: 'sync.js',
-      contents: FIXTURE,
-      tsconfig: 'tsconfig.app.json',
-      head: '<link rel="icon" href="data:,">',
-    });
+    dir = await writeSyncFixture('sync-fixture-');
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -236,13 +240,7 @@ describe('local data on a nearly full disk in Chromium', () => {
       process.stdout.write('\nFull-disk case skipped: mounting a small tmpfs needs root on Linux\n');
       return;
     }
-    dir = await writeFixturePage({
-      prefix: 'disk-fixture-',
-      scriptName: 'sync.js',
-      contents: FIXTURE,
-      tsconfig: 'tsconfig.app.json',
-      head: '<link rel="icon" href="data:,">',
-    });
+    dir = await writeSyncFixture('disk-fixture-');
     disk = mkdtempSync(join(tmpdir(), 'small-disk-'));
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=192m', 'tmpfs', disk]);
     standIn = await startStandIn({ staticDir: dir });
@@ -328,13 +326,7 @@ describe('the session across a killed browser in Chromium', () => {
   let standIn: StandIn;
 
   beforeAll(async () => {
-    dir = await writeFixturePage({
-      prefix: 'kill-fixture-',
-      scriptName: 'sync.js',
-      contents: FIXTURE,
-      tsconfig: 'tsconfig.app.json',
-      head: '<link rel="icon" href="data:,">',
-    });
+    dir = await writeSyncFixture('kill-fixture-');
     profile = mkdtempSync(join(tmpdir(), 'kill-profile-'));
     standIn = await startStandIn({ staticDir: dir });
   });

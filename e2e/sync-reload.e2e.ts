@@ -89,6 +89,13 @@ const writeSyncFixture = (prefix: string) =>
     head: '<link rel="icon" href="data:,">',
   });
 
+/** Prints a table of rows under its head, each column as wide as its widest cell. */
+function printTable(head: string[], body: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
+  const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
+  process.stdout.write('\n' + [line(head), ...body.map(line)].join('\n') + '\n\n');
+}
+
 const rows: string[][] = [];
 
 describe('change push across a page reload in Chromium', () => {
@@ -114,9 +121,7 @@ describe('change push across a page reload in Chromium', () => {
       'busy flag clear',
       'page errors',
     ];
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-    process.stdout.write('\n' + [line(head), ...rows.map(line)].join('\n') + '\n\n');
+    printTable(head, rows);
     await browser?.close();
     rmSync(dir, { recursive: true, force: true });
   });
@@ -221,9 +226,7 @@ afterAll(() => {
       'lost',
       'user told',
     ];
-    const widths = head.map((h, i) => Math.max(h.length, ...faultRows.map((r) => r[i].length)));
-    const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-    process.stdout.write('\n' + [line(head), ...faultRows.map(line)].join('\n') + '\n\n');
+    printTable(head, faultRows);
   }
 });
 

@@ -1,4 +1,20 @@
+import { request } from 'node:http';
 import { StandIn, startStandIn } from './server';
+
+/** The status of a control reset sent with the given headers (node:http, which lets a test set `Host`). */
+function resetWith(port: number, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port, method: 'POST', path: '/__control/reset', headers },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('stand-in server', () => {
   let s: StandIn;
@@ -30,6 +46,31 @@ describe('stand-in server', () => {
     else expect(JSON.parse(text)).toEqual(body);
     await control('reset');
     expect((await signIn()).status).toBe(200);
+  });
+
+  it.each([
+    ['a loopback Host', (port: number) => ({ host: `127.0.0.1:${port}` }), 204],
+    ['localhost', (port: number) => ({ host: `localhost:${port}` }), 204],
+    [
+      "the stand-in's own page",
+      (port: number) => ({ host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}` }),
+      204,
+    ],
+    ['a name that points here', (port: number) => ({ host: `rebound.example.test:${port}` }), 403],
+    [
+      'a foreign page',
+      (port: number) => ({ host: `127.0.0.1:${port}`, origin: 'https://evil.example.test' }),
+      403,
+    ],
+    [
+      'a local page on another port',
+      (port: number) => ({ host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port + 1}` }),
+      403,
+    ],
+  ])('the control API answers %s with %d', async (_name, headers, status) => {
+    await control('faults', { path: '/oauth2/token', status: 500 });
+    expect(await resetWith(s.port, headers(s.port))).toBe(status);
+    expect((await signIn()).status).toBe(status === 204 ? 200 : 500);
   });
 
   it('counts failNext down and then answers normally', async () => {

@@ -52,6 +52,32 @@ const MIME: Record<string, string> = {
 
 const API_PREFIXES = ['/api/', '/oauth2/', '/__control/', '/storage/', '/printers'];
 
+/** Host names of this machine as a `Host` header names them. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The host name of a `Host` header or of an origin's address, without the port. */
+function hostName(host: string): string {
+  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+}
+
+/**
+ * Whether a control request comes from this machine's tests and tools: a loopback `Host` (so a page
+ * that rebinds a name of its own to 127.0.0.1 is refused) and no `Origin` but the stand-in's own (so a
+ * web page elsewhere cannot wipe or fault it).
+ */
+function isLocalControlCaller(req: IncomingMessage, port: number): boolean {
+  const host = req.headers.host;
+  if (!host || !LOOPBACK_HOSTS.has(hostName(host).toLowerCase())) return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname) && url.port === String(port);
+  } catch {
+    return false;
+  }
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
@@ -115,6 +141,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const path = url.pathname;
     const rawBody = await readBody(req);
     const isControl = path.startsWith('/__control/');
+    if (isControl && !isLocalControlCaller(req, standIn.port)) {
+      writeReply(res, { status: 403, body: { error: 'the control API answers this machine only' } });
+      return;
+    }
     if (!isControl && API_PREFIXES.some((p) => path.startsWith(p))) {
       state.log({
         time: new Date(state.now()).toISOString(),

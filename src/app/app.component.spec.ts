@@ -10,6 +10,8 @@ import { FakeSettingsStore } from './platform/testing/fake-settings-store';
 import { NavHistory } from './platform/nav-history';
 import { PageStack } from './shared/page-stack';
 import { TrackingService } from './tracking/tracking.service';
+import { LocalSavingState } from './delivery-plans/services/store/local-saving-state';
+import { FakeDocumentDatabaseRegistry } from './platform/document-database/testing/fake-document-database-registry';
 
 function make() {
   const lifecycle = new FakeAppLifecycle();
@@ -43,6 +45,7 @@ function make() {
     new FakeDialogs(),
     new FakeModalViews(),
     document,
+    new LocalSavingState(new FakeDocumentDatabaseRegistry()),
   );
   component.ngOnInit();
   return { component, lifecycle, handlers, backs: () => backs, app };

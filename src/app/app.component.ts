@@ -1,6 +1,7 @@
 import { Component, DOCUMENT, Inject, NgZone, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AppService } from './app.service';
+import { LocalSavingState } from './delivery-plans/services/store/local-saving-state';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { Dialogs } from './platform/dialogs';
 import { ModalViews } from './platform/modal-views';
@@ -41,6 +42,8 @@ export class AppComponent implements OnInit {
     private readonly dialogs: Dialogs,
     private readonly modals: ModalViews,
     @Inject(DOCUMENT) private readonly doc: Document,
+    /** Whether recorded changes reach the device's storage; a lasting notice shows while they do not. */
+    readonly localSaving: LocalSavingState,
   ) {
     this.backRule = new BackButtonRule({
       handler: () => this.appService.backButtonHandler,

@@ -1,6 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { FakeSecretStore } from '../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
+import { FakeNetworkMonitor } from '../platform/testing/fake-network-monitor';
+import { ConnectivityService } from '../connectivity/connectivity.service';
 import { AuthHttp } from './auth-http';
 import { AuthGuard } from './auth.guard';
 import { AuthService } from './auth.service';
@@ -67,17 +69,20 @@ describe('AuthService sign-in', () => {
     const token = testToken({ user_id: 17, exp: NOW_S });
     expect(seen).toEqual([['17', token]]);
     expect(store.values.get('username')).toBe('driver');
-    expect(store.values.get('accounts')).toBe('driver');
+    expect(store.values.get('accounts')).toBe('["driver"]');
     expect(secretStore.values.get('tokenServer')).toBe(SERVER);
     expect(auth.getUserId()).toBe(17);
   });
 
   it.each([
-    ['a,b,c', 'b', 'a,c,b'],
-    ['a,b,c', 'd', 'b,c,d'],
-    ['', 'd', 'd'],
-    [undefined, 'd', 'd'],
-    ['a', 'a', 'a'],
+    ['a,b,c', 'b', '["a","c","b"]'],
+    ['a,b,c', 'd', '["b","c","d"]'],
+    ['', 'd', '["d"]'],
+    [undefined, 'd', '["d"]'],
+    ['a', 'a', '["a"]'],
+    ['["Pérez, Ana","b"]', 'c', '["Pérez, Ana","b","c"]'],
+    ['["Pérez, Ana","b","c"]', 'Pérez, Ana', '["b","c","Pérez, Ana"]'],
+    ['[x,y', 'z', '["[x","y","z"]'],
   ])('accounts %s after signing in as %s become %s', async (before, user, after) => {
     const { auth, store, plainBackend } = make(before === undefined ? {} : { accounts: before });
     const done = auth.logIn(user, 'pw');
@@ -244,7 +249,7 @@ describe('AuthService sign-out', () => {
     ['the request fails', (b: FakeHttpBackend) => b.last.drop()],
     ['the server refuses', (b: FakeHttpBackend) => b.last.respond(401, '{}')],
   ])(
-    'opens /login, fires logout with the token still stored, posts, then clears exactly the session keys when %s',
+    'opens /login, fires logout with the token still stored, clears exactly the session keys, then posts with the token when %s',
     async (_n, answer) => {
       const { auth, store, secretStore, authBackend, nav } = make(
         { ...kept, ...removed },
@@ -265,13 +270,54 @@ describe('AuthService sign-out', () => {
         null,
         `bearer ${token}`,
       ]);
-      expect(secretStore.values.get('token')).toBe(token);
+      expect(Object.fromEntries(store.values)).toEqual(kept);
+      expect(secretStore.values.size).toBe(0);
       answer(authBackend);
       await expect(done).resolves.toBeUndefined();
       expect(Object.fromEntries(store.values)).toEqual(kept);
-      expect(secretStore.values.size).toBe(0);
     },
   );
+
+  it.each([
+    ['sign-out', 10_000, (auth: AuthService) => void auth.logOut()],
+    ['current user', 30_000, (auth: AuthService) => auth.loadCurrentUser()],
+  ])('the %s request gives up after %d ms without an answer', async (_name, limit, call) => {
+    vi.useFakeTimers();
+    try {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { auth, authBackend } = make({ ...removed }, { token, tokenServer: SERVER });
+      call(auth);
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(authBackend.last.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(authBackend.requests[0].cancelled).toBe(true);
+      expect(log.mock.calls.some((c) => String(c[0]).includes('TimeoutError'))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('removes the session at once when the server never answers, so a restart opens the login page', async () => {
+    vi.useFakeTimers();
+    try {
+      const { auth, store, secretStore, authBackend } = make(
+        { ...kept, ...removed },
+        { token, tokenServer: SERVER },
+      );
+      const done = auth.logOut();
+      expect([secretStore.values.size, store.values.has('userId'), auth.isAuthenticated()]).toEqual([
+        0,
+        false,
+        false,
+      ]);
+      await vi.advanceTimersByTimeAsync(AuthService.SIGN_OUT_TIMEOUT_MS);
+      await expect(done).resolves.toBeUndefined();
+      expect(authBackend.requests[0].cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('leaves a session that signed in while the sign-out request was out', async () => {
     const { auth, store, secretStore, authBackend, plainBackend } = make(
@@ -303,21 +349,77 @@ describe('AuthService sign-out', () => {
 });
 
 describe('AuthGuard', () => {
-  it('allows a signed-in user and sends anyone else to /login once the refused navigation is over', async () => {
+  beforeEach(() => {
     vi.useFakeTimers();
-    try {
-      const signedIn = make({}, { token: testToken({ user_id: 1 }), tokenServer: SERVER });
-      expect(new AuthGuard(signedIn.auth, signedIn.nav).canActivate()).toBe(true);
-      await vi.runAllTimersAsync();
-      expect(signedIn.nav.resets).toEqual([]);
+    vi.setSystemTime(NOW_S * 1000);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-      const signedOut = make();
-      expect(new AuthGuard(signedOut.auth, signedOut.nav).canActivate()).toBe(false);
-      expect(signedOut.nav.resets).toEqual([]);
-      await vi.runAllTimersAsync();
-      expect(signedOut.nav.resets).toEqual(['/login']);
-    } finally {
-      vi.useRealTimers();
-    }
+  const guardOf = (t: ReturnType<typeof make>, network: FakeNetworkMonitor) =>
+    new AuthGuard(t.auth, t.nav, new ConnectivityService(network));
+  const expired = testToken({ user_id: 17, exp: NOW_S - 13 * 3600 });
+
+  it.each<[string, Record<string, string>, Record<string, string | number>, boolean, boolean]>([
+    [
+      'a valid token',
+      { token: testToken({ user_id: 17, exp: NOW_S + 60 }), tokenServer: SERVER },
+      { userId: 17 },
+      true,
+      true,
+    ],
+    ['no token', {}, { userId: 17 }, false, false],
+    [
+      'an expired token of the stored user',
+      { token: expired, tokenServer: SERVER },
+      { userId: 17 },
+      false,
+      true,
+    ],
+    [
+      'an expired token of another user',
+      { token: expired, tokenServer: SERVER },
+      { userId: 23 },
+      false,
+      false,
+    ],
+    [
+      'an expired token of another server',
+      { token: expired, tokenServer: 'https://other.example.test' },
+      { userId: 17 },
+      false,
+      false,
+    ],
+    ['an expired token without a stored user', { token: expired, tokenServer: SERVER }, {}, false, false],
+  ])(
+    'with %s opens guarded pages online: %s, offline: %s',
+    async (_name, secrets, settings, online, offline) => {
+      for (const [type, allowed] of [
+        ['wifi', online],
+        ['none', offline],
+      ] as const) {
+        const t = make(settings, secrets);
+        expect(guardOf(t, new FakeNetworkMonitor(type)).canActivate()).toBe(allowed);
+        await vi.runAllTimersAsync();
+        expect(t.nav.resets).toEqual(allowed ? [] : ['/login']);
+      }
+    },
+  );
+
+  it("an expired session sends no token, and asks for sign-in once the connection is back, keeping the user's data", async () => {
+    const t = make({ userId: 17 }, { token: expired, tokenServer: SERVER });
+    const network = new FakeNetworkMonitor('none');
+    const guard = guardOf(t, network);
+    expect(guard.canActivate()).toBe(true);
+    void t.auth.loadCurrentUser();
+    expect(t.authBackend.last.request.headers.has('Authorization')).toBe(false);
+    t.authBackend.last.respond(401, '{}');
+    expect(t.nav.resets).toEqual([]);
+    network.report('wifi');
+    expect(t.nav.resets).toEqual(['/login']);
+    expect(t.secretStore.values.size).toBe(0);
   });
 });

@@ -38,6 +38,10 @@ function outcome(failure: unknown): string {
 export class AuthService {
   /** Time allowed for the sign-in answer. */
   static readonly SIGN_IN_TIMEOUT_MS = 30_000;
+  /** Time allowed for the sign-out answer. */
+  static readonly SIGN_OUT_TIMEOUT_MS = 10_000;
+  /** Time allowed for the current-user answer. */
+  static readonly CURRENT_USER_TIMEOUT_MS = 30_000;
 
   private readonly loginSubject = new Subject<void>();
   private readonly logoutSubject = new Subject<void>();
@@ -97,37 +101,62 @@ export class AuthService {
     this.loginSubject.next();
   }
 
-  /** Signs out: opens the login page, fires `logout`, tells the server, then clears the session keys. */
+  /**
+   * Signs out: opens the login page, fires `logout`, removes the session from the device, then tells the
+   * server with the token it had; the server's answer, a failure or a time-out is only logged.
+   */
   async logOut(): Promise<void> {
-    // A sign-in that completes while this request is out must keep its own session.
-    const signedOutToken = this.session.raw();
     this.isDeveloper = false;
     const server = this.settings.getString('server') ?? '';
+    let url: string | undefined;
+    try {
+      url = new URL(`${server}/api/user/logout`).toString();
+    } catch {
+      console.log('Logout: the server address is not valid; the session is only removed here');
+    }
+    const token = url === undefined ? undefined : this.session.forAddress(url);
     void this.nav.resetTo('/login');
     this.logoutSubject.next();
+    // The session leaves the device before the server is asked, so a server that never answers (or an
+    // app closed meanwhile) cannot leave the user signed in here.
+    this.clearAppSettings();
+    if (url === undefined) return;
     try {
-      const url = new URL(`${server}/api/user/logout`).toString();
-      const response = await firstValueFrom(this.http.post(url));
+      const headers = token ? { Authorization: `bearer ${token}` } : undefined;
+      const response = await firstValueFrom(
+        this.http.post(url, undefined, { headers }).pipe(timeout(AuthService.SIGN_OUT_TIMEOUT_MS)),
+      );
       console.log(`Logout: server answered status ${response.status}`);
     } catch (failure) {
       console.log(`Logout: the server request failed (${outcome(failure)})`);
     }
-    const now = this.session.raw();
-    if (now === undefined || now === signedOutToken) this.clearAppSettings();
   }
 
   /** Whether a token of the current server is stored and has not expired (a token without expiry counts as valid). */
   isAuthenticated(): boolean {
     const token = this.session.current();
     if (!token) return false;
-    let claims: SessionClaims;
     try {
-      claims = jwtDecode<SessionClaims>(token);
+      jwtDecode(token);
     } catch {
       return false;
     }
-    if (claims.exp === undefined) return true;
-    return typeof claims.exp === 'number' && claims.exp > Date.now() / 1000;
+    return !SessionToken.hasExpired(token);
+  }
+
+  /**
+   * Whether the session held is one whose token has expired, for the current server and the stored user:
+   * it still opens the stored day while the device is offline, and authorises nothing.
+   */
+  holdsExpiredSession(): boolean {
+    const token = this.session.current();
+    if (!token || !SessionToken.hasExpired(token)) return false;
+    try {
+      const userId = numericUserId(jwtDecode<SessionClaims>(token).user_id);
+      return userId !== undefined && userId === this.getUserId();
+    } catch {
+      return false;
+    }
   }
 
   /** The signed-in user's numeric id, absent when not signed in. */
@@ -138,6 +167,24 @@ export class AuthService {
   /** The user name of the last successful sign-in. */
   getUsername(): string | undefined {
     return this.settings.getString('username');
+  }
+
+  /**
+   * The user names of the recent sign-ins, oldest first. They are stored as a JSON list, so a name may
+   * hold a comma; a value stored earlier as names joined with "," is still read.
+   */
+  getRecentAccounts(): string[] {
+    const stored = this.settings.getString('accounts');
+    if (!stored) return [];
+    if (stored.startsWith('[')) {
+      try {
+        const list: unknown = JSON.parse(stored);
+        if (Array.isArray(list)) return list.filter((name): name is string => typeof name === 'string');
+      } catch {
+        // Not a list after all: an earlier value whose first name begins with "[".
+      }
+    }
+    return stored.split(',');
   }
 
   /** The current user as the settings hold it now. */
@@ -162,18 +209,21 @@ export class AuthService {
       console.log('Current user: the server address is not valid');
       return;
     }
-    this.http.get<Record<string, unknown> | null>(url).subscribe({
-      next: (response) => {
-        const body = response.body;
-        if (!body || typeof body !== 'object') return;
-        if (body['name'] !== undefined && body['name'] !== null)
-          this.settings.setString('user.name', String(body['name']));
-        if (body['internalId'] !== undefined && body['internalId'] !== null) {
-          this.settings.setString('user.internalId', String(body['internalId']));
-        }
-      },
-      error: (failure: unknown) => console.log(`Current user: request failed (${outcome(failure)})`),
-    });
+    this.http
+      .get<Record<string, unknown> | null>(url)
+      .pipe(timeout(AuthService.CURRENT_USER_TIMEOUT_MS))
+      .subscribe({
+        next: (response) => {
+          const body = response.body;
+          if (!body || typeof body !== 'object') return;
+          if (body['name'] !== undefined && body['name'] !== null)
+            this.settings.setString('user.name', String(body['name']));
+          if (body['internalId'] !== undefined && body['internalId'] !== null) {
+            this.settings.setString('user.internalId', String(body['internalId']));
+          }
+        },
+        error: (failure: unknown) => console.log(`Current user: request failed (${outcome(failure)})`),
+      });
   }
 
   /** All claims of the stored token, or one claim's value (undefined when missing or unreadable). */
@@ -198,14 +248,9 @@ export class AuthService {
     this.settings.setString('username', username);
     this.session.store(token, server);
     this.settings.setNumber('userId', userId);
-    const stored = this.settings.getString('accounts');
-    if (stored) {
-      const names = stored.split(',').filter((name) => name !== username);
-      names.push(username);
-      this.settings.setString('accounts', names.slice(-MAX_ACCOUNTS).join(','));
-    } else {
-      this.settings.setString('accounts', username);
-    }
+    const names = this.getRecentAccounts().filter((name) => name !== username);
+    names.push(username);
+    this.settings.setString('accounts', JSON.stringify(names.slice(-MAX_ACCOUNTS)));
   }
 
   /** Removes the session keys and the delivery-receipt print settings. */

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { jwtDecode } from 'jwt-decode';
 import { SecretStore } from '../platform/secret-store';
 import { SettingsStore } from '../platform/settings-store';
 
@@ -44,12 +45,30 @@ export class SessionToken {
     return token;
   }
 
-  /** The token to send with a request to this address: only for the issuing server. */
+  /**
+   * The token to send with a request to this address: only for the issuing server, and never once it has
+   * expired (the request then goes without one, and the server refuses it).
+   */
   forAddress(url: string): string | undefined {
     const token = this.current();
-    if (!token) return undefined;
+    if (!token || SessionToken.hasExpired(token)) return undefined;
     const issuer = this.secrets.get(TOKEN_SERVER);
     return issuer !== undefined && isUnder(url, issuer) ? token : undefined;
+  }
+
+  /**
+   * Whether a token is known to have expired: its `exp` claim is no number or lies at or before now. A
+   * token without `exp`, or one whose claims cannot be read, is not known to have expired.
+   */
+  static hasExpired(token: string): boolean {
+    let exp: unknown;
+    try {
+      exp = jwtDecode<{ exp?: unknown }>(token).exp;
+    } catch {
+      return false;
+    }
+    if (exp === undefined) return false;
+    return typeof exp !== 'number' || exp <= Date.now() / 1000;
   }
 
   /** The stored token as it is, whichever server issued it (to tell one session from another). */

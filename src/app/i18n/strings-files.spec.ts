@@ -63,17 +63,17 @@ describe('string resource files', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('has 487, 487 and 486 keys', () => {
-    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([487, 487, 486]);
+  it('has 496, 496 and 495 keys', () => {
+    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([496, 496, 495]);
   });
 
-  it('marks the same 36 keys formatted="false" in every file', () => {
+  it('marks the same 42 keys formatted="false" in every file', () => {
     const unformatted = (folder: string) =>
       entries
         .get(folder)!
         .filter((e) => !e.formatted)
         .map((e) => e.name);
-    expect(unformatted('en')).toHaveLength(36);
+    expect(unformatted('en')).toHaveLength(42);
     expect(unformatted('es')).toEqual(unformatted('en'));
     expect(unformatted('zh-rCN')).toEqual(unformatted('en'));
     // Every text with a placeholder is among them.
@@ -81,12 +81,12 @@ describe('string resource files', () => {
     expect(withPlaceholders.filter((e) => e.formatted)).toEqual([]);
   });
 
-  it('holds 22 %s, 9 %d and one %0.2f in 26 English texts', () => {
+  it('holds 27 %s, 11 %d and one %0.2f in 32 English texts', () => {
     const all = entries.get('en')!.flatMap((e) => placeholders(e.text));
-    expect(all.filter((p) => p === '%s')).toHaveLength(22);
-    expect(all.filter((p) => p === '%d')).toHaveLength(9);
+    expect(all.filter((p) => p === '%s')).toHaveLength(27);
+    expect(all.filter((p) => p === '%d')).toHaveLength(11);
     expect(all.filter((p) => p === '%0.2f')).toHaveLength(1);
-    expect(entries.get('en')!.filter((e) => placeholders(e.text).length > 0)).toHaveLength(26);
+    expect(entries.get('en')!.filter((e) => placeholders(e.text).length > 0)).toHaveLength(32);
   });
 
   it.each(['es', 'zh-rCN'])('%s has the English placeholders in the same order, key by key', (folder) => {

@@ -101,8 +101,9 @@ export class DeliveryPlan {
     // A plan never comes up ongoing: a started, unfinished plan was interrupted.
     if (this.status === 'ongoing') this.status = 'interrupted';
     if (RecordFields.isPresent(record.customers)) {
+      // A visit list with a null in it keeps its other visits.
       for (const visit of record.customers as CustomerVisitRecord[])
-        this.addCustomer(new DeliveryCustomer(visit));
+        if (visit) this.addCustomer(new DeliveryCustomer(visit));
     }
     if (RecordFields.isPresent(record.events)) {
       for (const event of record.events as EventRecord[]) this.addEvent(new Event(event));

@@ -22,7 +22,8 @@ import { NetworkMonitor } from './network-monitor';
 import { PrinterTransport } from './printer-transport';
 import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
-import { hydratedDocumentDatabases } from './start-up';
+import { durableSessionKeys, hydratedDocumentDatabases } from './start-up';
+import { CapacitorSecretStore } from './capacitor-secret-store';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebBackgroundUploader } from './web-background-uploader';
 import { WebBluetoothAdapter } from './web-bluetooth-adapter';
@@ -37,8 +38,15 @@ export const isNative = (): boolean => Capacitor.isNativePlatform();
 
 /** The platform adapters for where the app runs: the phone's plugins, or the browser's APIs. */
 export const platformProviders: (Provider | EnvironmentProviders)[] = [
-  { provide: SettingsStore, useFactory: () => new WebSettingsStore() },
-  { provide: SecretStore, useFactory: () => new WebSecretStore(inject(SettingsStore)) },
+  // The session keys are also written to a durable copy, which start-up read back.
+  { provide: SettingsStore, useFactory: () => new WebSettingsStore(localStorage, durableSessionKeys()) },
+  {
+    provide: SecretStore,
+    useFactory: () =>
+      isNative()
+        ? new CapacitorSecretStore(inject(SettingsStore))
+        : new WebSecretStore(inject(SettingsStore)),
+  },
   {
     provide: AppLifecycle,
     useFactory: () =>
@@ -81,9 +89,11 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;
     const network = inject(NetworkMonitor);
+    const secrets = inject(SecretStore);
     await Promise.all([
       device.load(),
       network instanceof CapacitorNetworkMonitor ? network.load() : undefined,
+      secrets instanceof CapacitorSecretStore ? secrets.load() : undefined,
     ]);
   }),
 ];

@@ -1,11 +1,14 @@
+import { Capacitor } from '@capacitor/core';
 import { DocumentDatabaseRegistry } from './document-database/document-database-registry';
 import {
   DocumentDatabaseCatalogue,
   WebDocumentDatabaseRegistry,
 } from './document-database/web-document-database-registry';
 import { describeFailure } from './describe-failure';
+import { DurableKeys, SESSION_KEYS } from './durable-keys';
 
 let hydrated: DocumentDatabaseRegistry | undefined;
+let sessionKeys: DurableKeys | undefined;
 
 /** The local document databases, loaded by `startUp`; the app's provider hands out this instance. */
 export function hydratedDocumentDatabases(): DocumentDatabaseRegistry {
@@ -13,9 +16,14 @@ export function hydratedDocumentDatabases(): DocumentDatabaseRegistry {
   return hydrated;
 }
 
+/** The durable copy of the session keys, read back into the settings by `startUp`. */
+export function durableSessionKeys(): DurableKeys | undefined {
+  return sessionKeys;
+}
+
 /**
- * Work that must finish before the app bootstraps: the local databases are loaded into memory here, the
- * `catalogue` (the database that lists the others) first.
+ * Work that must finish before the app bootstraps: the local databases are loaded into memory (the
+ * `catalogue`, the database that lists the others, first), and the session keys taken from their durable copy where the settings lost a late write.
  */
 export async function startUp(catalogue: DocumentDatabaseCatalogue): Promise<void> {
   const notice = pageNotice();
@@ -37,6 +45,12 @@ export async function startUp(catalogue: DocumentDatabaseCatalogue): Promise<voi
   }
   notice.hide();
   hydrated = databases;
+  // On the phone the token and its server live in the key store, which keeps them itself.
+  const keys = Capacitor.isNativePlatform()
+    ? SESSION_KEYS.filter((k) => k !== 'token' && k !== 'tokenServer')
+    : SESSION_KEYS;
+  sessionKeys = new DurableKeys(databases, keys);
+  sessionKeys.restoreInto(localStorage);
 }
 
 /** A plain text line at the top of the page, shown before the app exists. */

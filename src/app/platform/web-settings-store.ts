@@ -1,8 +1,12 @@
+import type { DurableKeys } from './durable-keys';
 import { parseStoredNumber, SettingsStore } from './settings-store';
 
-/** Settings over the browser's `localStorage` (the WebView's on the phone). */
+/** Settings over the browser's `localStorage` (the WebView's on the phone), some keys also in a durable copy. */
 export class WebSettingsStore extends SettingsStore {
-  constructor(private readonly storage: Storage = localStorage) {
+  constructor(
+    private readonly storage: Storage = localStorage,
+    private readonly durable?: DurableKeys,
+  ) {
     super();
   }
 
@@ -17,10 +21,12 @@ export class WebSettingsStore extends SettingsStore {
 
   setString(key: string, value: string): void {
     this.storage.setItem(key, String(value));
+    this.copied(key);
   }
 
   setNumber(key: string, value: number): void {
     this.storage.setItem(key, String(value));
+    this.copied(key);
   }
 
   hasKey(key: string): boolean {
@@ -29,5 +35,11 @@ export class WebSettingsStore extends SettingsStore {
 
   remove(key: string): void {
     this.storage.removeItem(key);
+    this.copied(key);
+  }
+
+  /** Writes the durable copy again after a change of one of its keys. */
+  private copied(key: string): void {
+    if (this.durable?.covers(key)) this.durable.save(this.storage);
   }
 }

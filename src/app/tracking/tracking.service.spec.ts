@@ -175,6 +175,16 @@ describe('TrackingService', () => {
       expect(settings.values.get('gpsSendInterval')).toBeUndefined();
     });
 
+    it('gives up on a settings answer after 30 s, and the next tick asks again', async () => {
+      const { server } = make();
+      await settle(29_999);
+      expect(server.backend.last.cancelled).toBe(false);
+      await settle(1);
+      expect(server.backend.requests[0].cancelled).toBe(true);
+      await settle(minutes(15) - 30_000);
+      expect(server.urls).toHaveLength(2);
+    });
+
     const stamp = () => new Date().toISOString();
     it.each<
       [string, MobileAppSettings, Record<string, string | undefined>, [number, number], [number, number]]

@@ -1,5 +1,5 @@
 import { Injectable, NgZone, Optional } from '@angular/core';
-import { BehaviorSubject, Observable, Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, timeout } from 'rxjs';
 import { AppService } from '../app.service';
 import { AuthHttp } from '../auth/auth-http';
 import { AuthService } from '../auth/auth.service';
@@ -29,6 +29,8 @@ export class TrackingService {
   static readonly DEFAULT_GPS_SEND_INTERVAL = 60;
   /** Period of the settings request. */
   static readonly SETTINGS_PERIOD_MS = 15 * 60 * 1000;
+  /** Time allowed for the settings answer. */
+  static readonly SETTINGS_TIMEOUT_MS = 30_000;
   /** App modes that can have their own intervals, in the order they are read from an answer. */
   static readonly MODES = ['delivery', 'remote_worker'];
   /** Accepted range of each interval, in seconds; a value outside it is not taken. */
@@ -131,20 +133,23 @@ export class TrackingService {
       console.log('Tracking settings: no usable server address', error);
       return;
     }
-    this.http.get<MobileAppSettings>(url).subscribe({
-      next: (response) => {
-        const answer = response.body;
-        if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
-          console.log('Tracking settings: the answer is not a settings record');
-          return;
-        }
-        this.checkDateTimeSettings(TrackingService.readDate(answer.serverUTCTimestamp));
-        this.saveSettings(answer);
-        this.configureTrackingFrequency();
-      },
-      error: (error: unknown) =>
-        console.log('Tracking settings request failed', (error as { status?: unknown })?.status ?? error),
-    });
+    this.http
+      .get<MobileAppSettings>(url)
+      .pipe(timeout(TrackingService.SETTINGS_TIMEOUT_MS))
+      .subscribe({
+        next: (response) => {
+          const answer = response.body;
+          if (!answer || typeof answer !== 'object' || Array.isArray(answer)) {
+            console.log('Tracking settings: the answer is not a settings record');
+            return;
+          }
+          this.checkDateTimeSettings(TrackingService.readDate(answer.serverUTCTimestamp));
+          this.saveSettings(answer);
+          this.configureTrackingFrequency();
+        },
+        error: (error: unknown) =>
+          console.log('Tracking settings request failed', (error as { status?: unknown })?.status ?? error),
+      });
   }
 
   /** Stores the intervals of an answer, globally and for each app mode the answer names. */

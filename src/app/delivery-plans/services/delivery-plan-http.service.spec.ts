@@ -10,6 +10,10 @@ import { ConnectivityService } from '../../connectivity/connectivity.service';
 import { FakeNetworkMonitor } from '../../platform/testing/fake-network-monitor';
 import { FakeSecretStore } from '../../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
+import { FakeToasts } from '../../platform/testing/fake-toasts';
+import { L } from '../../i18n/l';
+import { stringsForLanguage } from '../../i18n/strings-for-language';
+import { Message } from '../../utilities/message';
 import { DeliveryPlanHttpService } from './delivery-plan-http.service';
 
 const SERVER = 'https://api.example.test';
@@ -87,6 +91,38 @@ describe('DeliveryPlanHttpService', () => {
     ]);
   });
 
+  it('keeps every plan that reads when others do not, logs each with its id and tells the user once', async () => {
+    L.use(stringsForLanguage('en'));
+    const toasts = new FakeToasts();
+    Message.setPresenter(toasts);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { service, backend } = make();
+      const answer = [
+        { id: 1, customers: [{ id: 'a', visitId: 11, orders: [] }, null] },
+        { id: 123, customers: {} },
+        null,
+        { id: 124, customers: [{ id: 'b', visitId: 12, orders: [{ id: 5, products: {} }] }] },
+        { id: 2, customers: [] },
+      ];
+      for (let round = 0; round < 2; round++) {
+        const result = service.getDeliveryPlans();
+        backend.last.respond(200, JSON.stringify(answer));
+        const plans = (await result)!;
+        expect(plans.map((p) => [p.id, p.customers.map((c) => c.id)])).toEqual([
+          [1, ['a']],
+          [2, []],
+        ]);
+      }
+      expect(toasts.texts).toEqual(['Plan 123, 124 could not be read']);
+      const lines = log.mock.calls.map((c) => String(c[0]));
+      expect(lines.filter((l) => /^Plan (123|124|3) of the server/.test(l))).toHaveLength(6);
+    } finally {
+      Message.setPresenter(undefined);
+      log.mockRestore();
+    }
+  });
+
   it.each([
     ['a 500', (b: FakeHttpBackend) => b.last.respond(500, '{}')],
     ['no answer', (b: FakeHttpBackend) => b.last.drop()],
@@ -161,6 +197,27 @@ describe('DeliveryPlanHttpService', () => {
       expect(backend.requests).toHaveLength(0);
     },
   );
+
+  it.each([
+    ['searchLocalDeliveryPlans', (s: DeliveryPlanHttpService) => s.searchLocalDeliveryPlans('1')],
+    ['searchRemoteOrderGroups', (s: DeliveryPlanHttpService) => s.searchRemoteOrderGroups('1')],
+    [
+      'createDeliveryPlanFromOrderGroups',
+      (s: DeliveryPlanHttpService) => s.createDeliveryPlanFromOrderGroups(['1']),
+    ],
+    ['activateDeliveryPlan', (s: DeliveryPlanHttpService) => s.activateDeliveryPlan(1)],
+    ['assignDeliveryPlan', (s: DeliveryPlanHttpService) => s.assignDeliveryPlan(1)],
+    ['addHelper', (s: DeliveryPlanHttpService) => s.addHelper('123456789')],
+    ['deletePhoto', (s: DeliveryPlanHttpService) => s.deletePhoto('a.jpg')],
+  ])('%s gives up after 30 s without an answer, once', async (_name, call) => {
+    const { service, backend } = make();
+    const result = call(service).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(backend.last.cancelled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toMatchObject({ name: 'TimeoutError' });
+    expect([backend.requests.length, backend.requests[0].cancelled]).toEqual([1, true]);
+  });
 
   it('passes the failures of the other requests through with their status and does not sign out', async () => {
     const { service, backend, nav } = make();

@@ -6,8 +6,10 @@ import { AuthService } from '../../auth/auth.service';
 import { CustomAuthHttp } from '../../auth/custom-auth-http';
 import { ConnectivityService } from '../../connectivity/connectivity.service';
 import { SettingsStore } from '../../platform/settings-store';
+import { L } from '../../i18n/l';
 import { DeliveryPlan } from '../../models/delivery-plan';
-import type { DeliveryPlanRecord } from '../../models/delivery-plan-record';
+import { Message } from '../../utilities/message';
+import { readEachPlan } from './read-each-plan';
 
 /** A failure that tells only that the operation failed: no status, no message. */
 function emptyError(): Error {
@@ -28,10 +30,13 @@ function sequenceOf(customer: { sequenceNumber?: unknown }): number {
 /** The company server's plan requests: today's plans, past orders, reasons, assignment, helpers, photos. */
 @Injectable({ providedIn: 'root' })
 export class DeliveryPlanHttpService {
-  /** Time allowed for the plan list and for each attempt of the retried reads. */
+  /** Time allowed for each request, and for each attempt of the retried reads. */
   static readonly TIMEOUT_MS = 30_000;
   /** Further attempts of the retried reads after the first one fails. */
   static readonly RETRIES = 3;
+
+  /** Ids of the plans the user was told could not be read, each told once. */
+  private readonly toldUnreadable = new Set<string>();
 
   constructor(
     /** The retrying client, offered to callers that want its policy. */
@@ -55,8 +60,9 @@ export class DeliveryPlanHttpService {
   }
 
   /**
-   * Today's plans, each visit list sorted by place and renumbered from 1. A 401 signs the user out and
-   * gives no plans; any other failure, or an answer that is not a list, is an empty error.
+   * Today's plans, each visit list sorted by place and renumbered from 1. A plan that cannot be read is
+   * logged and left out, and the user is told once. A 401 signs the user out and gives no plans; any
+   * other failure, or an answer that is not a list, is an empty error.
    */
   async getDeliveryPlans(): Promise<DeliveryPlan[] | undefined> {
     try {
@@ -65,12 +71,14 @@ export class DeliveryPlanHttpService {
         this.http.get(url).pipe(timeout(DeliveryPlanHttpService.TIMEOUT_MS)),
       );
       if (!Array.isArray(response.body)) throw emptyError();
-      return response.body.map((record: DeliveryPlanRecord) => {
+      const { plans, unreadable } = readEachPlan(response.body, 'the server', (record) => {
         const plan = new DeliveryPlan(record);
         plan.customers.sort((a, b) => sequenceOf(a) - sequenceOf(b));
         plan.customers.forEach((customer, i) => (customer.sequenceNumber = i + 1));
         return plan;
       });
+      this.tellUnreadable(unreadable);
+      return plans;
     } catch (failure) {
       if (failure instanceof HttpErrorResponse && failure.status === 401) {
         console.log('Unauthorized');
@@ -154,6 +162,14 @@ export class DeliveryPlanHttpService {
     return this.send('POST', () => 'api/cloud-storage/delete-file', name);
   }
 
+  /** Tells the user which plans could not be read, leaving out those already told. */
+  private tellUnreadable(ids: string[]): void {
+    const fresh = ids.filter((id) => !this.toldUnreadable.has(id));
+    if (fresh.length === 0) return;
+    for (const id of fresh) this.toldUnreadable.add(id);
+    Message.show(L('sync.plan_unreadable', fresh.join(', ')));
+  }
+
   /** Customer ids for a query value: each id escaped, joined with a literal ",". */
   private idList(customerIds: string): string {
     return String(customerIds)
@@ -176,12 +192,16 @@ export class DeliveryPlanHttpService {
     }
   }
 
-  /** One request without time-out or retry; its answer or failure passes through. */
+  /** One request with a 30 s limit and no retry; its answer or failure passes through. */
   private async send(
     method: 'GET' | 'POST',
     path: () => string,
     body?: unknown,
   ): Promise<HttpResponse<unknown>> {
-    return firstValueFrom(this.http.request(method, this.buildUrl(path()), body));
+    return firstValueFrom(
+      this.http
+        .request(method, this.buildUrl(path()), body)
+        .pipe(timeout(DeliveryPlanHttpService.TIMEOUT_MS)),
+    );
   }
 }

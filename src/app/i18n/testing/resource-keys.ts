@@ -132,6 +132,7 @@ settings.advanced_settings_instructions settings.select_app_mode settings.delive
 settings.mode settings.selected_mode settings.clear_data settings.clear_data_instructions
 settings.confirm_clear_data settings.delete_photos settings.confirm_delete_photos settings.please_restart
 settings.deleted_photos
+settings.unsynced_change settings.unsynced_changes settings.unsynced_photo settings.unsynced_photos settings.unsynced_both settings.confirm_clear_unsynced_one settings.confirm_clear_unsynced sync.plan_unreadable sync.storage_not_saving
 printing.print.start printing.print.end printing.error.model printing.error.general printing.test.works
 printing.missing_config_dialog printing.missing_config_dialog_msg printing.receipt.print
 printing.receipt.confirmation_dialog printing.receipt.confirmation_dialog_msg

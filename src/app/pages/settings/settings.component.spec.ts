@@ -11,9 +11,21 @@ import { SettingsComponent } from './settings.component';
 
 /** The store's part that the page uses, recording the order of events with the sign-out. */
 class StoreLog {
+  /** What is not on the server yet, and what a push leaves of the changes (none when offline: all). */
+  unsynced = { changes: 0, photos: 0 };
+  pushLeaves: number | undefined;
   constructor(private readonly log: string[]) {}
   getExistingDatabases(): unknown[] {
     return [{ name: 'db$a$1' }];
+  }
+  pushPendingChanges(): Promise<boolean | void> | undefined {
+    if (this.pushLeaves === undefined || this.unsynced.changes === 0) return undefined;
+    this.log.push('pushed');
+    this.unsynced = { ...this.unsynced, changes: this.pushLeaves };
+    return Promise.resolve(false);
+  }
+  countUnsynced(): { changes: number; photos: number } {
+    return this.unsynced;
   }
   deleteDatabases(): void {
     this.log.push('databases deleted');
@@ -40,17 +52,18 @@ function make(options: { settings?: Record<string, string | number>; files?: Fak
   const toasts = new FakeToasts();
   Message.setPresenter(toasts);
   const printing = { defaultPrinterName: wiring.settings.getString('printer.name') } as PrintingService;
+  const store = new StoreLog(log);
   const page = new SettingsComponent(
     wiring.app,
     wiring.auth,
-    new StoreLog(log) as unknown as DeliveryPlanPersistenceService,
+    store as unknown as DeliveryPlanPersistenceService,
     printing,
     dialogs,
     files,
     wiring.nav,
     wiring.settings,
   );
-  return { ...wiring, page, dialogs, files, toasts, log };
+  return { ...wiring, page, dialogs, files, toasts, log, store };
 }
 
 beforeAll(() => L.use(stringsForLanguage('en')));
@@ -79,6 +92,46 @@ describe('SettingsComponent', () => {
     expect(t.log).toEqual(['databases deleted', 'sign-out']);
     expect(t.nav.resets).toEqual(['/login']);
   });
+
+  it.each<[string, { changes: number; photos: number }, number | undefined, string]>([
+    [
+      'offline',
+      { changes: 3, photos: 1 },
+      undefined,
+      '3 changes and 1 photo have not reached the server and will be lost. ',
+    ],
+    [
+      'offline, one change',
+      { changes: 1, photos: 0 },
+      undefined,
+      '1 change has not reached the server and will be lost. ',
+    ],
+    [
+      'online, the push takes every change',
+      { changes: 3, photos: 2 },
+      0,
+      '2 photos have not reached the server and will be lost. ',
+    ],
+    [
+      'online, the push leaves one',
+      { changes: 3, photos: 0 },
+      1,
+      '1 change has not reached the server and will be lost. ',
+    ],
+    ['online, nothing left', { changes: 2, photos: 0 }, 0, ''],
+  ])(
+    'clearing stored data %s asks about what has not reached the server',
+    async (_name, unsynced, pushLeaves, loss) => {
+      const t = make();
+      t.store.unsynced = unsynced;
+      t.store.pushLeaves = pushLeaves;
+      await t.page.deleteDatabases();
+      expect(t.dialogs.shown[0].options).toMatchObject({
+        message: loss + 'Proceed to clear stored data? Use this option only if instructed to do so.',
+      });
+      expect(t.log).toEqual(pushLeaves === undefined ? [] : ['pushed']);
+    },
+  );
 
   it('declining to clear changes nothing', async () => {
     const t = make();

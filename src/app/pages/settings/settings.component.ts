@@ -82,11 +82,21 @@ export class SettingsComponent implements OnDestroy {
     if (entry) this.appService.mode = entry.value;
   }
 
-  /** After a confirmation, destroys every local database and then signs out. */
+  /**
+   * After a confirmation, destroys every local database and then signs out. Pending changes are pushed
+   * first when connected; the question then names what has still not reached the server.
+   */
   async deleteDatabases(): Promise<void> {
+    try {
+      await this.persistence.pushPendingChanges();
+    } catch (failure) {
+      console.log(`Clearing stored data: the push first failed (${String(failure)})`);
+    }
+    const { changes, photos } = this.persistence.countUnsynced();
+    const loss = unsyncedText(changes, photos);
     const ok = await this.dialogs.confirm({
       title: L('dialog.confirm'),
-      message: L('settings.confirm_clear_data'),
+      message: loss ? `${loss} ${L('settings.confirm_clear_data')}` : L('settings.confirm_clear_data'),
       okButtonText: L('dialog.proceed'),
       cancelButtonText: L('dialog.cancel'),
     });
@@ -113,4 +123,19 @@ export class SettingsComponent implements OnDestroy {
       ),
     );
   }
+}
+
+/** The sentence that names the changes and photos not yet on the server, or none when there are none. */
+function unsyncedText(changes: number, photos: number): string | undefined {
+  const parts: string[] = [];
+  if (changes > 0)
+    parts.push(changes === 1 ? L('settings.unsynced_change') : L('settings.unsynced_changes', changes));
+  if (photos > 0)
+    parts.push(photos === 1 ? L('settings.unsynced_photo') : L('settings.unsynced_photos', photos));
+  if (parts.length === 0) return undefined;
+  const what = parts.length === 2 ? L('settings.unsynced_both', parts[0], parts[1]) : parts[0];
+  return L(
+    changes + photos === 1 ? 'settings.confirm_clear_unsynced_one' : 'settings.confirm_clear_unsynced',
+    what,
+  );
 }

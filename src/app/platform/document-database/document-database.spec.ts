@@ -186,6 +186,43 @@ describe('DocumentDatabase', () => {
     expect(again.create({ entityType: 'Item', code: 'c' }).startsWith('0000000000000003-')).toBe(true);
   });
 
+  it.each<[string, (d: DocumentDatabase) => unknown]>([
+    ['a whole-view query', (d) => d.query('ByCode')],
+    ['a query by key', (d) => d.query('ByCode', 'b')],
+    ['a query of the texts', (d) => d.queryJson('ByCode')],
+    ['a new view version', (d) => d.defineView('ByCode', '2', byKind('Item', 'code'))],
+  ])('sets a stored document that is no JSON record aside on %s and goes on with the rest', (_name, read) => {
+    const journal = recording();
+    const first = new DocumentDatabase('r', journal);
+    first.defineView('ByCode', '1', byKind('Item', 'code'));
+    for (const code of ['a', 'b', 'b']) first.create({ entityType: 'Item', code });
+    const stored = new Map(journal.log.map(([id, doc]) => [id, doc!]));
+    const [, second, third] = [...stored.keys()];
+    stored.set(second, { ...stored.get(second)!, json: '{"entityType":"Item","code":"b"' });
+    stored.set(third, { ...stored.get(third)!, json: '[1]' });
+    const later = recording();
+    const setAside: [string, string][] = [];
+    const again = new DocumentDatabase(
+      'r',
+      { ...later, setAside: (_db, id, json) => setAside.push([id, json]) },
+      { sequence: 0, documents: stored },
+    );
+    again.defineView('ByCode', '1', byKind('Item', 'code'));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      read(again);
+      expect(setAside).toEqual([
+        [second, '{"entityType":"Item","code":"b"'],
+        [third, '[1]'],
+      ]);
+      expect(later.log.filter(([, doc]) => doc === null).map(([id]) => id)).toEqual([second, third]);
+      expect(again.query('ByCode').map((r) => r.key)).toEqual(['a']);
+      expect(again.queryJson('ByCode')).toHaveLength(1);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('refuses every operation on a destroyed handle', () => {
     db.markDestroyed();
     expect(() => db.create({})).toThrow(/destroyed/);

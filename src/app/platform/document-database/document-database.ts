@@ -60,6 +60,11 @@ export interface JournalDocument {
 export interface DocumentDatabaseJournal {
   /** A document was created or updated (`doc` set) or removed (`doc` null). */
   written(database: DocumentDatabase, id: string, doc: JournalDocument | null): void;
+  /**
+   * A stored document could not be read (its text is no JSON record): the database has left it out, and
+   * its removal follows as a `written` with null. `json` is the text as it was stored.
+   */
+  setAside?(database: DocumentDatabase, id: string, json: string, reason: string): void;
 }
 
 /** What a database starts from when it is rebuilt from storage. */
@@ -106,6 +111,9 @@ const SEQUENCE_DIGITS = 16;
  * of a handed-over record stays as given below its top level until it is first needed normalised.
  */
 class HeldDocument implements JournalDocument {
+  /** The stored text was found to read as a record. */
+  private checked = false;
+
   constructor(
     private value: StoredDocument | undefined,
     private normalised: boolean,
@@ -116,7 +124,9 @@ class HeldDocument implements JournalDocument {
   /** The normalised value, read from the text the first time it is needed. */
   get document(): StoredDocument {
     if (!this.value) {
-      this.value = JSON.parse(this.json!) as StoredDocument;
+      const value: unknown = JSON.parse(this.json!);
+      if (!isRecord(value)) throw new TypeError('The stored text is no record');
+      this.value = value;
     } else if (!this.normalised) {
       this.value = DocumentJson.normaliseHandedOver(this.value) as StoredDocument;
     }
@@ -124,20 +134,37 @@ class HeldDocument implements JournalDocument {
     return this.value;
   }
 
-  /** A copy for a reader. */
+  /** Whether the document reads as a record; a text from storage is checked once. */
+  isReadable(): boolean {
+    if (this.value || this.checked) return true;
+    try {
+      this.checked = isRecord(JSON.parse(this.json!));
+    } catch {
+      this.checked = false;
+    }
+    return this.checked;
+  }
+
+  /** A copy for a reader; throws when a stored text is no JSON record. */
   copy(): StoredDocument {
-    return this.value && this.normalised
-      ? DocumentJson.copy(this.value)
-      : (JSON.parse(this.text()) as StoredDocument);
+    if (this.value && this.normalised) return DocumentJson.copy(this.value);
+    const value: unknown = JSON.parse(this.text());
+    if (!isRecord(value)) throw new TypeError('The stored text is no record');
+    return value;
   }
 
   persisted(): PersistedDocument {
     return { json: this.text(), views: this.views };
   }
 
-  private text(): string {
+  /** The text as stored, or as made from the value. */
+  text(): string {
     return (this.json ??= JSON.stringify(this.value));
   }
+}
+
+function isRecord(value: unknown): value is StoredDocument {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -172,6 +199,11 @@ export class DocumentDatabase {
     return this.seq;
   }
 
+  /** Every document as the journal receives it, by `_id`, to write the whole database again. */
+  journalDocuments(): [string, JournalDocument][] {
+    return [...this.docs];
+  }
+
   /** Whether the database was destroyed; a destroyed handle refuses every operation. */
   get isDestroyed(): boolean {
     return this.destroyed;
@@ -190,21 +222,32 @@ export class DocumentDatabase {
     }
     const index: ViewIndex = { version, map, rows: new Map(), sorted: null };
     this.views.set(name, index);
+    const unreadable: [string, unknown][] = [];
     for (const [id, doc] of this.docs) {
       let emissions = doc.views[name];
       if (!emissions || emissions[0] !== version) {
-        emissions = this.emit(name, index, doc.document);
+        let value: StoredDocument;
+        try {
+          value = doc.document;
+        } catch (e) {
+          unreadable.push([id, e]);
+          continue;
+        }
+        emissions = this.emit(name, index, value);
         doc.views = { ...doc.views, [name]: emissions };
         this.journal?.written(this, id, doc);
       }
       addToIndex(index, id, emissions);
     }
+    for (const [id, e] of unreadable) this.setAside(id, e);
   }
 
   /** The rows of a view, whole or for one key, in key order and, for equal keys, in creation order. */
   query<T = StoredDocument>(view: string, key?: DocumentKey): ViewRow<T>[] {
     const out: ViewRow<T>[] = [];
-    for (const rows of this.matching(view, key)) this.collect(rows, out);
+    const unreadable: [string, unknown][] = [];
+    for (const rows of this.matching(view, key)) this.collect(rows, out, unreadable);
+    for (const [id, e] of unreadable) this.setAside(id, e);
     return out;
   }
 
@@ -215,9 +258,21 @@ export class DocumentDatabase {
 
   /** The `_id` and the JSON text of each row `query` would return, in the same order, without copying any document. */
   queryJson(view: string, key?: DocumentKey): { id: string; json: string }[] {
-    return this.matching(view, key).flatMap((rows) =>
-      rows.entries.map((e) => ({ id: e.id, json: e.value ?? this.docs.get(e.id)!.persisted().json })),
-    );
+    const out: { id: string; json: string }[] = [];
+    const unreadable: string[] = [];
+    for (const rows of this.matching(view, key)) {
+      for (const e of rows.entries) {
+        if (e.value !== null) {
+          out.push({ id: e.id, json: e.value });
+          continue;
+        }
+        const doc = this.docs.get(e.id)!;
+        if (doc.isReadable()) out.push({ id: e.id, json: doc.text() });
+        else unreadable.push(e.id);
+      }
+    }
+    for (const id of unreadable) this.setAside(id, new TypeError('The stored text is no JSON record'));
+    return out;
   }
 
   /**
@@ -265,6 +320,25 @@ export class DocumentDatabase {
     this.docs.delete(id);
     this.journal?.written(this, id, null);
     return true;
+  }
+
+  /**
+   * Leaves out a stored document whose text cannot be read: out of memory and every view, handed to the
+   * journal to keep apart with its text, and removed from storage.
+   */
+  private setAside(id: string, failure: unknown): void {
+    const doc = this.docs.get(id);
+    if (!doc) return;
+    const json = doc.text();
+    for (const [name, index] of this.views) {
+      const emissions = doc.views[name];
+      if (emissions) removeFromIndex(index, id, emissions);
+    }
+    this.docs.delete(id);
+    const reason = failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+    console.log(`Document ${id} of ${this.name} cannot be read and is set aside (${reason})`);
+    this.journal?.setAside?.(this, id, json, reason);
+    this.journal?.written(this, id, null);
   }
 
   /** Marks the handle destroyed (called by the registry that destroys the database). */
@@ -365,9 +439,18 @@ export class DocumentDatabase {
     if (run.values) run.values.push(text);
   };
 
-  private collect<T>(rows: KeyRows, out: ViewRow<T>[]): void {
+  private collect<T>(rows: KeyRows, out: ViewRow<T>[], unreadable: [string, unknown][]): void {
     for (const entry of rows.entries) {
-      const value = entry.value === null ? this.docs.get(entry.id)!.copy() : JSON.parse(entry.value);
+      let value: unknown;
+      if (entry.value !== null) value = JSON.parse(entry.value);
+      else {
+        try {
+          value = this.docs.get(entry.id)!.copy();
+        } catch (e) {
+          unreadable.push([entry.id, e]);
+          continue;
+        }
+      }
       out.push({ id: entry.id, key: rows.key, value: value as T });
     }
   }

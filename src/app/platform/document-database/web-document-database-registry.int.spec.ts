@@ -179,6 +179,109 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
     expect(db.query('Kind')).toHaveLength(1);
   });
 
+  /** Overwrites the stored text of a document, as a damaged disk or a broken writer would leave it. */
+  async function damage(name: string, id: string, json: string): Promise<void> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = factory.open(name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction('documents', 'readwrite');
+    const docs = tx.objectStore('documents');
+    await new Promise<void>((resolve, reject) => {
+      const get = docs.get(id);
+      get.onsuccess = () => docs.put({ ...get.result, json }, id);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }
+
+  it('starts with the rest when a stored document cannot be read, keeping it apart with its text', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const catalogue = { database: 'maintenance', entityType: 'Database' };
+    const first = await start({ catalogue });
+    const listing = first.open('maintenance').create({ entityType: 'Database', name: 'db$h$7' });
+    first.open('maintenance').create({ entityType: 'Database', name: 'db$h$8' });
+    const db = first.open('db$h$7');
+    db.defineView('Kind', '1', byKind);
+    const [, broken] = ['a', 'b', 'c'].map((kind) => db.create({ kind }));
+    await first.flush();
+    await first.close();
+    await damage('db$h$7', broken, '{"kind":"b"');
+    await damage('maintenance', listing, '{"entityType":"Data');
+
+    const second = await start({ catalogue });
+    const again = second.open('db$h$7');
+    again.defineView('Kind', '1', byKind);
+    expect(again.query('Kind').map((r) => r.key)).toEqual(['a', 'c']);
+    await second.flush();
+    const third = await reload(second, { catalogue });
+    const set = third.open('quarantine');
+    set.defineView('All', '1', (_doc, emit) => emit(null));
+    expect(
+      set.query('All').map((r) => [r.value['database'], r.value['documentId'], r.value['json']]),
+    ).toEqual([
+      ['maintenance', listing, '{"entityType":"Data'],
+      ['db$h$7', broken, '{"kind":"b"'],
+    ]);
+    const last = third.open('db$h$7');
+    last.defineView('Kind', '1', byKind);
+    expect(last.query('Kind').map((r) => r.key)).toEqual(['a', 'c']);
+    vi.restoreAllMocks();
+  });
+
+  it('after the browser closed its connections and dropped what was stored, writes every database again whole from memory', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const registry = await start({ retryDelaysMs: [20] });
+    const fails: boolean[] = [];
+    registry.savingFails.subscribe((f) => fails.push(f));
+    const plans = registry.open('db$h$1');
+    plans.defineView('Kind', '1', byKind);
+    ['a', 'b', 'c'].forEach((kind) => plans.create({ kind }));
+    const other = registry.open('db$h$2');
+    other.defineView('Kind', '1', byKind);
+    ['x', 'y'].forEach((kind) => other.create({ kind }));
+    await registry.flush();
+    // What the browser does on a full disk: the stored content goes, and the open connections refuse.
+    for (const name of ['db$h$1', 'db$h$2']) await damageAll(name);
+    const spy = vi.spyOn(FakeIDBDatabase.prototype, 'transaction').mockImplementation(() => {
+      throw new DOMException('The database connection is closing.', 'InvalidStateError');
+    });
+    plans.create({ kind: 'note' });
+    await expect(registry.flush()).rejects.toThrow('closing');
+    expect(fails).toEqual([false, true]);
+    spy.mockRestore();
+    await vi.waitFor(() => expect(fails).toEqual([false, true, false]), { timeout: 2000, interval: 10 });
+
+    const second = await reload(registry);
+    const kinds = (name: string) => {
+      const db = second.open(name);
+      db.defineView('Kind', '1', byKind);
+      return db.query('Kind').map((r) => r.key);
+    };
+    expect([kinds('db$h$1'), kinds('db$h$2')]).toEqual([
+      ['a', 'b', 'c', 'note'],
+      ['x', 'y'],
+    ]);
+    expect(log).toHaveBeenCalledWith('Writing 2 local databases again from memory');
+    vi.restoreAllMocks();
+  });
+
+  /** Empties a stored database through a connection of its own. */
+  async function damageAll(name: string): Promise<void> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = factory.open(name);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction(['documents', 'meta'], 'readwrite');
+    tx.objectStore('documents').clear();
+    tx.objectStore('meta').clear();
+    await new Promise<void>((resolve) => (tx.oncomplete = () => resolve()));
+    db.close();
+  }
+
   it('keeps a failed flush, retries after 1 s, 5 s and 30 s, and memory stays authoritative', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

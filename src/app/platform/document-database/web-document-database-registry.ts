@@ -4,7 +4,7 @@ import {
   JournalDocument,
   PersistedDocument,
 } from './document-database';
-import { DocumentDatabaseRegistry } from './document-database-registry';
+import { DocumentDatabaseRegistry, StorageSpace } from './document-database-registry';
 import { describeFailure } from '../describe-failure';
 
 /** Name of the Web Lock that the tab writing the databases holds. */
@@ -13,6 +13,9 @@ export const WRITER_LOCK_NAME = 'document-databases-writer';
 /** Shown while another tab holds the databases. */
 export const SECOND_TAB_MESSAGE =
   'The app is already open in another tab or window. Close it there; this tab goes on by itself once it is closed.';
+
+/** The database that keeps the stored documents that could not be read, with their text. */
+export const QUARANTINE_DATABASE = 'quarantine';
 
 const DOCUMENTS = 'documents';
 const META = 'meta';
@@ -70,6 +73,8 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
   private scheduled = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private failures = 0;
+  /** The browser closed a connection (and may have deleted what was stored): write everything again. */
+  private rewriteAll = false;
   private releaseLock: (() => void) | undefined;
   private readonly retryDelays: readonly number[];
   private readonly onHidden = () => {
@@ -99,11 +104,26 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     if (catalogue) {
       const listing = await this.load(catalogue.database);
       if (listing) {
-        this.databases.set(catalogue.database, new DocumentDatabase(catalogue.database, this, listing));
-        for (const [, doc] of listing.documents) {
-          const record = JSON.parse(doc.json) as Record<string, unknown>;
-          if (record['entityType'] === catalogue.entityType && typeof record['name'] === 'string')
-            names.add(record['name']);
+        const unreadable: [string, string, unknown][] = [];
+        const documents = listing.documents.filter(([id, doc]) => {
+          try {
+            const record = JSON.parse(doc.json) as Record<string, unknown>;
+            if (record['entityType'] === catalogue.entityType && typeof record['name'] === 'string')
+              names.add(record['name']);
+            return true;
+          } catch (e) {
+            unreadable.push([id, doc.json, e]);
+            return false;
+          }
+        });
+        const db = new DocumentDatabase(catalogue.database, this, { ...listing, documents });
+        this.databases.set(catalogue.database, db);
+        for (const [id, json, e] of unreadable) {
+          console.log(
+            `Document ${id} of ${catalogue.database} cannot be read and is set aside (${describeFailure(e, 'named')})`,
+          );
+          this.setAside(db, id, json, describeFailure(e, 'named'));
+          this.written(db, id, null);
         }
       }
     }
@@ -151,6 +171,18 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     this.schedule();
   }
 
+  /** Keeps a stored document that could not be read, with its text, in the quarantine database. */
+  setAside(database: DocumentDatabase, id: string, json: string, reason: string): void {
+    this.open(QUARANTINE_DATABASE).create({
+      entityType: 'SetAsideDocument',
+      database: database.name,
+      documentId: id,
+      json,
+      reason,
+      setAsideOn: new Date(),
+    });
+  }
+
   flush(): Promise<void> {
     this.scheduled = false;
     const run = this.inFlight.catch(() => undefined).then(() => this.writePending());
@@ -193,7 +225,9 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
   }
 
   private async writePending(): Promise<void> {
-    if (!this.idb || this.pending.size === 0) return;
+    if (!this.idb) return;
+    if (this.rewriteAll) this.queueEverything();
+    if (this.pending.size === 0) return;
     const batch = this.pending;
     this.pending = new Map();
     const names = [...batch.keys()];
@@ -206,6 +240,7 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     });
     if (error === undefined) {
       this.failures = 0;
+      this.reportSaving(true);
       if (this.retryTimer !== undefined) {
         clearTimeout(this.retryTimer);
         this.retryTimer = undefined;
@@ -215,13 +250,66 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     }
     const delay = this.retryDelays[Math.min(this.failures, this.retryDelays.length - 1)];
     this.failures++;
+    this.reportSaving(false);
     console.log(`Saving local data failed, retrying in ${delay / 1000} s:`, describeFailure(error, 'named'));
+    void this.logSpace();
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       void this.flushLogged();
     }, delay);
     throw error;
+  }
+
+  /**
+   * Replaces what is queued by every open database whole, from memory (destroyed databases keep their
+   * removal), with fresh connections: the browser may have deleted every stored database.
+   */
+  private queueEverything(): void {
+    this.rewriteAll = false;
+    for (const c of this.connections.values())
+      void c.then(
+        (db) => db.close(),
+        () => undefined,
+      );
+    this.connections.clear();
+    const next = new Map<string, PendingWrites>();
+    for (const [name, p] of this.pending) if (p.drop) next.set(name, p);
+    for (const [name, db] of this.databases) {
+      next.set(name, {
+        docs: new Map(db.journalDocuments()),
+        sequence: db.sequence,
+        reset: true,
+        drop: false,
+      });
+    }
+    this.pending = next;
+    console.log(`Writing ${this.databases.size} local databases again from memory`);
+  }
+
+  /** A connection the browser closed (storage failing or cleared): drop it and write everything again. */
+  private connectionLost(name: string, reason: string): void {
+    this.connections.delete(name);
+    if (!this.rewriteAll) console.log(`Local database ${name} was closed by the browser (${reason})`);
+    this.rewriteAll = true;
+    this.schedule();
+  }
+
+  /** Logs the storage space used and left, where the browser tells. */
+  private async logSpace(): Promise<void> {
+    const space = await this.estimateSpace().catch(() => undefined);
+    if (space?.quota === undefined || space.usage === undefined) return;
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    console.log(
+      `Local storage: ${mb(space.usage)} MB used of ${mb(space.quota)} MB, ${mb(space.quota - space.usage)} MB left`,
+    );
+  }
+
+  override async estimateSpace(): Promise<StorageSpace | undefined> {
+    const storage = this.options.storage;
+    if (!storage?.estimate) return undefined;
+    const { usage, quota } = await storage.estimate();
+    return { usage, quota };
   }
 
   /** Puts a failed batch back in front of what was queued since, the newer changes winning. */
@@ -251,7 +339,15 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
       return;
     }
     const conn = await this.connection(name);
-    const tx = conn.transaction([DOCUMENTS, META], 'readwrite', { durability: 'strict' });
+    let tx: IDBTransaction;
+    try {
+      tx = conn.transaction([DOCUMENTS, META], 'readwrite', { durability: 'strict' });
+    } catch (e) {
+      // A connection that the browser closed refuses every transaction, even once space is back.
+      if ((e as { name?: unknown } | null)?.name === 'InvalidStateError')
+        this.connectionLost(name, describeFailure(e, 'named'));
+      throw e;
+    }
     const docs = tx.objectStore(DOCUMENTS);
     const meta = tx.objectStore(META);
     if (p.reset) {
@@ -314,6 +410,8 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
           db.close();
           this.connections.delete(name);
         };
+        // Fires only when the browser closes the connection itself, as after a failed write on a full disk.
+        db.onclose = () => this.connectionLost(name, 'closed');
         resolve(db);
       };
       req.onerror = (e) => {

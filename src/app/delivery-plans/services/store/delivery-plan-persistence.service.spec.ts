@@ -186,6 +186,20 @@ describe('DeliveryPlanPersistenceService', () => {
       expect([store.numberOfPendingChanges, store.pendingPhotos]).toEqual([1, 1]);
     });
 
+    it('counts the pending changes and the photos not uploaded of every listed database', () => {
+      const store = create();
+      const change = { type: 'x', data: {}, entityType: 'Change', pushedSuccessfully: false };
+      const photo = { type: 'orderProofPhoto', entityType: 'Photo', uploadedSuccessfully: false };
+      store.database!.create(change);
+      store.database!.create({ ...photo, uploadStatus: 'failed' });
+      settings.setNumber('userId', 7);
+      login.next();
+      store.database!.create(change);
+      store.database!.create(change);
+      store.database!.create({ ...photo, uploadStatus: 'uploading' });
+      expect(store.countUnsynced()).toEqual({ changes: 3, photos: 2 });
+    });
+
     it('deleteDatabases leaves exactly one empty database listed, the current user one', () => {
       const store = create();
       store.replaceDeliveryPlans([plan(1, [visit(1, 11, 1)])]);

@@ -36,6 +36,7 @@ import { ChangelogEntry } from '../sync/changelog-entry';
 import { ChangelogPull } from '../sync/changelog-pull';
 import { GeoLocation } from '../../../models/geo-location';
 import { PositionRecord } from '../../../models/position-record';
+import { readEachPlan } from '../read-each-plan';
 import { planStoreDatabases } from './plan-store-databases';
 import { keyText, maintenanceView, sessionViews } from './plan-store-views';
 import { sessionDatabaseName } from './session-database-name';
@@ -150,21 +151,26 @@ export class DeliveryPlanPersistenceService {
 
   // Plans and visits
 
-  /** Every stored plan in the text order of its id, each with its visits in `sequenceNumber` order. */
+  /**
+   * Every stored plan in the text order of its id, each with its visits in `sequenceNumber` order; a plan
+   * that cannot be read is logged and left out.
+   */
   getDeliveryPlans(): DeliveryPlan[] {
     const db = this.database;
     if (!db) return [];
-    return db.query<DeliveryPlanRecord>('DeliveryPlans').map(({ value: plan }) => {
+    const records = db.query<DeliveryPlanRecord>('DeliveryPlans').map((r) => r.value);
+    return readEachPlan(records, 'the store', (plan) => {
       const visits = db
         .query<CustomerVisitRecord>('DeliveryPlanCustomers', keyText(plan.id))
         .map((r) => r.value);
       plan.customers = visits.sort(bySequenceNumber);
       return new DeliveryPlan(plan);
-    });
+    }).plans;
   }
 
   /** Replaces every stored plan and visit by those of the given plans (changes, photos, reasons and past orders stay). */
   replaceDeliveryPlans(plans: DeliveryPlan[]): void {
+    this.logStorageSpace();
     this.deleteDeliveryPlanDocuments();
     for (const plan of plans) this.saveDeliveryPlanInDocument(plan);
   }
@@ -300,6 +306,25 @@ export class DeliveryPlanPersistenceService {
   /** Every "Database" document of the maintenance database. */
   getExistingDatabases(): Stored<DatabaseListing>[] {
     return this.maintenanceDatabase.query<Stored<DatabaseListing>>(maintenanceView.name).map((r) => r.value);
+  }
+
+  /**
+   * What `deleteDatabases` would lose: the pending changes and the photos not yet uploaded of every
+   * listed session database.
+   */
+  countUnsynced(): { changes: number; photos: number } {
+    let changes = 0;
+    let photos = 0;
+    for (const { name } of this.getExistingDatabases()) {
+      const db = this.databases.open(name);
+      // The views as the session defines them; stored emissions of the same versions are reused.
+      for (const view of sessionViews)
+        if (view.name === 'Changes' || view.name === 'Photos')
+          db.defineView(view.name, view.version, view.map);
+      changes += db.queryIds('Changes', 'false').length;
+      photos += db.queryIds('Photos', 'false').length;
+    }
+    return { changes, photos };
   }
 
   /** Destroys every listed session database and its listing, then opens the current user's afresh. */
@@ -518,6 +543,20 @@ export class DeliveryPlanPersistenceService {
   /** Applies the plan's held entries from that id on. */
   applyPlanChangelogsStartingFrom(plan: DeliveryPlan, startingId: number): void {
     this.changelogApplication.applyPlanChangelogsStartingFrom(plan, startingId);
+  }
+
+  /** Logs the storage space left, where the platform tells, so that a full disk shows in the log. */
+  private logStorageSpace(): void {
+    this.databases.estimateSpace().then(
+      (space) => {
+        if (space?.usage === undefined || space.quota === undefined) return;
+        const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+        console.log(
+          `Storing the day: ${mb(space.quota - space.usage)} MB of storage left (${mb(space.usage)} MB used)`,
+        );
+      },
+      (failure: unknown) => console.log(`Storage space unknown: ${String(failure)}`),
+    );
   }
 
   private requireDatabase(): DocumentDatabase {

@@ -51,6 +51,22 @@ export class ChangelogApplication {
   }
 
   /**
+   * Whether an entry's time stamp can become the plan's: an instant, or, while the plan's own is not one
+   * either (a server that stamps otherwise), a text to compare as received. Any other one would pass
+   * over every later entry.
+   */
+  hasUsableTimestamp(plan: DeliveryPlan, entry: ChangelogEntry): boolean {
+    if (ChangelogTimestamps.isInstant(entry.timestamp)) return true;
+    const last = plan.lastUpdatedTimestamp;
+    return (
+      typeof entry.timestamp === 'string' &&
+      entry.timestamp !== '' &&
+      !ChangelogTimestamps.isMissing(last) &&
+      !ChangelogTimestamps.isInstant(last)
+    );
+  }
+
+  /**
    * Applies the plan's held entries from the given id on, in ascending id. An entry that fails is logged
    * and still counts; the visits changed are saved once each, then the plan when any entry applied.
    */
@@ -67,6 +83,12 @@ export class ChangelogApplication {
     // The log line's plan part is written once for the run rather than once per entry.
     const applying = `Applying changelog ${plan.id} `;
     for (const entry of entries) {
+      if (!this.hasUsableTimestamp(plan, entry)) {
+        console.log(
+          `Changelog ${entry.id} of plan ${plan.id} left out: its time stamp ${String(JSON.stringify(entry.timestamp)).slice(0, 60)} is not a date and time`,
+        );
+        continue;
+      }
       if (!this.isApplied(plan, entry, userId)) continue;
       console.log(`${applying}${entry.changeType} ${entry.id}`);
       plan.lastUpdatedTimestamp = entry.timestamp;

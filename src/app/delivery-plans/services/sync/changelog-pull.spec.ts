@@ -185,6 +185,34 @@ describe('remote changelogs', () => {
     expect([p.customers[1].skipped, p.lastUpdatedTimestamp]).toEqual([true, 'v-0011']);
   });
 
+  it.each([
+    ['no time stamp', undefined],
+    ['an instant', '2026-12-28T15:00:00.000Z'],
+  ])(
+    'a plan with %s leaves out an entry whose time stamp is no instant, and applies the later ones',
+    async (_name, last) => {
+      const w = wire();
+      const p = plan({ lastUpdatedTimestamp: last });
+      const odd = [
+        entry('setCustomerNotes', { customerId: 2, timestamp: 'not a date', data: { notes: 'odd' } }),
+        entry('setCustomerNotes', { customerId: 2, timestamp: null, data: { notes: 'null' } }),
+      ];
+      await pull(w, [p], [...odd, entry('skipCustomer', { customerId: 2, data: { skip: { reason: 'x' } } })]);
+      await pull(w, [p], [entry('setCustomerNotes', { customerId: 1, data: { notes: 'later' } })]);
+      expect([p.customers[1].notes, p.customers[1].skipped, p.customers[0].notes]).toEqual([
+        undefined,
+        true,
+        'later',
+      ]);
+      expect(p.lastUpdatedTimestamp).toBe('2026-12-28T15:05:00.000Z');
+      expect(w.store.getDeliveryPlanDocument(5)?.lastUpdatedTimestamp).toBe('2026-12-28T15:05:00.000Z');
+      expect(lines()).toContain(
+        'Changelog 1 of plan 5 left out: its time stamp "not a date" is not a date and time',
+      );
+      expect(lines()).toContain('Changelog 2 of plan 5 left out: its time stamp null is not a date and time');
+    },
+  );
+
   it('carries out the plan, order and customer effects and saves what changed', async () => {
     const w = wire();
     const p = plan();
@@ -522,6 +550,29 @@ describe('remote changelogs', () => {
     expect(lines()).toContain(
       'Changelogs dropped: the session or the plans changed while they were requested',
     );
+  });
+
+  it('keeps one pull out at a time and gives up on its answer after 60 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = wire();
+      const p = plan();
+      const pulls = () => backend.requests.filter((r) => r.request.url === `${SERVER}/api/plan-changelogs`);
+      const first = w.store.applyRemoteChangelogs([p]);
+      await vi.advanceTimersByTimeAsync(0);
+      for (let tick = 0; tick < 6; tick++) void w.store.applyRemoteChangelogs([p]);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect([pulls().length, pulls()[0].cancelled]).toEqual([1, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      await first;
+      expect(pulls()[0].cancelled).toBe(true);
+      expect(lines().some((l) => l.startsWith('Changelogs request failed: TimeoutError'))).toBe(true);
+      void w.store.applyRemoteChangelogs([p]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(pulls()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('drops an answer when the loaded plans are no longer the ones pulled for', async () => {

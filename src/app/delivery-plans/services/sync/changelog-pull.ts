@@ -1,4 +1,4 @@
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import type { AuthHttp } from '../../../auth/auth-http';
 import { RecordFields } from '../../../utilities/record-fields';
 import type { DeliveryPlan } from '../../../models/delivery-plan';
@@ -35,6 +35,12 @@ export type ChangelogPullPush = Pick<ChangePush, 'hasPendingChanges' | 'pushPend
 
 /** Pulls other users' changes to the loaded plans, after pushing this phone's own, and hands them to the application. */
 export class ChangelogPull {
+  /** Time allowed for the pull answer. */
+  static TIMEOUT_MS = 60_000;
+
+  /** The pull that is out, which a new one waits for instead of starting another. */
+  private running: Promise<void> | undefined;
+
   constructor(
     private readonly deps: ChangelogPullDeps,
     private readonly push: ChangelogPullPush,
@@ -50,17 +56,21 @@ export class ChangelogPull {
    * One pull for the given plans: pending changes are pushed first (a push that sends nothing or fails
    * ends the pull), then the entries not yet held are asked for and applied. An answer is dropped when
    * the session or the plans changed while it was out (`currentPlans`, when given, tells the plans now loaded).
-   * The result never rejects.
+   * One pull is out at a time: a call while one is out starts nothing and completes with it. The result
+   * never rejects.
    */
-  async applyRemoteChangelogs(
-    plans: DeliveryPlan[],
-    currentPlans?: () => readonly DeliveryPlan[],
-  ): Promise<void> {
-    try {
-      await this.pull(plans, currentPlans);
-    } catch (failure) {
-      console.log(`Changelog pull failed: ${describeFailure(failure)}`);
+  applyRemoteChangelogs(plans: DeliveryPlan[], currentPlans?: () => readonly DeliveryPlan[]): Promise<void> {
+    if (this.running) {
+      console.log('Changelog pull already out: no other one starts');
+      return this.running;
     }
+    const run = this.pull(plans, currentPlans)
+      .catch((failure: unknown) => console.log(`Changelog pull failed: ${describeFailure(failure)}`))
+      .finally(() => {
+        if (this.running === run) this.running = undefined;
+      });
+    this.running = run;
+    return run;
   }
 
   /** Asks the server for the plans' entries not yet held; no value after a failure or an unreadable answer. */
@@ -68,7 +78,9 @@ export class ChangelogPull {
     try {
       const body = plans.map((plan) => this.request(plan));
       const response = await firstValueFrom(
-        this.deps.http.post<unknown>(this.getChangelogsEndpointUrl(), body),
+        this.deps.http
+          .post<unknown>(this.getChangelogsEndpointUrl(), body)
+          .pipe(timeout(ChangelogPull.TIMEOUT_MS)),
       );
       if (!Array.isArray(response.body)) {
         console.log('Changelogs: the answer is not a list of entries');

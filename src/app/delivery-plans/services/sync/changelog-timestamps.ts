@@ -74,6 +74,11 @@ export const ChangelogTimestamps = {
     return String(a) < String(b);
   },
 
+  /** Whether a time stamp reads as an instant (epoch milliseconds, as a number or digits, or ISO text). */
+  isInstant(value: unknown): boolean {
+    return instantOf(value) !== undefined;
+  },
+
   /** Whether a plan holds no time stamp of an applied entry (absent, null or empty). */
   isMissing(value: unknown): boolean {
     return value === undefined || value === null || value === '';

@@ -3,12 +3,22 @@ import { StandIn, startStandIn } from '../../../../../stand-in/server';
 import type { Fault } from '../../../../../stand-in/faults';
 import type { ReceivedPush } from '../../../../../stand-in/routes/sync';
 import { issueToken } from '../../../../../stand-in/routes/session';
+import { DEMO_CREDENTIALS } from '../../../../../stand-in/seed/demo';
+import { AuthGuard } from '../../../auth/auth.guard';
+import { ConnectivityService } from '../../../connectivity/connectivity.service';
+import { useStringsInNode } from '../../../i18n/testing/use-strings-in-node';
+import { FakeNavHistory } from '../../../platform/testing/fake-nav-history';
+import { FakeToasts } from '../../../platform/testing/fake-toasts';
+import { Message } from '../../../utilities/message';
+import { planServiceWiring } from '../testing/plan-service-wiring';
 import { nodeHttpBackend } from '../../../auth/testing/node-http-backend';
 import { DeliveryPlan } from '../../../models/delivery-plan';
 import { Change } from './change';
 import type { ChangeDocument } from './change-document';
 import { ChangePush } from './change-push';
+import { ChangelogPull } from './changelog-pull';
 import { ChangeSyncWiring, changeSyncWiring } from '../testing/change-sync-wiring';
+import { FaultCaseRow, faultCaseRow, printFaultCases } from '../testing/fault-cases';
 
 const SYNC_PATH = '/api/sync/delivery-plans';
 
@@ -26,6 +36,7 @@ interface MatrixRow {
 }
 
 const matrix: MatrixRow[] = [];
+const faultCases: FaultCaseRow[] = [];
 
 function printMatrix(): void {
   const head = [
@@ -68,6 +79,7 @@ describe('change push reliability against the stand-in', () => {
   afterAll(() => {
     process.off('unhandledRejection', onUnhandled);
     printMatrix();
+    printFaultCases('Fault cases (against the stand-in)', faultCases);
   });
 
   beforeEach(async () => {
@@ -83,6 +95,7 @@ describe('change push reliability against the stand-in', () => {
     });
   });
   afterEach(async () => {
+    ChangelogPull.TIMEOUT_MS = 60_000;
     ChangePush.TIMEOUT_MS = 300_000;
     ChangePush.MAX_SYNC_DELAY_MS = 15_000;
     vi.restoreAllMocks();
@@ -156,6 +169,145 @@ describe('change push reliability against the stand-in', () => {
     });
     if (lostAnswerPushes.length === 0) expect(resent).toBe(0);
   }
+
+  /** Adds a fault case's row to the printed table (see `faultCaseRow`). */
+  function faultCase(name: string, told: string, store = w.store): FaultCaseRow {
+    const row = faultCaseRow(name, told, n, pushes(), store);
+    faultCases.push(row);
+    return row;
+  }
+
+  it('a changelog pull that hangs for ten minutes keeps one pull out and lets a note through in one push', async () => {
+    // Time is skewed: a minute of the sync timer is 60 ms, the pull's 60 s limit is 300 ms.
+    ChangelogPull.TIMEOUT_MS = 300;
+    const minute = 60;
+    const plan = new DeliveryPlan({ id: 5, customers: [{ id: 1, visitId: 101, deliveryPlanId: 5 }] });
+    w.store.saveDeliveryPlanInDocument(plan);
+    s.faults.set({ path: '/api/plan-changelogs', method: 'POST', hang: true });
+    const pulls = () => s.state.requests.filter((r) => r.path === '/api/plan-changelogs').length;
+    const ticks: Promise<void>[] = [];
+    for (let m = 0; m < 10; m++) {
+      ticks.push(w.store.applyRemoteChangelogs([plan]));
+      if (m === 4) record(1);
+      await new Promise((r) => setTimeout(r, minute));
+    }
+    await idle();
+    s.faults.clear();
+    await Promise.all(ticks);
+    const row = faultCase('changelog pull hangs for ten minutes', '-');
+    expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
+    expect(pushes()).toHaveLength(1);
+    // One pull out at a time: a new one only after the one before gave up.
+    expect(pulls()).toBeLessThanOrEqual(3);
+    expect([w.store.isPushingChanges, w.store.numberOfPendingChanges, escaped]).toEqual([false, 0, []]);
+  });
+
+  it('signing out while the server does not answer removes the session at once; the changes wait for the next sign-in', async () => {
+    w.network.setSilently('none');
+    record(2);
+    w.network.setSilently('wifi');
+    s.faults.set({ path: '/api/user/logout', method: 'POST', hang: true });
+    void w.auth.logOut();
+    const signedOut = [w.secrets.values.size, w.settings.values.has('userId'), w.auth.isAuthenticated()];
+    expect(signedOut).toEqual([0, false, false]);
+    await w.auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    await settle();
+    const row = faultCase('sign-out while the server hangs, then sign-in', 'login page at once');
+    expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
+  });
+
+  it('an expired token offline opens the stored day and records; online it authorises nothing, asks for sign-in and keeps the changes', async () => {
+    ChangePush.MAX_SYNC_DELAY_MS = 30;
+    w.secrets.set('token', issueToken(s, { id: 17, username: 'driver' }, -3600));
+    w.network.setSilently('none');
+    const guard = new AuthGuard(w.auth, new FakeNavHistory(), new ConnectivityService(w.network));
+    let signInAsked = 0;
+    w.auth.logout.subscribe(() => signInAsked++);
+    expect(guard.canActivate()).toBe(true);
+    record(3);
+    expect(s.state.requests.filter((r) => r.path === SYNC_PATH)).toHaveLength(0);
+    w.network.report('wifi');
+    expect(signInAsked).toBe(1);
+    await new Promise((r) => setTimeout(r, 80));
+    await idle();
+    const refused = s.state.requests.filter((r) => r.path === SYNC_PATH);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.every((r) => r.headers['authorization'] === undefined)).toBe(true);
+    expect(w.store.database!.queryIds('Changes', 'false')).toHaveLength(3);
+    await w.auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    await settle();
+    const row = faultCase('expired token offline, then online', 'sign-in asked once online');
+    expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
+  });
+
+  it('a helper\'s entry stamped "not a date" is left out, and the co-workers\' later changes still apply', async () => {
+    const plan = new DeliveryPlan({
+      id: 5,
+      lastUpdatedTimestamp: new Date(Date.now() - 60_000).toISOString(),
+      customers: [{ id: 1, visitId: 101, deliveryPlanId: 5 }],
+    });
+    w.store.saveDeliveryPlanInDocument(plan);
+    const entry = (timestamp: string, notes: string) =>
+      fetch(`${s.url}/__control/changelogs`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          planId: 5,
+          userId: 23,
+          customerId: 1,
+          changeType: 'setCustomerNotes',
+          timestamp,
+          data: { notes },
+        }),
+      });
+    await entry('not a date', 'odd');
+    record(1);
+    await settle();
+    await w.store.applyRemoteChangelogs([plan]);
+    await entry(new Date(Date.now() + 1000).toISOString(), 'later');
+    await w.store.applyRemoteChangelogs([plan]);
+    expect([plan.customers[0].notes, plan.lastUpdatedTimestamp === 'not a date']).toEqual(['later', false]);
+    const row = faultCase('changelog entry stamped "not a date"', '- (logged, left out)');
+    expect(row).toMatchObject({ onceInOrder: true, lost: 0 });
+  });
+
+  it('one plan the server sends malformed costs only that plan, and the user is told once', async () => {
+    useStringsInNode();
+    const toasts = new FakeToasts();
+    Message.setPresenter(toasts);
+    const today = new Date(s.state.now()).toISOString();
+    const good = {
+      id: 42,
+      date: today,
+      assignedUserId: 17,
+      customers: [{ id: 3001, visitId: 1, orders: [] }],
+    };
+    (s.state.seed as unknown as { plans: unknown[] }).plans = [
+      good,
+      { id: 123, date: today, assignedUserId: 17, customers: {} },
+      {
+        id: 124,
+        date: today,
+        assignedUserId: 17,
+        customers: [{ id: 1, visitId: 2, orders: [{ id: 7, products: {} }] }],
+      },
+    ];
+    const p = planServiceWiring(nodeHttpBackend(), {
+      server: s.url,
+      userId: 17,
+      token: issueToken(s, { id: 17, username: 'driver' }),
+    });
+    try {
+      await p.service.loadDeliveryPlans();
+      expect(p.service.deliveryPlans.map((plan) => plan.id)).toEqual([42]);
+      p.store.recordChange(new Change('setCustomerNotes', { deliveryPlanId: 42, customerId: 3001, n: ++n }));
+      await vi.waitFor(() => expect(p.store.isPushingChanges).toBe(false), { timeout: 5_000, interval: 5 });
+      const row = faultCase("one malformed plan among the day's", toasts.texts.join(' / '), p.store);
+      expect(row).toMatchObject({ onceInOrder: true, lost: 0, told: 'Plan 123, 124 could not be read' });
+    } finally {
+      Message.setPresenter(undefined);
+    }
+  });
 
   it.each<[string, Omit<Fault, 'path'>, number[]]>([
     ['500 answer', { status: 500, failNext: 1 }, []],

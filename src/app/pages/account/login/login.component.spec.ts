@@ -101,6 +101,14 @@ describe('LoginComponent accounts and server switch', () => {
     expect(t.page.user.username).toBe('b');
   });
 
+  it('offers names with a comma whole, from the stored list', async () => {
+    const t = make({ accounts: JSON.stringify(['Pérez, Ana', 'b']) });
+    t.dialogs.answer('Pérez, Ana');
+    await t.page.selectAccount();
+    expect(t.dialogs.shown[0].options).toMatchObject({ actions: ['b', 'Pérez, Ana'] });
+    expect(t.page.user.username).toBe('Pérez, Ana');
+  });
+
   it('the two taps of a double tap on the button open one list', async () => {
     const t = make({ accounts: 'a,b' });
     t.dialogs.answer('a');

@@ -85,15 +85,15 @@ export class LoginComponent implements OnInit, OnDestroy {
   /** Offers the recent accounts, newest first, and puts the chosen one into the user-name field. */
   async selectAccount(): Promise<void> {
     if (this.consumeLongPress()) return;
-    const stored = this.settings.getString('accounts');
-    if (!stored) {
+    const stored = this.authService.getRecentAccounts();
+    if (stored.length === 0) {
       Message.show(L('login.no_accounts'));
       return;
     }
     // The taps of a double tap on the button open one list, not two.
     if (this.choosingAccount) return;
     this.choosingAccount = true;
-    const names = stored.split(',').reverse();
+    const names = stored.reverse();
     try {
       const chosen = await this.dialogs.action({ title: 'Select account', actions: names });
       if (chosen !== undefined && names.includes(chosen)) this.user.username = chosen;

@@ -1,6 +1,7 @@
-import { Component, DOCUMENT, Inject, NgZone, OnInit } from '@angular/core';
+import { Component, DOCUMENT, Inject, Injector, NgZone, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AppService } from './app.service';
+import { DeliveryPlanService } from './delivery-plans/services/delivery-plan.service';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { Dialogs } from './platform/dialogs';
 import { ModalViews } from './platform/modal-views';
@@ -40,6 +41,7 @@ export class AppComponent implements OnInit {
     private readonly lifecycle: AppLifecycle,
     private readonly dialogs: Dialogs,
     private readonly modals: ModalViews,
+    private readonly injector: Injector,
     @Inject(DOCUMENT) private readonly doc: Document,
   ) {
     this.backRule = new BackButtonRule({
@@ -72,6 +74,7 @@ export class AppComponent implements OnInit {
         this.lifecycle,
         this.dialogs,
         this.modals,
+        () => this.injector.get(DeliveryPlanService),
       );
     }
   }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { FakeHttpBackend, PendingRequest } from '../../auth/testing/fake-http-backend';
 import { testToken } from '../../auth/testing/test-token';
 import { AppService } from '../../app.service';
@@ -19,6 +19,7 @@ import { DeliveryPlansModule } from '../delivery-plans.module';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { planServiceWiring } from '../services/testing/plan-service-wiring';
 import { AssignmentComponent } from './assignment.component';
+import { AssignmentMemory } from './assignment-memory';
 
 const SERVER = 'https://api.example.test';
 const DRIVER = 17;
@@ -70,7 +71,13 @@ function make(userId: number | undefined = DRIVER) {
   });
   const dialogs = new FakeDialogs();
   const nav = new FakeNavHistory();
-  const page = new AssignmentComponent(wiring.service, wiring.auth, dialogs, nav);
+  const memory = new AssignmentMemory(wiring.auth);
+  /** A page as the router builds it: on a back step (popstate) or on any other navigation. */
+  const open = (trigger = 'imperative') =>
+    new AssignmentComponent(wiring.service, wiring.auth, dialogs, nav, memory, {
+      currentNavigation: () => ({ trigger }),
+    } as unknown as Router);
+  const page = open();
   const pending = (part: string): PendingRequest | undefined =>
     backend.requests.find((r) => !r.answered && r.request.urlWithParams.includes(part));
   /** The requests of this page (the services also ask for their own settings). */
@@ -92,7 +99,7 @@ function make(userId: number | undefined = DRIVER) {
     await answer(plan, groups);
     await done;
   };
-  return { page, backend, dialogs, nav, wiring, pending, sent, answer, search };
+  return { page, open, backend, dialogs, nav, wiring, pending, sent, answer, search };
 }
 
 const messages = (dialogs: FakeDialogs) => dialogs.shown.map((d) => d.options.message);
@@ -213,6 +220,31 @@ describe('AssignmentComponent search', () => {
     pending('method=byDeliveryPlan')!.respond(500);
     await done;
     expect(messages(dialogs)).toEqual([L('assignment.functionality_not_available_error')]);
+  });
+});
+
+describe('AssignmentComponent return by back', () => {
+  it('a page built again on a back step shows the results it was left with; a new opening starts empty', async () => {
+    const { page, open, search } = make();
+    await search('70001', {}, { orderGroups: [groupRecord('70001', [[1, null]])] });
+    page.ngOnDestroy();
+    const back = open('popstate');
+    expect([back.foundOrderGroups.map((g) => g.internalId), back.isSearching, back.isProcessing]).toEqual([
+      ['70001'],
+      false,
+      false,
+    ]);
+    back.ngOnDestroy();
+    expect(open().foundOrderGroups).toEqual([]);
+    expect(open('popstate').foundOrderGroups).toEqual([]);
+  });
+
+  it('sign-out forgets the results', () => {
+    const { page, open, wiring } = make();
+    page.foundDeliveryPlan = new DeliveryPlan(planRecord());
+    page.ngOnDestroy();
+    void wiring.auth.logOut();
+    expect(open('popstate').foundDeliveryPlan).toBeNull();
   });
 });
 

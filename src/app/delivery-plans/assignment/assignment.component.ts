@@ -1,4 +1,5 @@
-import { Component, ViewChild } from '@angular/core';
+import { Component, OnDestroy, ViewChild } from '@angular/core';
+import { Router } from '@angular/router';
 import type { IonInput } from '@ionic/angular';
 import { AuthService } from '../../auth/auth.service';
 import { L } from '../../i18n/l';
@@ -10,6 +11,7 @@ import { RecordFields } from '../../utilities/record-fields';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { describeFailure } from '../services/describe-failure';
 import { AssignmentAnswers } from './assignment-answers';
+import { AssignmentMemory } from './assignment-memory';
 import { assignmentFailureKey } from './assignment-failure-key';
 import type { OrderGroup } from './order-group';
 
@@ -31,7 +33,7 @@ const isSet = (value: unknown) => value !== null && value !== undefined;
   templateUrl: './assignment.component.html',
   styleUrl: './assignment.component.scss',
 })
-export class AssignmentComponent {
+export class AssignmentComponent implements OnDestroy {
   /** The search field's text. */
   searchString = '';
   /** Whether a search runs. */
@@ -53,7 +55,20 @@ export class AssignmentComponent {
     private readonly authService: AuthService,
     private readonly dialogs: Dialogs,
     private readonly history: NavHistory,
-  ) {}
+    private readonly memory: AssignmentMemory,
+    router: Router,
+  ) {
+    // A return by back shows the results the page was left with; any other opening starts empty.
+    if (router.currentNavigation()?.trigger === 'popstate') {
+      this.foundDeliveryPlan = memory.plan;
+      this.foundOrderGroups = memory.groups;
+    }
+    memory.forget();
+  }
+
+  ngOnDestroy(): void {
+    this.memory.keep(this.foundDeliveryPlan, this.foundOrderGroups);
+  }
 
   /** Whether the plan is assigned to the signed-in user. */
   isMine(plan: DeliveryPlan): boolean {
@@ -249,10 +264,10 @@ export class AssignmentComponent {
       .catch(() => undefined);
   }
 
-  /** A tap on the page's content outside the search field hides the keyboard. */
+  /** A tap on the page's content, outside the search field and the buttons, hides the keyboard. */
   onContentTap(event: Event): void {
     const target = event.target as Element | null;
-    if (target?.closest?.('ion-input')) return;
+    if (target?.closest?.('ion-input, ion-button, button')) return;
     this.hideKeyboard();
   }
 

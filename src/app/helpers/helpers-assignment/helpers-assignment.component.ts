@@ -114,10 +114,10 @@ export class HelpersAssignmentComponent {
       .catch(() => undefined);
   }
 
-  /** A tap on the page's content outside the code field hides the keyboard. */
+  /** A tap on the page's content, outside the code field and the buttons, hides the keyboard. */
   onContentTap(event: Event): void {
     const target = event.target as Element | null;
-    if (target?.closest?.('ion-input')) return;
+    if (target?.closest?.('ion-input, ion-button, button')) return;
     this.hideKeyboard();
   }
 

@@ -64,8 +64,10 @@ function groupRecord(
 
 function make(userId: number | undefined = DRIVER) {
   const backend = new FakeHttpBackend();
+  // Offline, the services start no background push or settings request; the page's requests still go.
   const wiring = planServiceWiring(backend, {
     server: SERVER,
+    offline: true,
     userId,
     token: testToken({ user_id: userId, exp: Math.floor(Date.now() / 1000) + 3600 }),
   });
@@ -461,7 +463,11 @@ function text(element: Element | null): string {
 describe('AssignmentComponent layout', () => {
   function render(state: (page: AssignmentComponent) => void) {
     const wiring = pageWiring({ signedInAs: DRIVER });
-    const plans = planServiceWiring(wiring.backend, { server: SERVER, settings: wiring.settings });
+    const plans = planServiceWiring(wiring.backend, {
+      server: SERVER,
+      settings: wiring.settings,
+      offline: true,
+    });
     TestBed.configureTestingModule({
       imports: [DeliveryPlansModule],
       providers: [

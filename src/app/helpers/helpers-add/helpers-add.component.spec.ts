@@ -26,7 +26,11 @@ interface Situation {
 
 function wire(situation: Situation) {
   const wiring = pageWiring({ signedInAs: situation.signedInAs, settings: situation.settings });
-  const plans = planServiceWiring(wiring.backend, { server: DEFAULT_SERVER, settings: wiring.settings });
+  const plans = planServiceWiring(wiring.backend, {
+    server: DEFAULT_SERVER,
+    settings: wiring.settings,
+    offline: true,
+  });
   plans.service.deliveryPlans = (situation.plans ?? []).map((p) => new DeliveryPlan(p as never));
   const route = { snapshot: { paramMap: convertToParamMap({ deliveryPlanId: situation.route ?? '1234' }) } };
   return { wiring, service: plans.service, route: route as unknown as ActivatedRoute };

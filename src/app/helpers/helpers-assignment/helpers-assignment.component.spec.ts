@@ -24,8 +24,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function make() {
   const backend = new FakeHttpBackend();
+  // Offline, the services start no background push or settings request; the page's requests still go.
   const wiring = planServiceWiring(backend, {
     server: SERVER,
+    offline: true,
     userId: 23,
     token: testToken({ user_id: 23, exp: Math.floor(Date.now() / 1000) + 3600 }),
   });
@@ -137,7 +139,11 @@ describe('HelpersAssignmentComponent', () => {
 describe('HelpersAssignmentComponent layout', () => {
   function render(processing: boolean) {
     const wiring = pageWiring({ signedInAs: 23 });
-    const plans = planServiceWiring(wiring.backend, { server: SERVER, settings: wiring.settings });
+    const plans = planServiceWiring(wiring.backend, {
+      server: SERVER,
+      settings: wiring.settings,
+      offline: true,
+    });
     TestBed.configureTestingModule({
       imports: [HelpersModule],
       providers: [

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular';
 import { RouterModule } from '@angular/router';
@@ -26,7 +26,13 @@ import { deliveryPlanRoutes } from './delivery-plans.routes';
     OrderSignatureComponent,
     EditOrderItemComponent,
   ],
-  imports: [SharedModule, DatePipe, IonProgressBar, RouterModule.forChild(deliveryPlanRoutes)],
+  imports: [
+    SharedModule,
+    DatePipe,
+    NgTemplateOutlet,
+    IonProgressBar,
+    RouterModule.forChild(deliveryPlanRoutes),
+  ],
   // The modal view service is app-wide (platform providers); the delivery confirmation service comes with its screens.
   providers: [ProofOfDeliveryPolicy],
 })

@@ -7,6 +7,7 @@ import { timeAgoText } from '../../i18n/time-ago-text';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import { Dialogs } from '../../platform/dialogs';
 import { NavHistory } from '../../platform/nav-history';
+import { hideSoftKeyboard, tapMissesControls } from '../../shared/soft-keyboard';
 import { RecordFields } from '../../utilities/record-fields';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { describeFailure } from '../services/describe-failure';
@@ -258,17 +259,12 @@ export class AssignmentComponent implements OnDestroy {
 
   /** Dismisses the search field's soft keyboard. */
   hideKeyboard(): void {
-    void this.searchBox
-      ?.getInputElement()
-      .then((input) => input.blur())
-      .catch(() => undefined);
+    hideSoftKeyboard(this.searchBox);
   }
 
   /** A tap on the page's content, outside the search field and the buttons, hides the keyboard. */
   onContentTap(event: Event): void {
-    const target = event.target as Element | null;
-    if (target?.closest?.('ion-input, ion-button, button')) return;
-    this.hideKeyboard();
+    if (tapMissesControls(event)) this.hideKeyboard();
   }
 
   /** The listed groups with at least one order in no plan. */

@@ -5,6 +5,7 @@ import { DeliveryPlanService } from '../../delivery-plans/services/delivery-plan
 import { L } from '../../i18n/l';
 import { Dialogs } from '../../platform/dialogs';
 import { NavHistory } from '../../platform/nav-history';
+import { hideSoftKeyboard, tapMissesControls } from '../../shared/soft-keyboard';
 import { QrScanner } from '../../platform/qr-scanner';
 import { helperJoinDigits } from '../helper-code';
 
@@ -108,17 +109,12 @@ export class HelpersAssignmentComponent {
 
   /** Dismisses the code field's soft keyboard. */
   hideKeyboard(): void {
-    void this.inputBox
-      ?.getInputElement()
-      .then((input) => input.blur())
-      .catch(() => undefined);
+    hideSoftKeyboard(this.inputBox);
   }
 
   /** A tap on the page's content, outside the code field and the buttons, hides the keyboard. */
   onContentTap(event: Event): void {
-    const target = event.target as Element | null;
-    if (target?.closest?.('ion-input, ion-button, button')) return;
-    this.hideKeyboard();
+    if (tapMissesControls(event)) this.hideKeyboard();
   }
 
   private focusField(): void {

@@ -88,8 +88,11 @@ function make(userId: number | undefined = DRIVER) {
   /** Answers the two searches: a body (JSON-encoded) or a status to fail with, plan search first. */
   const answer = async (plan: unknown, groups: unknown) => {
     await settle();
-    const reply = (request: PendingRequest | undefined, body: unknown) =>
-      typeof body === 'number' ? request?.respond(body) : request?.respond(200, JSON.stringify(body));
+    const reply = (request: PendingRequest | undefined, body: unknown) => {
+      if (body === 0) request?.drop();
+      else if (typeof body === 'number') request?.respond(body);
+      else request?.respond(200, JSON.stringify(body));
+    };
     reply(pending('method=byDeliveryPlan'), plan);
     reply(pending('method=byOrderGroup'), groups);
     await settle();
@@ -197,12 +200,16 @@ describe('AssignmentComponent search', () => {
   });
 
   it.each([
+    ['the plan search', 401, 200, 'assignment.server_error'],
     ['the plan search', 500, 200, 'assignment.server_error'],
+    ['the plan search', 501, 200, 'assignment.functionality_not_available_error'],
+    ['the group search', 200, 404, 'assignment.unknown_error'],
+    ['the group search', 200, 0, 'assignment.unknown_error'],
     ['the group search', 200, 501, 'assignment.functionality_not_available_error'],
   ])(
-    'a failure of %s shows the error even when the other found something, listing nothing new',
+    'a failure of %s (statuses %d and %d) alerts %s, even when the other found something, listing nothing new',
     async (_c, p, g, key) => {
-      const { page, search, dialogs } = make();
+      const { page, search, dialogs, wiring } = make();
       await search(
         '80001',
         p === 200 ? { deliveryPlan: planRecord() } : p,
@@ -210,6 +217,8 @@ describe('AssignmentComponent search', () => {
       );
       expect([page.foundDeliveryPlan, page.foundOrderGroups, page.isSearching]).toEqual([null, [], false]);
       expect(dialogs.shown.map((d) => [d.options.title, d.options.message])).toEqual([['Error', L(key)]]);
+      // A 401 here only reports: the session stays.
+      expect(wiring.auth.isAuthenticated()).toBe(true);
     },
   );
 

@@ -23,7 +23,8 @@ import { AssignmentMemory } from './assignment-memory';
 
 const SERVER = 'https://api.example.test';
 const DRIVER = 17;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the answers that have arrived run their course. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A plan record of two customers with three delivery orders worth 1,234.50 in all. */
 function planRecord(extra: Partial<DeliveryPlanRecord> = {}): DeliveryPlanRecord {
@@ -110,6 +111,9 @@ function make(userId: number | undefined = DRIVER) {
 const messages = (dialogs: FakeDialogs) => dialogs.shown.map((d) => d.options.message);
 
 beforeAll(() => L.use(stringsForLanguage('en')));
+// The services' own timers (location poll, settings refresh, watch restarts) are held, so none outlives a test.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] }));
+afterEach(() => vi.useRealTimers());
 
 describe('AssignmentComponent search', () => {
   it('sends both searches with the typed number escaped, and an empty field sends nothing', async () => {

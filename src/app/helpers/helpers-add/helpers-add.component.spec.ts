@@ -39,7 +39,8 @@ function wire(situation: Situation) {
 const OWN: Situation = { signedInAs: 42, plans: [{ id: 9 }, { id: 1234, assignedUserId: 42 }] };
 
 beforeAll(() => L.use(stringsForLanguage('en')));
-beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: NOON }));
+// The clock is held at noon, and the services' own timers too, so that none outlives a test.
+beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'setInterval'], now: NOON }));
 afterEach(() => vi.useRealTimers());
 
 describe('HelpersAddComponent code', () => {

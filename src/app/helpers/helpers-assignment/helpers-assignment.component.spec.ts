@@ -20,7 +20,8 @@ const SERVER = 'https://api.example.test';
 const JOIN = `${SERVER}/api/me/helper-plans/`;
 const ERROR =
   'Could not join the plan as a helper. Please verify your code or contact a system administrator.';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the answers that have arrived run their course. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function make() {
   const backend = new FakeHttpBackend();
@@ -41,6 +42,9 @@ function make() {
 }
 
 beforeAll(() => L.use(stringsForLanguage('en')));
+// The services' own timers (location poll, settings refresh, watch restarts) are held, so none outlives a test.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] }));
+afterEach(() => vi.useRealTimers());
 
 describe('HelpersAssignmentComponent', () => {
   it.each([

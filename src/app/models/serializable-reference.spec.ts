@@ -162,6 +162,9 @@ describe('Serializable against the pair-list converters it replaced', () => {
       }
       expect(Serializable.DeliveryPlan(undefined)).toBeNull();
     },
+    // A whole large day compared record by record takes about 4 s alone, near the default limit of 5 s
+    // when other test files share the machine.
+    20_000,
   );
 
   it('gives the same records on the unchanged large day, stored and pushed', () => {

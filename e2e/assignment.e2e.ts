@@ -1,6 +1,6 @@
 import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
 import { issueToken } from '../stand-in/routes/session';
-import { seriousViolations } from './accessibility';
+import { checkAccessibility, describeViolations } from './accessibility';
 import { AppSession, consoleErrors, openApp } from './harness';
 import { AssignmentPage } from './pages/assignment-page';
 import { DialogPage } from './pages/dialog-page';
@@ -54,7 +54,7 @@ describe('plan assignment in Chromium against the stand-in', () => {
     await assignment.shown();
     expect(await assignment.proceedState()).toBe('hidden');
     await app.screenshot('assignment-01-empty');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(describeViolations(await checkAccessibility(page))).toBe('');
 
     // 2. 70002: every order already in a plan, so the red count and a disabled Proceed.
     await assignment.search('70002');
@@ -69,7 +69,7 @@ describe('plan assignment in Chromium against the stand-in', () => {
     ]);
     expect([await assignment.proceedState(), await assignment.searchText()]).toEqual(['disabled', '']);
     await app.screenshot('assignment-02-group-taken');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(describeViolations(await checkAccessibility(page))).toBe('');
 
     // 3. 70001 adds a group of two customers.
     await assignment.search('70001');
@@ -88,7 +88,7 @@ describe('plan assignment in Chromium against the stand-in', () => {
         'Proceed? Continue only if all information is correct; otherwise, please inform your supervisor.',
     });
     await app.screenshot('assignment-04-confirm');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(describeViolations(await checkAccessibility(page))).toBe('');
     await dialog.press('Proceed');
     await shell.waitForPath('/dashboard?refresh=true');
     expect(await received(TRIGGER)).toEqual([`POST ${TRIGGER} ["70001"]`]);
@@ -106,7 +106,7 @@ describe('plan assignment in Chromium against the stand-in', () => {
     expect(await assignment.warnings()).toEqual(['This delivery plan is assigned to another driver.']);
     expect(await assignment.proceedState()).toBe('disabled');
     await app.screenshot('assignment-07-assigned-elsewhere');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(describeViolations(await checkAccessibility(page))).toBe('');
 
     // 7. 80003 is the driver's own, finished yesterday: Proceed activates it for today.
     await assignment.search('80003');
@@ -122,7 +122,7 @@ describe('plan assignment in Chromium against the stand-in', () => {
       ),
     ]);
     await app.screenshot('assignment-08-own-finished');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(describeViolations(await checkAccessibility(page))).toBe('');
     await assignment.proceed();
     await dialog.shown();
     await dialog.press('Proceed');
@@ -143,7 +143,7 @@ describe('plan assignment in Chromium against the stand-in', () => {
       message: 'This functionality is not available for your company.',
     });
     await app.screenshot('assignment-09-not-available');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(describeViolations(await checkAccessibility(page))).toBe('');
     await dialog.press('Ok');
     expect(shell.path()).toBe(AssignmentPage.PATH);
 

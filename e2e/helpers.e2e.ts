@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { h32 } from 'xxhashjs';
 import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
-import { seriousViolations } from './accessibility';
+import { checkAccessibility, describeViolations } from './accessibility';
 import { AppSession, consoleErrors, openApp } from './harness';
 import { DialogPage } from './pages/dialog-page';
 import { HelpersAddPage } from './pages/helpers-add-page';
@@ -43,7 +43,7 @@ describe('helpers in Chromium against the stand-in', () => {
     expect([width, height]).toEqual([250, 250]);
     expect(jsQR(Uint8ClampedArray.from(data), width, height)?.data).toBe(code);
     await app.screenshot('helpers-01-add');
-    expect(await seriousViolations(driver)).toEqual([]);
+    expect(describeViolations(await checkAccessibility(driver))).toBe('');
 
     // 2. The helper signs in on another phone and opens the join page.
     const phone = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -57,7 +57,7 @@ describe('helpers in Chromium against the stand-in', () => {
     const join = new HelpersJoinPage(helper);
     await join.shown();
     await shot('helpers-02-join');
-    expect(await seriousViolations(helper)).toEqual([]);
+    expect(describeViolations(await checkAccessibility(helper))).toBe('');
 
     // 3. The browser has no scanner: typing is the way, and the field takes the focus.
     await join.openScanner();
@@ -80,7 +80,7 @@ describe('helpers in Chromium against the stand-in', () => {
         'Could not join the plan as a helper. Please verify your code or contact a system administrator.',
     });
     await shot('helpers-03-wrong-code');
-    expect(await seriousViolations(helper)).toEqual([]);
+    expect(describeViolations(await checkAccessibility(helper))).toBe('');
     await dialog.press('Ok');
     expect([helperShell.path(), await join.code()]).toEqual([HelpersJoinPage.PATH, wrong]);
 

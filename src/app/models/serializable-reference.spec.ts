@@ -162,9 +162,8 @@ describe('Serializable against the pair-list converters it replaced', () => {
       }
       expect(Serializable.DeliveryPlan(undefined)).toBeNull();
     },
-    // A whole large day compared record by record takes about 4 s alone, near the default limit of 5 s
-    // when other test files share the machine.
-    20_000,
+    // Each case converts a large day four ways twice: about 4 s alone on a busy machine, past the 5 s default.
+    30_000,
   );
 
   it('gives the same records on the unchanged large day, stored and pushed', () => {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import type { IonInput } from '@ionic/angular';
@@ -10,7 +11,6 @@ import { NavHistory } from '../../platform/nav-history';
 import { hideSoftKeyboard, tapMissesControls } from '../../shared/soft-keyboard';
 import { RecordFields } from '../../utilities/record-fields';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
-import { describeFailure } from '../services/describe-failure';
 import { AssignmentAnswers } from './assignment-answers';
 import { AssignmentMemory } from './assignment-memory';
 import { assignmentFailureKey } from './assignment-failure-key';
@@ -20,6 +20,12 @@ import type { OrderGroup } from './order-group';
 const SALES_TYPES = ['sales', 'merchandising'];
 
 const isSet = (value: unknown) => value !== null && value !== undefined;
+
+/** A failed request for the log: its HTTP status (0 without an answer), or what else failed. */
+function outcome(failure: unknown): string {
+  if (failure instanceof HttpErrorResponse) return `status ${failure.status}`;
+  return failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+}
 
 /**
  * The "Create or load a plan" page: one order consolidation number looks up, at the same time, a plan
@@ -252,7 +258,7 @@ export class AssignmentComponent implements OnDestroy {
 
   /** A failed search: logged, and reported by its status; the listed groups stay. */
   handleSearchError(failure: unknown): Promise<void> {
-    console.log(`Plan assignment search failed: ${describeFailure(failure)}`);
+    console.log(`Plan assignment search failed (${outcome(failure)})`);
     this.isSearching = false;
     return this.alertError(assignmentFailureKey(failure));
   }
@@ -280,7 +286,7 @@ export class AssignmentComponent implements OnDestroy {
     try {
       await request();
     } catch (failure) {
-      console.log(`Plan assignment failed: ${describeFailure(failure)}`);
+      console.log(`Plan assignment failed (${outcome(failure)})`);
       this.isProcessing = false;
       await this.alertError(messageKey(failure));
       return;

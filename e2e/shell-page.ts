@@ -51,6 +51,11 @@ export class ShellPage {
     return this.page.evaluate(() => (window as any).shellHooks.pickTime());
   }
 
+  /** Loads the signed-in user's plans through the app, as the dashboard does; resolves with their ids. */
+  loadPlans(): Promise<unknown[]> {
+    return this.page.evaluate(() => (window as any).shellHooks.loadPlans());
+  }
+
   /** Waits until the root outlet holds exactly these pages. */
   async waitForRootPages(pages: string[]): Promise<void> {
     await this.page.waitForFunction(

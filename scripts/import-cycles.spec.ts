@@ -6,15 +6,17 @@ import { parseCircular, parseDependencyTree } from 'dpdm';
 const ROOT = resolve(__dirname, '..');
 
 /**
- * Import circles of the models, older than this check and left for a change of their own. A circle
- * that is gone must leave this list too, so that it cannot come back unnoticed.
+ * The files of the models' import circles, older than this check and left for a change of their own.
+ * The check compares the files that lie on any circle, not the circles as found: which circle through
+ * the same files is reported first depends on the order the files are read in. A file that leaves every
+ * circle must leave this list too, so that it cannot come back unnoticed.
  */
-const KNOWN_CIRCLES = [
-  'src/app/models/delivery-customer.ts -> src/app/models/delivery-plan.ts',
-  'src/app/models/delivery-customer.ts -> src/app/models/delivery-plan.ts -> src/app/models/event.ts',
-  'src/app/models/delivery-customer.ts -> src/app/models/delivery-plan.ts -> src/app/models/order.ts',
-  'src/app/models/delivery-customer.ts -> src/app/models/order.ts',
-  'src/app/models/order.ts -> src/app/models/product.ts',
+const KNOWN_CIRCLE_FILES = [
+  'src/app/models/delivery-customer.ts',
+  'src/app/models/delivery-plan.ts',
+  'src/app/models/event.ts',
+  'src/app/models/order.ts',
+  'src/app/models/product.ts',
 ];
 
 /** The store facade and its parts: the facade imports the parts, never the other way round. */
@@ -54,7 +56,8 @@ describe('import structure', () => {
     const { files, circles } = await importCircles(join(ROOT, 'src', 'app'));
     // The store facade's files are there under these names, so the check below is not an empty one.
     expect(STORE_FACADE.filter((file) => !files.includes(file))).toEqual([]);
-    expect(circles).toEqual([...KNOWN_CIRCLES].sort());
+    const onCircles = [...new Set(circles.flatMap((circle) => circle.split(' -> ')))].sort();
+    expect(onCircles).toEqual(KNOWN_CIRCLE_FILES);
   });
 
   it('finds a circle closed by a type-only import', async () => {

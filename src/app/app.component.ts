@@ -1,6 +1,7 @@
-import { Component, DOCUMENT, Inject, NgZone, OnInit } from '@angular/core';
+import { Component, DOCUMENT, Inject, Injector, NgZone, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AppService } from './app.service';
+import { DeliveryPlanService } from './delivery-plans/services/delivery-plan.service';
 import { LocalSavingState } from './delivery-plans/services/store/local-saving-state';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { Dialogs } from './platform/dialogs';
@@ -41,6 +42,7 @@ export class AppComponent implements OnInit {
     private readonly lifecycle: AppLifecycle,
     private readonly dialogs: Dialogs,
     private readonly modals: ModalViews,
+    private readonly injector: Injector,
     @Inject(DOCUMENT) private readonly doc: Document,
     /** Whether recorded changes reach the device's storage; a lasting notice shows while they do not. */
     readonly localSaving: LocalSavingState,
@@ -75,6 +77,7 @@ export class AppComponent implements OnInit {
         this.lifecycle,
         this.dialogs,
         this.modals,
+        () => this.injector.get(DeliveryPlanService),
       );
     }
   }

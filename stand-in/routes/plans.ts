@@ -1,3 +1,4 @@
+import { h32 } from 'xxhashjs';
 import { HttpError, RequestContext } from '../http-kit';
 import type { StandIn } from '../server';
 import type { OrderGroupRecord } from '../seed/demo-reasons';
@@ -30,6 +31,12 @@ function dayOf(moment: Date): string {
   return `${moment.getFullYear()}-${moment.getMonth() + 1}-${moment.getDate()}`;
 }
 
+/** The eight digits of a driver's helper code on a UTC day ("yyyy-MM-dd"): XXH32, hex letters as 0. */
+export function helperCodeDigits(utcDay: string, driverId: number): string {
+  const hash = h32(Buffer.from(utcDay, 'ascii'), driverId).toNumber();
+  return hash.toString(16).replace(/[a-f]/g, '0').padStart(8, '0');
+}
+
 function requireDay(value: string | null | undefined): string {
   if (!value || !DAY.test(value)) {
     throw new HttpError(400, {
@@ -50,8 +57,10 @@ export function registerPlans(standIn: StandIn): void {
       created: [],
       deletedPhotos: [],
     }));
-  const seedPlans = (): PlanRecord[] =>
-    ((state.seed as { plans?: PlanRecord[] }).plans ?? []) as PlanRecord[];
+  const seedPlans = (): PlanRecord[] => {
+    const seed = state.seed as { plans?: PlanRecord[]; assignmentPlans?: PlanRecord[] };
+    return [...(seed.plans ?? []), ...(seed.assignmentPlans ?? [])];
+  };
   const allPlans = (): PlanRecord[] => [...seedPlans(), ...bag().created];
   const planById = (raw: string): PlanRecord => {
     const plan = /^\d+$/.test(raw) ? allPlans().find((p) => Number(p.id) === Number(raw)) : undefined;
@@ -189,6 +198,16 @@ export function registerPlans(standIn: StandIn): void {
     const code = ctx.params['code'];
     if (!/^\d{9,}$/.test(code)) throw new HttpError(400, { error: 'a helper code is digits only' });
     const plan = planById(code.slice(8));
+    // The driver's digits of the server's UTC day, or of the day before for a page left open past midnight.
+    const driver = Number(plan.assignedUserId);
+    const now = state.now();
+    const days = [now, now - 86_400_000].map((t) => new Date(t).toISOString().slice(0, 10));
+    const valid =
+      plan.assignedUserId !== null &&
+      Number.isInteger(driver) &&
+      driver >= 0 &&
+      days.some((day) => helperCodeDigits(day, driver) === code.slice(0, 8));
+    if (!valid) throw new HttpError(404, { error: 'no plan for this helper code' });
     if (Number(plan.assignedUserId) === caller.userId)
       throw new HttpError(409, { error: 'the plan is already yours' });
     const helpers = bag().helpers.get(plan.id) ?? new Set<number>();

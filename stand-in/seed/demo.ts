@@ -1,4 +1,5 @@
 import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
+import { assignmentPlans } from './assignment-plans';
 import { demoPastOrders, type DemoPastOrders, demoPlans } from './demo-plans';
 import { demoReasons, ReasonsSeed } from './demo-reasons';
 
@@ -16,6 +17,8 @@ export interface Seed extends ReasonsSeed {
   users: DemoUser[];
   /** Today's plans of the demo driver, in the server's plan-record form. */
   plans: DeliveryPlanRecord[];
+  /** Plans in nobody's day that the assignment page finds by number (`80001` to `80003`). */
+  assignmentPlans: DeliveryPlanRecord[];
   /** Earlier orders of the sales plan's customers, each with its `customerId`. */
   lastOrders: DemoPastOrders['lastOrders'];
   /** Returned products of the sales plan's customers, each with its `customerId`. */
@@ -42,6 +45,7 @@ export function demoSeed(): Seed {
       { id: 23, username: 'helper', password: 'helper+pass', name: 'Hugo Helper', internalId: 'EMP-023' },
     ],
     plans: demoPlans(new Date()),
+    assignmentPlans: assignmentPlans(new Date()),
     ...demoPastOrders(new Date()),
     printSettings: {
       currencySymbol: '$',

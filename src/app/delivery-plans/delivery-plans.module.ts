@@ -1,4 +1,6 @@
+import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { IonProgressBar } from '@ionic/angular';
 import { RouterModule } from '@angular/router';
 import { ProofOfDeliveryPolicy } from '../policies/proof-of-delivery-policy';
 import { SharedModule } from '../shared/shared.module';
@@ -24,7 +26,13 @@ import { deliveryPlanRoutes } from './delivery-plans.routes';
     OrderSignatureComponent,
     EditOrderItemComponent,
   ],
-  imports: [SharedModule, RouterModule.forChild(deliveryPlanRoutes)],
+  imports: [
+    SharedModule,
+    DatePipe,
+    NgTemplateOutlet,
+    IonProgressBar,
+    RouterModule.forChild(deliveryPlanRoutes),
+  ],
   // The modal view service is app-wide (platform providers); the delivery confirmation service comes with its screens.
   providers: [ProofOfDeliveryPolicy],
 })

@@ -20,6 +20,9 @@ import { WebLocationProvider } from './web-location-provider';
 import { DocumentDatabaseRegistry } from './document-database/document-database-registry';
 import { NetworkMonitor } from './network-monitor';
 import { PrinterTransport } from './printer-transport';
+import { CapacitorQrScanner } from './capacitor-qr-scanner';
+import { QrScanner } from './qr-scanner';
+import { WebQrScanner } from './web-qr-scanner';
 import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
 import { durableSessionKeys, hydratedDocumentDatabases } from './start-up';
@@ -79,6 +82,8 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   // Printers: the stand-in's virtual printers in the browser; on the phone the Bluetooth SPP plugin's adapters.
   { provide: PrinterTransport, useFactory: () => new WebPrinterTransport() },
   { provide: BluetoothAdapter, useFactory: () => new WebBluetoothAdapter() },
+  // The scanner plugin is loaded on the first scan; the browser has no scanner and types the code instead.
+  { provide: QrScanner, useFactory: () => (isNative() ? new CapacitorQrScanner() : new WebQrScanner()) },
   // The local databases, loaded before bootstrap; written out at once when the app is suspended.
   { provide: DocumentDatabaseRegistry, useFactory: hydratedDocumentDatabases },
   provideAppInitializer(() => {

@@ -5,6 +5,7 @@ import { ModalViews } from '../platform/modal-views';
 import { PickedTime, TimePickerModalComponent } from './time-picker-modal/time-picker-modal.component';
 import { WebAppLifecycle } from '../platform/web-app-lifecycle';
 import { NavHistory } from '../platform/nav-history';
+import type { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.service';
 
 /** What the browser build offers its end-to-end tests on `window.shellHooks`. */
 export interface BrowserShellHooks {
@@ -18,6 +19,8 @@ export interface BrowserShellHooks {
   showChoices(dismissible: boolean): Promise<string | undefined>;
   /** Opens the time picker at 7:00 as a modal view. */
   pickTime(): Promise<PickedTime | undefined>;
+  /** Loads the signed-in user's plans as the dashboard does; resolves with their ids. */
+  loadPlans(): Promise<unknown[]>;
 }
 
 /**
@@ -31,6 +34,7 @@ export function installBrowserShellHooks(
   lifecycle: AppLifecycle,
   dialogs: Dialogs,
   modals: ModalViews,
+  plans: () => Pick<DeliveryPlanService, 'loadDeliveryPlans' | 'deliveryPlans'>,
 ): void {
   const hooks: BrowserShellHooks = {
     forward: (url) => zone.run(() => history.forward(url)),
@@ -50,6 +54,13 @@ export function installBrowserShellHooks(
           fullscreen: false,
         }),
       ),
+    // The plan service (and with it the store) is created on the first call, as the frame would.
+    loadPlans: () =>
+      zone.run(async () => {
+        const service = plans();
+        await service.loadDeliveryPlans();
+        return service.deliveryPlans.map((plan) => plan.id);
+      }),
   };
   (win as unknown as { shellHooks: BrowserShellHooks }).shellHooks = hooks;
 }

@@ -1,6 +1,7 @@
 import '@angular/compiler';
 import { HttpClient } from '@angular/common/http';
 import { StandIn, startStandIn } from '../../../../stand-in/server';
+import { helperCodeDigits } from '../../../../stand-in/routes/plans';
 import { issueToken } from '../../../../stand-in/routes/session';
 import { CustomAuthHttp } from '../../auth/custom-auth-http';
 import { SessionToken } from '../../auth/session-token';
@@ -17,6 +18,10 @@ const localDay = (t: number) => {
   const d = new Date(t);
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 };
+
+/** The join digits of a driver's plan today, as the driver's add-helpers page shows them. */
+const joinCode = (driverId: number, planId: number) =>
+  helperCodeDigits(new Date().toISOString().slice(0, 10), driverId) + String(planId);
 
 /** Small plan records: one of today for the driver (17), one of tomorrow, one of today for another user, one unassigned. */
 function plans(now: number) {
@@ -162,9 +167,9 @@ describe('plan server client against the stand-in', () => {
     ],
     [
       'helper join',
-      (c) => c.addHelper('1234567844'),
+      (c) => c.addHelper(joinCode(23, 44)),
       'POST',
-      '/api/me/helper-plans/1234567844',
+      '/api/me/helper-plans/CODE',
       () => '',
       '{}',
     ],
@@ -181,7 +186,7 @@ describe('plan server client against the stand-in', () => {
     await call(service);
     expect(lastRequest()).toEqual({
       method,
-      path: path.replace('DAY', today),
+      path: path.replace('DAY', today).replace('CODE', joinCode(23, 44)),
       query: query(today),
       body,
       auth: 'bearer ***',
@@ -242,7 +247,7 @@ describe('plan server client against the stand-in', () => {
     await service.assignDeliveryPlan(45);
     await service.createDeliveryPlanFromOrderGroups(['70001']);
     const helper = wire(s, issueToken(s, { id: 23, username: 'helper' }));
-    await helper.service.addHelper('12345678' + '42');
+    await helper.service.addHelper(joinCode(17, 42));
     const mine = (await service.getDeliveryPlans()) as unknown as { id: number; assignedUserId: number }[];
     expect(mine.map((p) => p.id)).toEqual([42, 45, 1001]);
     const helpers = (await helper.service.getDeliveryPlans()) as unknown as { id: number }[];

@@ -1,10 +1,9 @@
 import { Component } from '@angular/core';
 
-/** The "List Helpers" page; its real screen comes with its own feature work. */
+/** A page that shows only its title; nothing in the app leads to it. */
 @Component({
   selector: 'list-helpers',
   standalone: false,
-  template: `<back-action-bar title="List Helpers"></back-action-bar>
-    <ion-content class="ion-padding"><p class="gray-out placeholder-note">List Helpers</p></ion-content>`,
+  template: `<back-action-bar title="List Helpers"></back-action-bar><ion-content></ion-content>`,
 })
 export class HelpersListComponent {}

@@ -29,6 +29,7 @@ import { PipesModule } from './shared/pipes/pipes.module';
 import { IonicUiModule } from './shared/ionic-ui.module';
 import { SharedModule } from './shared/shared.module';
 import { TrackingModule } from './tracking/tracking.module';
+import { provideMapsConfig } from './utilities/maps-config';
 
 /**
  * The root module. Its imports bring in the feature modules, whose route tables the router matches in
@@ -75,6 +76,8 @@ import { TrackingModule } from './tracking/tracking.module';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,
     ...sharedUiProviders,
+    // The mapping service's origin and key come from the deployment's settings file, never from the build.
+    ...provideMapsConfig(),
     // The formatting locale is the device language; setting it up also loads the texts and the date wording.
     ...provideDeviceLanguage(),
     DatePipe,

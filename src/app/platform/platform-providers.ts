@@ -21,6 +21,7 @@ import { DocumentDatabaseRegistry } from './document-database/document-database-
 import { NetworkMonitor } from './network-monitor';
 import { PrinterTransport } from './printer-transport';
 import { SecretStore } from './secret-store';
+import { ScreenMetrics } from './screen-metrics';
 import { SettingsStore } from './settings-store';
 import { hydratedDocumentDatabases } from './start-up';
 import { WebAppLifecycle } from './web-app-lifecycle';
@@ -29,6 +30,7 @@ import { WebBluetoothAdapter } from './web-bluetooth-adapter';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
 import { WebPrinterTransport } from './web-printer-transport';
+import { WebScreenMetrics } from './web-screen-metrics';
 import { WebSecretStore } from './web-secret-store';
 import { WebSettingsStore } from './web-settings-store';
 
@@ -60,6 +62,8 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       isNative() ? new CapacitorLocationProvider(inject(NgZone)) : new WebLocationProvider(inject(NgZone)),
   },
   { provide: ForegroundService, useFactory: () => new EmulatedForegroundService() },
+  // The phone's WebView reports the screen as a browser does.
+  { provide: ScreenMetrics, useFactory: () => new WebScreenMetrics() },
   { provide: AppFiles, useFactory: () => new CapacitorAppFiles(Filesystem) },
   {
     provide: BackgroundUploader,

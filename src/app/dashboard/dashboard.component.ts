@@ -9,8 +9,15 @@ import {
   OnInit,
   Optional,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
-import { Subscription } from 'rxjs';
+import {
+  ActivatedRoute,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
+import { filter, firstValueFrom, Subscription } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.service';
 import { describeFailure } from '../delivery-plans/services/describe-failure';
@@ -120,6 +127,7 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
     private readonly settings: SettingsStore,
     private readonly history: NavHistory,
     private readonly route: ActivatedRoute,
+    private readonly router: Router,
     private readonly screen: ScreenMetrics,
     private readonly changes: ChangeDetectorRef,
     injector: Injector,
@@ -152,7 +160,7 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
       this.route.queryParamMap.subscribe((params) => {
         const refresh = params.get('refresh');
         if ((refresh !== null && refresh !== '') || !this.hasPlans) void this.loadData();
-        if (params.keys.length > 0) void this.history.forward('/dashboard', { replaceUrl: true });
+        if (params.keys.length > 0) void this.consumeQuery();
       }),
     );
   }
@@ -377,6 +385,29 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
       console.log('The reload question could not be shown', describeFailure(failure));
       return false;
     }
+  }
+
+  /**
+   * Replaces the address by "/dashboard" in the same history entry. The query arrives while the router is
+   * still opening it: a navigation started then would cancel that one and replace the entry before it.
+   */
+  private async consumeQuery(): Promise<void> {
+    if (this.router.currentNavigation()) {
+      await firstValueFrom(
+        this.router.events.pipe(
+          filter(
+            (e) =>
+              e instanceof NavigationEnd ||
+              e instanceof NavigationCancel ||
+              e instanceof NavigationError ||
+              e instanceof NavigationSkipped,
+          ),
+        ),
+      );
+      // Meanwhile the driver may have gone elsewhere, or the query may already be gone.
+      if (!this.router.url.startsWith('/dashboard?')) return;
+    }
+    await this.history.forward('/dashboard', { replaceUrl: true });
   }
 
   private sortWhenOutOfOrder(): void {

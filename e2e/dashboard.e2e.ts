@@ -128,12 +128,9 @@ describe('the dashboard', () => {
     expect(ongoing.unknownLocations).toBe(true);
     expect(finished.status).toBe('Finished: today at 9:45 AM');
     expect(finished.money).toContain('- Discrepancy $0.01');
-    const pushes = (await control('pushes')) as {
-      changes: { type: string; data: { deliveryPlanId: number } }[];
-    }[];
     await expect
       .poll(async () =>
-        ((await control('pushes')) as typeof pushes)
+        ((await control('pushes')) as { changes: { type: string; data: { deliveryPlanId: number } }[] }[])
           .flatMap((p) => p.changes)
           .filter((c) => c.type === 'resume')
           .map((c) => c.data.deliveryPlanId),

@@ -631,7 +631,7 @@ describe('DashboardComponent: card order', () => {
     const el = fixture.nativeElement as HTMLElement;
     const rows = () => [...el.querySelectorAll('.drawer-row')].map((e) => e.textContent);
     const cards = () =>
-      [...el.querySelectorAll('[data-automation-id="planTitle"]')].map((e) => e.textContent);
+      [...el.querySelectorAll('[data-automation-id="planTitle"]')].map((e) => e.textContent!.trim());
     expect(rows()).toEqual(['P-2', 'P-1']);
     // Another user's change starts plan 1 while the screen shows.
     made.w.service.deliveryPlans.find((p) => p.id === 1)!.startTimestamp = new Date();

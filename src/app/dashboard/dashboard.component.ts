@@ -9,15 +9,8 @@ import {
   OnInit,
   Optional,
 } from '@angular/core';
-import {
-  ActivatedRoute,
-  NavigationCancel,
-  NavigationEnd,
-  NavigationError,
-  NavigationSkipped,
-  Router,
-} from '@angular/router';
-import { filter, firstValueFrom, Subscription } from 'rxjs';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Subscription } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.service';
 import { describeFailure } from '../delivery-plans/services/describe-failure';
@@ -29,12 +22,13 @@ import type { PaymentBreakdown } from '../models/payment-breakdown';
 import { PrintingService } from '../peripherals/printing.service';
 import { Dialogs } from '../platform/dialogs';
 import { NavHistory } from '../platform/nav-history';
+import { nextNavigationOutcome } from '../platform/next-navigation-outcome';
 import { ScreenMetrics } from '../platform/screen-metrics';
 import { SettingsStore } from '../platform/settings-store';
 import { MAPS_CONFIG, MapsConfig } from '../utilities/maps-config';
 import { Money } from '../utilities/money';
 import { RecordFields } from '../utilities/record-fields';
-import type { MoneyRow, PlanCard } from './plan-card';
+import type { ActionCard, MoneyRow, PlanCard } from './plan-card';
 import { markersDescriptor, staticMapAddress } from './static-map-address';
 
 /** What the pull-to-refresh control hands to its handler: the control, which is told when the pull is over. */
@@ -113,6 +107,41 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   cards: PlanCard[] = [];
   /** Map addresses whose image failed: their area stays empty. */
   readonly failedMaps = new Set<string>();
+  /** The GPS remark's card. */
+  readonly gpsRemark: ActionCard = {
+    id: 'gpsRemark',
+    icon: 'mdi-gps-off',
+    iconClass: 'gps-off-icon',
+    title: 'dashboard.gps_off_title',
+    text: 'dashboard.gps_off_text',
+    run: () => this.enableGPS(),
+  };
+  private readonly fixedCards: ActionCard[] = [
+    {
+      id: 'assignmentCard',
+      icon: 'mdi-assignment',
+      title: 'dashboard.assign_orders',
+      text: 'dashboard.assign_orders_instructions',
+      run: () => this.openAssignment(),
+    },
+    {
+      id: 'joinCard',
+      icon: 'mdi-assignment-ind',
+      title: 'helpers.join_a_plan_as_helper',
+      text: 'helpers.instructions.scan_or_type',
+      run: () => this.openJoin(),
+    },
+  ];
+  private readonly cardsWithRefresh: ActionCard[] = [
+    {
+      id: 'refreshCard',
+      icon: 'mdi-sync',
+      title: 'dashboard.refresh',
+      text: 'dashboard.refresh_instructions',
+      run: () => void this.loadDeliveryPlans(),
+    },
+    ...this.fixedCards,
+  ];
 
   /** The load in progress, which every further request joins. */
   private runningLoad?: Promise<void>;
@@ -147,6 +176,11 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   /** Whether the service holds plans. */
   get hasPlans(): boolean {
     return (this.deliveryPlans?.length ?? 0) > 0;
+  }
+
+  /** The cards below the plans: refresh while there are no plans, then create-or-load and join. */
+  get actionCards(): ActionCard[] {
+    return this.hasPlans ? this.fixedCards : this.cardsWithRefresh;
   }
 
   /** Whether the location service reports GPS on. */
@@ -393,17 +427,7 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
    */
   private async consumeQuery(): Promise<void> {
     if (this.router.currentNavigation()) {
-      await firstValueFrom(
-        this.router.events.pipe(
-          filter(
-            (e) =>
-              e instanceof NavigationEnd ||
-              e instanceof NavigationCancel ||
-              e instanceof NavigationError ||
-              e instanceof NavigationSkipped,
-          ),
-        ),
-      );
+      await nextNavigationOutcome(this.router);
       // Meanwhile the driver may have gone elsewhere, or the query may already be gone.
       if (!this.router.url.startsWith('/dashboard?')) return;
     }

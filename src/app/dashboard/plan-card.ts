@@ -48,3 +48,14 @@ export interface PlanCard {
   /** Whether a separator line follows the card (after the ongoing plan, when there are others). */
   separatorAfter: boolean;
 }
+
+/** One of the cards below the plans: its icon, title and text keys, and what a tap does. */
+export interface ActionCard {
+  id: string;
+  icon: string;
+  /** An extra class of the icon. */
+  iconClass?: string;
+  title: string;
+  text: string;
+  run(): void;
+}

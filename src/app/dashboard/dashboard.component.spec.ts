@@ -213,27 +213,71 @@ describe('DashboardComponent: what the driver sees', () => {
     ]);
   });
 
-  it.each<[string, DeliveryPlanRecord, string, boolean]>([
-    ['not started', plan(1, 'not_started', { plannedStartTimestamp: undefined }), 'Not Started', false],
+  it.each<[string, DeliveryPlanRecord, string, string | undefined]>([
+    ['not started', plan(1, 'not_started', { plannedStartTimestamp: undefined }), 'Not Started', undefined],
     [
       'not started with a planned start',
       plan(1, 'not_started', { plannedStartTimestamp: at(8) }),
       'Planned start time: 8:00 AM',
-      false,
+      undefined,
     ],
     [
       'not started with an arrival',
       plan(1, 'not_started', {}, [visit(1, { arrivalTimestamp: at(9) }), visit(2)]),
       'Not Started',
-      true,
+      'Progress: 1 of 2 customers visited 0.5',
     ],
-    ['interrupted', plan(1, 'interrupted'), 'Started: today at 8:01 AM (Interrupted)', true],
-    ['finished', plan(1, 'finished'), 'Finished: today at 10:01 AM', true],
+    [
+      'interrupted',
+      plan(1, 'interrupted'),
+      'Started: today at 8:01 AM (Interrupted)',
+      'Progress: 0 of 2 customers visited 0',
+    ],
+    [
+      'interrupted without customers',
+      plan(1, 'interrupted', {}, []),
+      'Started: today at 8:01 AM (Interrupted)',
+      'Progress: 0 of 0 customers visited 0',
+    ],
+    [
+      'finished',
+      plan(1, 'finished', {}, [visit(1, { arrivalTimestamp: at(9), departureTimestamp: at(9, 30) })]),
+      'Finished: today at 10:01 AM',
+      '1 of 1 customers visited 1',
+    ],
   ])('a %s plan: status line and progress block', async (_name, record, status, progress) => {
     const t = await open(make());
     await answerPlans(t, [record]);
     expect(t.texts('[data-automation-id="planStatus"]')).toEqual([status]);
-    expect(t.texts('[data-automation-id="planProgress"]').length).toBe(progress ? 1 : 0);
+    const block = t.el.querySelector('[data-automation-id="planProgress"]');
+    const bar = block?.querySelector('ion-progress-bar') as (Element & { value: number }) | undefined;
+    expect(block ? `${t.texts('.progress-text')[0]} ${bar!.value}` : undefined).toBe(progress);
+  });
+
+  it('reads each total of a plan once per redraw, however many bindings show it', async () => {
+    const t = await open(make());
+    const customers = Array.from({ length: 30 }, (_, i) =>
+      visit(i + 1, { collected: 10, payments: [['cash', 10]] }),
+    );
+    await answerPlans(t, [plan(1, 'interrupted', {}, customers), plan(2, 'finished', {}, customers)]);
+    const reads: string[] = [];
+    for (const name of ['value', 'collectedValue', 'paymentBreakdown'] as const) {
+      const getter = Object.getOwnPropertyDescriptor(DeliveryPlan.prototype, name)!.get!;
+      vi.spyOn(DeliveryPlan.prototype, name, 'get').mockImplementation(function (this: DeliveryPlan) {
+        reads.push(`${this.id} ${name}`);
+        return getter.call(this);
+      });
+    }
+    TestBed.inject(ApplicationRef).tick();
+    expect(reads.sort()).toEqual([
+      '1 collectedValue',
+      '1 paymentBreakdown',
+      '1 value',
+      '2 collectedValue',
+      '2 paymentBreakdown',
+      '2 value',
+    ]);
+    vi.restoreAllMocks();
   });
 
   it('shows the card title, helpers icon for its own driver, progress, map, unknown locations and the colours', async () => {
@@ -548,6 +592,16 @@ describe('DashboardComponent: one load at a time', () => {
     await settle();
     expect(planRequests(t.backend).length).toBe(2);
     expect(t.w.nav.urls).toEqual(['/dashboard']);
+    await answerPlans(t, [plan(1, 'not_started')]);
+    // A dashboard built anew while plans are loaded loads nothing and leaves the pull timer alone.
+    t.query.next(convertToParamMap({}));
+    const startSync = vi.spyOn(t.w.service, 'startSync');
+    const again = TestBed.createComponent(DashboardComponent);
+    again.detectChanges();
+    await settle();
+    expect(planRequests(t.backend).length).toBe(2);
+    expect(startSync).not.toHaveBeenCalled();
+    expect(again.componentInstance.isLoading).toBe(false);
   });
 
   it('a 401 on the plans signs out to /login; the load still ends and the pull still starts', async () => {

@@ -70,6 +70,7 @@ describe('the dashboard', () => {
     // 2. On a fresh profile the GPS remark shows, and goes once location is allowed.
     await dashboard.scrollToCard('gpsRemark');
     expect(await dashboard.gpsRemark()).toBe(true);
+    await accessible();
     await shot('03-gps-remark');
     await app.context.grantPermissions(['geolocation'], { origin: app.standIn.url });
     await app.context.setGeolocation({ latitude: 19.43, longitude: -99.13 });
@@ -107,6 +108,7 @@ describe('the dashboard', () => {
       `The delivery plan DP-${day}-6 was interrupted. Do you want to continue working on this plan?`,
     );
     expect(await dialog.buttons()).toEqual(['NOT NOW', 'YES']);
+    await accessible();
     await shot('08-resume-question');
     await dialog.press('NOT NOW');
     expect(await stored('ongoingDeliveryPlanId')).toBeNull();

@@ -35,8 +35,8 @@ const SERVER = 'https://company.test';
 const MAPS: MapsConfig = { origin: 'https://maps.example.test', apiKey: 'test-key' };
 const NOW = new Date(2026, 11, 28, 11, 30);
 const at = (h: number, m = 0) => new Date(2026, 11, 28, h, m).toISOString();
-/** Lets answers that have arrived run their course. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets answers that have arrived run their course (the clock stands still: no timer of the services fires). */
+const settle = () => vi.advanceTimersByTimeAsync(0);
 
 /** Dialogs whose questions stay open until the test answers them, so that loads can overlap an answer. */
 class HeldDialogs extends FakeDialogs {
@@ -189,10 +189,18 @@ const pull = () => {
 
 beforeAll(() => L.use(stringsForLanguage('en')));
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
+  // The services' timers (location poll, changelog pull, delayed pushes) are fake, and dropped after each test,
+  // so that none of them goes on in later test files.
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.setSystemTime(NOW);
+  // The store's progress lines say nothing about the screen.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('DashboardComponent: what the driver sees', () => {
   it('first shows the loading block with the refresh, create and join cards; the empty card takes its place', async () => {
@@ -277,7 +285,6 @@ describe('DashboardComponent: what the driver sees', () => {
       '2 paymentBreakdown',
       '2 value',
     ]);
-    vi.restoreAllMocks();
   });
 
   it('shows the card title, helpers icon for its own driver, progress, map, unknown locations and the colours', async () => {

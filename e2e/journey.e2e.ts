@@ -1,6 +1,7 @@
 import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
 import { AppSession, consoleErrors, openApp } from './harness';
 import { AboutPage } from './pages/about-page';
+import { DashboardPage } from './pages/dashboard-page';
 import { FramePage } from './pages/frame-page';
 import { LoginPage } from './pages/login-page';
 import { PrintedOutputPage } from './pages/printed-output-page';
@@ -25,16 +26,19 @@ describe("a new user's first visit", () => {
     const settings = new SettingsPage(page);
     const printer = new PrinterSettingsPage(page);
     const about = new AboutPage(page);
+    const dashboard = new DashboardPage(page);
 
     // 1. A signed-out user is sent to login.
     await login.shown();
     expect(await login.title()).toBe('Tavrin');
     await app.screenshot('journey-01-login');
 
-    // 2. The demo credentials open the frame with the overview.
+    // 2. The demo credentials open the frame with the overview: the day's two plans.
     await login.signIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
     await shell.waitForPath('/dashboard');
     await frame.showing('dashboard');
+    await dashboard.waitForCards(2);
+    expect((await dashboard.titles()).map((t) => t.split(' ')[0])).toEqual(['Sales', 'Delivery']);
     expect(await frame.title()).toMatch(/^Tavrin/);
     expect(await shell.history()).toEqual(['/dashboard']);
     await app.screenshot('journey-02-dashboard');

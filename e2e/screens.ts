@@ -63,7 +63,7 @@ export async function openScreen(app: AppSession, screen: Screen): Promise<void>
   const shell = new ShellPage(app.page);
   await shell.ready();
   if (screen.signedIn === false) await shell.dropToken();
-  else await shell.signInToken();
+  else await shell.signInToken(app.standIn);
   // A screen's settings stay out of the next screen's state.
   await app.page.evaluate(
     ({ seeded, settings }) => {

@@ -1,5 +1,7 @@
 import { Page } from 'playwright-core';
-import { testToken } from '../src/app/auth/testing/test-token';
+import type { StandIn } from '../stand-in/server';
+import { issueToken } from '../stand-in/routes/session';
+import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
 
 /** The app shell as the browser tests drive it: in-app navigation, the back key and the search field. */
 export class ShellPage {
@@ -10,14 +12,16 @@ export class ShellPage {
     await this.page.waitForFunction(() => 'shellHooks' in window);
   }
 
-  /** Stores a sign-in token, as a login would. */
-  async signInToken(): Promise<void> {
+  /** Stores a token that the stand-in signed for the demo driver, and the driver's id, as a login would. */
+  async signInToken(standIn: StandIn): Promise<void> {
+    const user = standIn.state.seed.users.find((u) => u.username === DEMO_CREDENTIALS.username)!;
     await this.page.evaluate(
-      (token) => {
+      ({ token, userId }) => {
         localStorage.setItem('token', token);
         localStorage.setItem('tokenServer', localStorage.getItem('server') ?? location.origin);
+        localStorage.setItem('userId', String(userId));
       },
-      testToken({ exp: Math.floor(Date.now() / 1000) + 3600 }),
+      { token: issueToken(standIn, user), userId: user.id },
     );
   }
 

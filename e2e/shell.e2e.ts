@@ -18,7 +18,7 @@ describe('application shell', () => {
     app = await openApp({ path: '/about' });
     shell = new ShellPage(app.page);
     await shell.ready();
-    if (token) await shell.signInToken();
+    if (token) await shell.signInToken(app.standIn);
     else await shell.dropToken();
     await app.page.goto(app.standIn.url + path);
     await shell.ready();

@@ -7,7 +7,7 @@ import { Caller, HttpError, Reply, RequestContext, writeReply } from './http-kit
 import { JwtIssuer } from './jwt';
 import { Router } from './router';
 import { registerRoutes } from './routes';
-import { maskBody, maskHeaders, StandInState } from './state';
+import { maskBody, maskHeaders, maskQuery, StandInState } from './state';
 
 /** Options of a stand-in start. */
 export interface StandInOptions {
@@ -50,7 +50,7 @@ const MIME: Record<string, string> = {
   '.xml': 'application/xml; charset=utf-8',
 };
 
-const API_PREFIXES = ['/api/', '/oauth2/', '/__control/', '/storage/', '/printers'];
+const API_PREFIXES = ['/api/', '/oauth2/', '/__control/', '/storage/', '/printers', '/maps/'];
 
 /** Host names of this machine as a `Host` header names them. */
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -150,7 +150,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         time: new Date(state.now()).toISOString(),
         method,
         path,
-        query: url.search,
+        query: maskQuery(url.search),
         headers: maskHeaders(req.headers),
         body: maskBody(req.headers['content-type'], rawBody.toString('utf8')),
       });

@@ -65,3 +65,12 @@ export function maskBody(contentType: string | undefined, body: string): string 
   }
   return body.length > 200_000 ? body.slice(0, 200_000) + '…' : body;
 }
+
+/** Masks a mapping key in a query: the key never appears in the log. */
+export function maskQuery(search: string): string {
+  if (!search) return search;
+  const query = new URLSearchParams(search);
+  if (!query.has('key')) return search;
+  query.set('key', '***');
+  return '?' + query.toString();
+}

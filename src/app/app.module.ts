@@ -31,6 +31,7 @@ import { IonicUiModule } from './shared/ionic-ui.module';
 import { SharedModule } from './shared/shared.module';
 import { TrackingModule } from './tracking/tracking.module';
 import { Message } from './utilities/message';
+import { provideMapsConfig } from './utilities/maps-config';
 
 /**
  * The root module. Its imports bring in the feature modules, whose route tables the router matches in
@@ -79,6 +80,8 @@ import { Message } from './utilities/message';
     ...sharedUiProviders,
     // Quick notices of the model and services reach the screen through the toast port.
     provideAppInitializer(() => Message.setPresenter(inject(Toasts))),
+    // The mapping service's origin and key come from the deployment's settings file, never from the build.
+    ...provideMapsConfig(),
     // The formatting locale is the device language; setting it up also loads the texts and the date wording.
     ...provideDeviceLanguage(),
     DatePipe,

@@ -34,6 +34,7 @@ import { NavHistory } from './platform/nav-history';
 import { PhotosComponent } from './shared/photos/photos.component';
 import { SideDrawerComponent } from './shared/side-drawer/side-drawer.component';
 import { TrackingInfoComponent } from './tracking/tracking-info/tracking-info.component';
+import { LoadedMapsConfig } from './utilities/maps-config';
 
 const DEFAULT_SERVER = 'http://127.0.0.1';
 
@@ -60,6 +61,8 @@ function setUp(settings: Record<string, string> = SIGNED_IN) {
       { provide: NetworkMonitor, useValue: new FakeNetworkMonitor() },
       { provide: DocumentDatabaseRegistry, useValue: new FakeDocumentDatabaseRegistry() },
       { provide: configuration, useValue: { server: DEFAULT_SERVER, serverSwitchTaps: 5 } },
+      // No settings file to read here: the app runs without maps.
+      { provide: LoadedMapsConfig, useValue: { value: undefined, load: () => Promise.resolve() } },
     ],
   });
   TestBed.inject(AppModule);

@@ -8,8 +8,6 @@ export const environment = {
   defaultServer: null as string | null,
   /** Number of double taps on the login title that unlock the server switch. */
   serverSwitchTaps: 5,
-  /** Mapping web service key; empty in this build. */
-  mapsApiKey: '',
   /** Update channel broker (wss:// only); none configured in this build. */
   mqtt: { url: '', username: '', password: '' },
 };

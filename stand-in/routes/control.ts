@@ -1,8 +1,17 @@
+import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
 import type { Fault } from '../faults';
 import { HttpError } from '../http-kit';
 import type { StandIn } from '../server';
+import { dayInProgressPlans } from '../seed/day-in-progress';
+import { demoPlans } from '../seed/demo-plans';
 
-/** The control API: reset, seed, faults, request log and clock offset. */
+/** Today's plans of each named scenario, for the server's date. */
+const SCENARIOS: Record<string, (today: Date) => DeliveryPlanRecord[]> = {
+  demo: demoPlans,
+  'day-in-progress': dayInProgressPlans,
+};
+
+/** The control API: reset, seed, scenarios, faults, request log and clock offset. */
 export function registerControl({ router, state, faults }: StandIn): void {
   router.post('/__control/reset', () => {
     state.reset();
@@ -15,6 +24,15 @@ export function registerControl({ router, state, faults }: StandIn): void {
     if (!patch || typeof patch !== 'object' || Array.isArray(patch))
       throw new HttpError(400, { error: 'seed must be an object' });
     state.seed = { ...state.seed, ...patch };
+    return { status: 204 };
+  });
+  // Body: {"name": "demo" | "day-in-progress"}; replaces today's plans, the rest of the data stays.
+  router.post('/__control/scenario', (ctx) => {
+    const { name } = ctx.json<{ name?: unknown }>() ?? {};
+    const plans = typeof name === 'string' && Object.hasOwn(SCENARIOS, name) ? SCENARIOS[name] : undefined;
+    if (!plans)
+      throw new HttpError(400, { error: `name must be one of ${Object.keys(SCENARIOS).join(', ')}` });
+    state.seed = { ...state.seed, plans: plans(new Date(state.now())) };
     return { status: 204 };
   });
   router.get('/__control/faults', () => ({ body: faults.list() }));

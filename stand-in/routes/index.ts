@@ -1,5 +1,6 @@
 import type { StandIn } from '../server';
 import { registerControl } from './control';
+import { registerMaps } from './maps';
 import { registerMobileAppSettings } from './mobile-app-settings';
 import { registerPhotos } from './photos';
 import { registerPlans } from './plans';
@@ -18,4 +19,5 @@ export async function registerRoutes(standIn: StandIn): Promise<void> {
   await registerPhotos(standIn);
   await registerPrinters(standIn);
   registerPrinterOutput(standIn);
+  registerMaps(standIn);
 }

@@ -26,7 +26,7 @@ const RETURNABLES: CatalogueItem[] = [
 ];
 
 /** A customer of the demo: id, number, name, address, phone, position. */
-interface DemoCustomer {
+export interface DemoCustomer {
   id: number;
   internalId: string;
   name: string;
@@ -36,7 +36,7 @@ interface DemoCustomer {
   longitude: number;
 }
 
-const DELIVERY_CUSTOMERS: DemoCustomer[] = [
+export const DELIVERY_CUSTOMERS: DemoCustomer[] = [
   {
     id: 301,
     internalId: 'C-0301',
@@ -84,7 +84,7 @@ const DELIVERY_CUSTOMERS: DemoCustomer[] = [
   },
 ];
 
-const SALES_CUSTOMERS: DemoCustomer[] = [
+export const SALES_CUSTOMERS: DemoCustomer[] = [
   {
     id: 401,
     internalId: 'C-0401',
@@ -115,12 +115,12 @@ const SALES_CUSTOMERS: DemoCustomer[] = [
 ];
 
 /** The day's key, yyyymmdd in local time: the base of every demo id of that day. */
-function dayKey(today: Date): number {
+export function dayKey(today: Date): number {
   return today.getFullYear() * 10000 + (today.getMonth() + 1) * 100 + today.getDate();
 }
 
 /** Today's local date-time at a given hour and minute, as ISO text. */
-function at(today: Date, hours: number, minutes = 0): string {
+export function at(today: Date, hours: number, minutes = 0): string {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, minutes).toISOString();
 }
 
@@ -137,7 +137,8 @@ function lines(orderId: number, picks: [number, number][], catalogue = CATALOGUE
   });
 }
 
-interface VisitPlan {
+/** One visit of a demo plan: its customer, delivery window, allowed payments and orders by catalogue picks. */
+export interface VisitPlan {
   customer: DemoCustomer;
   window?: [number, number, number, number] | [number, number];
   allowed?: string[];
@@ -217,7 +218,8 @@ function visitRecord(
   };
 }
 
-function planRecord(
+/** A demo plan record of the day: number `n` of the day, its type, route, notes and visits. */
+export function planRecord(
   today: Date,
   n: number,
   operationType: string,

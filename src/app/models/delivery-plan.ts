@@ -171,6 +171,11 @@ export class DeliveryPlan {
     return this.status === 'finished';
   }
 
+  /** Whether this is a sales plan ("sales" or "merchandising"), whose texts take the `sales.` wording. */
+  get isSalesPlan(): boolean {
+    return this.operationType === 'sales' || this.operationType === 'merchandising';
+  }
+
   /** The visit in progress with the latest arrival (the first of equal ones), if any. */
   get currentCustomer(): DeliveryCustomer | undefined {
     let current: DeliveryCustomer | undefined;

@@ -12,8 +12,9 @@ import {
   UrlTree,
 } from '@angular/router';
 import { NavController } from '@ionic/angular';
-import { filter, firstValueFrom, map, Observable, Subject } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { ForwardOptions, NavHistory, NavTarget } from './nav-history';
+import { nextNavigationOutcome } from './next-navigation-outcome';
 import { pageTransitions } from './page-transitions';
 import { describeFailure } from './describe-failure';
 
@@ -145,18 +146,7 @@ export class IonicNavHistory extends NavHistory {
 
   /** Resolves with the outcome of the next navigation that ends. */
   private nextOutcome(): Promise<boolean> {
-    return firstValueFrom(
-      this.router.events.pipe(
-        filter(
-          (e) =>
-            e instanceof NavigationEnd ||
-            e instanceof NavigationCancel ||
-            e instanceof NavigationError ||
-            e instanceof NavigationSkipped,
-        ),
-        map((e) => e instanceof NavigationEnd),
-      ),
-    );
+    return nextNavigationOutcome(this.router);
   }
 
   private track(event: RouterEvent): void {

@@ -24,6 +24,7 @@ import { CapacitorQrScanner } from './capacitor-qr-scanner';
 import { QrScanner } from './qr-scanner';
 import { WebQrScanner } from './web-qr-scanner';
 import { SecretStore } from './secret-store';
+import { ScreenMetrics } from './screen-metrics';
 import { SettingsStore } from './settings-store';
 import { durableSessionKeys, hydratedDocumentDatabases } from './start-up';
 import { CapacitorSecretStore } from './capacitor-secret-store';
@@ -33,6 +34,7 @@ import { WebBluetoothAdapter } from './web-bluetooth-adapter';
 import { WebDeviceInfo } from './web-device-info';
 import { WebNetworkMonitor } from './web-network-monitor';
 import { WebPrinterTransport } from './web-printer-transport';
+import { WebScreenMetrics } from './web-screen-metrics';
 import { WebSecretStore } from './web-secret-store';
 import { WebSettingsStore } from './web-settings-store';
 
@@ -71,6 +73,8 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
       isNative() ? new CapacitorLocationProvider(inject(NgZone)) : new WebLocationProvider(inject(NgZone)),
   },
   { provide: ForegroundService, useFactory: () => new EmulatedForegroundService() },
+  // The phone's WebView reports the screen as a browser does.
+  { provide: ScreenMetrics, useFactory: () => new WebScreenMetrics() },
   { provide: AppFiles, useFactory: () => new CapacitorAppFiles(Filesystem) },
   {
     provide: BackgroundUploader,

@@ -1,4 +1,4 @@
-import { AfterRenderRef, afterNextRender } from '@angular/core';
+import { AfterRenderRef, afterNextRender, Injector } from '@angular/core';
 
 /** Name of the performance mark made after a screen's first render. */
 export function firstRenderMarkName(screen: string): string {
@@ -6,10 +6,10 @@ export function firstRenderMarkName(screen: string): string {
 }
 
 /**
- * Marks, with `performance.mark`, the end of the first render of the screen whose component is being
- * created, once its content is in the page; the benchmarks time the app's start to it. Call it where
- * injection works, as a field initialiser: `private readonly firstRender = markFirstRender('dashboard');`.
+ * Marks, with `performance.mark`, the end of the next render of a screen, once its content is in the
+ * page; the benchmarks time the app's start to it. Call it once the screen's content is ready to draw,
+ * with the screen's injector (or where injection works).
  */
-export function markFirstRender(screen: string): AfterRenderRef {
-  return afterNextRender({ read: () => performance.mark(firstRenderMarkName(screen)) });
+export function markFirstRender(screen: string, injector?: Injector): AfterRenderRef {
+  return afterNextRender({ read: () => performance.mark(firstRenderMarkName(screen)) }, { injector });
 }

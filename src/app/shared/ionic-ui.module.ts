@@ -3,6 +3,7 @@ import {
   IonApp,
   IonButton,
   IonButtons,
+  IonCard,
   IonContent,
   IonDatetime,
   IonFooter,
@@ -13,9 +14,13 @@ import {
   IonList,
   IonMenu,
   IonMenuButton,
+  IonProgressBar,
+  IonRefresher,
+  IonRefresherContent,
   IonRouterOutlet,
   IonSelect,
   IonSelectOption,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -39,9 +44,14 @@ const COMPONENTS = [
   IonDatetime,
   IonMenu,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonCard,
+  IonProgressBar,
+  IonSpinner,
 ];
 
-/** The Ionic view elements that layouts use: pages, bars, lists, fields, pickers and the drawer. */
+/** The Ionic view elements that layouts use: pages, bars, lists, fields, pickers, the drawer, pull-to-refresh, cards and busy and progress indicators. */
 @NgModule({
   imports: COMPONENTS,
   exports: COMPONENTS,

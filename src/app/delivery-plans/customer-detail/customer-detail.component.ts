@@ -4,6 +4,7 @@ import { Component } from '@angular/core';
 @Component({
   selector: 'customer-detail',
   standalone: false,
+  styleUrl: '../delivery-plans.scss',
   template: `<back-action-bar title="Customer"></back-action-bar>
     <ion-content class="ion-padding"><p class="gray-out placeholder-note">Customer</p></ion-content>`,
 })

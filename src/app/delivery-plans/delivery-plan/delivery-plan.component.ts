@@ -5,6 +5,7 @@ import { ActivatedRoute } from '@angular/router';
 @Component({
   selector: 'delivery-plan',
   standalone: false,
+  styleUrl: '../delivery-plans.scss',
   template: `<ion-content class="ion-padding"
     ><h2 class="page-title">Plan {{ deliveryPlanId }}</h2></ion-content
   >`,

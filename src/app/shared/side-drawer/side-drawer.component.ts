@@ -15,8 +15,6 @@ import { DrawerMenuRow } from './drawer-menu-row';
 /** The part of the drawer widget that the frame drives. */
 export type DrawerWidget = Pick<IonMenu, 'toggle' | 'close'>;
 
-const SALES_TYPES = ['sales', 'merchandising'];
-
 /**
  * The frame of the drawer pages: one action bar (title with its markers, menu button, search field and
  * new-event action on pages that ask for them) over an inner outlet, and the drawer with the app's menu.
@@ -105,7 +103,7 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
       },
     ];
     if (ongoing) {
-      const sales = SALES_TYPES.includes(ongoing.operationType ?? '');
+      const sales = ongoing.isSalesPlan;
       const planPath = ['/delivery-plans', String(ongoing.id)];
       rows.push(
         { kind: 'separator' },

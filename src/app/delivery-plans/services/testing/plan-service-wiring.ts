@@ -16,6 +16,7 @@ import { FakeDialogs } from '../../../platform/testing/fake-dialogs';
 import { FakeDocumentDatabaseRegistry } from '../../../platform/document-database/testing/fake-document-database-registry';
 import { FakeForegroundService } from '../../../platform/testing/fake-foreground-service';
 import { FakeLocationProvider } from '../../../platform/testing/fake-location-provider';
+import { FakeNavHistory } from '../../../platform/testing/fake-nav-history';
 import { FakeNetworkMonitor } from '../../../platform/testing/fake-network-monitor';
 import { FakeSecretStore } from '../../../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
@@ -49,6 +50,12 @@ export interface PlanServiceWiring {
   zone: CountingZone;
   files: FakeAppFiles;
   uploader: FakeBackgroundUploader;
+  /** The location platform behind `geolocation`. */
+  location: FakeLocationProvider;
+  /** The dialogs of the location and tracking services, for screens to share. */
+  dialogs: FakeDialogs;
+  /** The history that a sign-out resets. */
+  nav: FakeNavHistory;
 }
 
 /** Options of `planServiceWiring`. */
@@ -81,7 +88,7 @@ export function planServiceWiring(
     options.secrets ??
     new FakeSecretStore(options.token ? { token: options.token, tokenServer: options.server } : {});
   const session = new SessionToken(secrets, settings);
-  const { http, auth } = authWiring(backend, settings, session);
+  const { http, auth, nav } = authWiring(backend, settings, session);
   const lifecycle = new FakeAppLifecycle();
   const device = new FakeDeviceInfo({
     appVersion: '2.4.1',
@@ -106,13 +113,8 @@ export function planServiceWiring(
     session,
   );
   const dialogs = new FakeDialogs();
-  const geolocation = new GeolocationService(
-    app,
-    new FakeLocationProvider(),
-    new FakeForegroundService(),
-    dialogs,
-    lifecycle,
-  );
+  const location = new FakeLocationProvider();
+  const geolocation = new GeolocationService(app, location, new FakeForegroundService(), dialogs, lifecycle);
   const tracking = new TrackingService(geolocation, app, auth, connectivity, http, settings, dialogs);
   const planHttp = new DeliveryPlanHttpService(
     new CustomAuthHttp(new HttpClient(backend), session, connectivity),
@@ -146,5 +148,8 @@ export function planServiceWiring(
     zone,
     files,
     uploader,
+    location,
+    dialogs,
+    nav,
   };
 }

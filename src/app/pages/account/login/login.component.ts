@@ -10,7 +10,7 @@ import { LoadingIndicator } from '../../../platform/loading-indicator';
 import { SettingsStore } from '../../../platform/settings-store';
 import { NavHistory } from '../../../platform/nav-history';
 import { Message } from '../../../utilities/message';
-import { isSafeServerAddress } from './server-address';
+import { isSafeServerAddress } from '../../../utilities/server-address';
 
 /** How long a press lasts before it counts as a long press. */
 const LONG_PRESS_MS = 600;

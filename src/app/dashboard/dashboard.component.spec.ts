@@ -1,0 +1,703 @@
+import { ApplicationRef, Component, OnInit, ViewChild, ViewContainerRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+// The root module declares the screen; loading it gives the screen its template's scope.
+import '../app.module';
+import { AuthService } from '../auth/auth.service';
+import { FakeHttpBackend, PendingRequest } from '../auth/testing/fake-http-backend';
+import { testToken } from '../auth/testing/test-token';
+import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.service';
+import { PlanServiceWiring, planServiceWiring } from '../delivery-plans/services/testing/plan-service-wiring';
+import { GeolocationService } from '../geolocation/geolocation.service';
+import { L } from '../i18n/l';
+import { stringsForLanguage } from '../i18n/strings-for-language';
+import type { CustomerVisitRecord } from '../models/customer-visit-record';
+import { DeliveryPlan } from '../models/delivery-plan';
+import type { DeliveryPlanRecord } from '../models/delivery-plan-record';
+import { BluetoothService } from '../peripherals/bluetooth.service';
+import { PrintingService } from '../peripherals/printing.service';
+import { FakePrintingSession } from '../peripherals/testing/fake-printing-session';
+import { DeviceInfo } from '../platform/device-info';
+import { ConfirmOptions, Dialogs } from '../platform/dialogs';
+import { NavHistory } from '../platform/nav-history';
+import { ScreenMetrics } from '../platform/screen-metrics';
+import { SettingsStore } from '../platform/settings-store';
+import { FakeBluetoothAdapter } from '../platform/testing/fake-bluetooth-adapter';
+import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
+import { FakeDialogs } from '../platform/testing/fake-dialogs';
+import { FakePrinterTransport } from '../platform/testing/fake-printer-transport';
+import { FakeScreenMetrics } from '../platform/testing/fake-screen-metrics';
+import { MAPS_CONFIG, MapsConfig } from '../utilities/maps-config';
+import { DashboardComponent, PullEvent } from './dashboard.component';
+
+const SERVER = 'https://company.test';
+const MAPS: MapsConfig = { origin: 'https://maps.example.test', apiKey: 'test-key' };
+const NOW = new Date(2026, 11, 28, 11, 30);
+const at = (h: number, m = 0) => new Date(2026, 11, 28, h, m).toISOString();
+/** Lets answers that have arrived run their course (the clock stands still: no timer of the services fires). */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/** Dialogs whose questions stay open until the test answers them, so that loads can overlap an answer. */
+class HeldDialogs extends FakeDialogs {
+  readonly open: { options: ConfirmOptions; answer: (value: boolean | undefined) => void }[] = [];
+  override confirm(options: ConfirmOptions): Promise<boolean | undefined> {
+    this.shown.push({ kind: 'confirm', options });
+    return new Promise((answer) => this.open.push({ options, answer }));
+  }
+}
+
+type Status = 'not_started' | 'interrupted' | 'finished';
+
+/** A visit: position, arrival, and optionally one confirmed order of `collected` with payments. */
+function visit(
+  id: number,
+  extra: Partial<CustomerVisitRecord> & { collected?: number; payments?: [string, number][] } = {},
+): CustomerVisitRecord {
+  const { collected, payments, ...rest } = extra;
+  return {
+    id,
+    visitId: id * 10,
+    sequenceNumber: id,
+    latitude: 19.4 + id / 1000,
+    longitude: -99.1 - id / 1000,
+    orders:
+      collected === undefined
+        ? []
+        : [
+            {
+              id: id * 100,
+              statusConfirmed: true,
+              products: [{ id: id * 1000, quantity: 1, actualQuantity: 1, unitPrice: collected, taxRate: 0 }],
+            },
+          ],
+    paymentMethods: (payments ?? []).map(([method, value]) => ({ method, value })),
+    ...rest,
+  } as CustomerVisitRecord;
+}
+
+/** A plan record of the server in the given state. */
+function plan(
+  id: number,
+  status: Status,
+  extra: Partial<DeliveryPlanRecord> = {},
+  customers: CustomerVisitRecord[] = [visit(1), visit(2)],
+): DeliveryPlanRecord {
+  return {
+    id,
+    internalId: `P-${id}`,
+    operationType: 'delivery',
+    assignedUserId: 17,
+    startTimestamp: status === 'not_started' ? null : at(8, id),
+    endTimestamp: status === 'finished' ? at(10, id) : null,
+    customers,
+    ...extra,
+  } as DeliveryPlanRecord;
+}
+
+/** The dashboard over the real plan, auth, location and printing services, with fake platform ports. */
+function make(
+  options: {
+    dialogs?: FakeDialogs;
+    maps?: MapsConfig;
+    gps?: boolean;
+    settings?: Record<string, number>;
+  } = {},
+) {
+  const backend = new FakeHttpBackend();
+  const w: PlanServiceWiring = planServiceWiring(backend, {
+    server: SERVER,
+    userId: 17,
+    token: testToken({ user_id: 17, exp: Math.floor(Date.now() / 1000) + 3600 }),
+  });
+  for (const [key, value] of Object.entries(options.settings ?? {})) w.settings.setNumber(key, value);
+  w.location.gpsProviderEnabled = options.gps ?? true;
+  w.geolocation.isEnabled = true;
+  const dialogs = options.dialogs ?? new FakeDialogs();
+  const session = new FakePrintingSession();
+  session.answers.set(`${SERVER}/api/me/mobile-app/print-settings`, {});
+  const device = new FakeDeviceInfo();
+  const printing = new PrintingService(
+    w.settings,
+    new BluetoothService(new FakeBluetoothAdapter()),
+    new FakePrinterTransport(),
+    session,
+    device,
+    (key) => key,
+  );
+  const query = new BehaviorSubject<ParamMap>(convertToParamMap({}));
+  const screen = new FakeScreenMetrics(824);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DeliveryPlanService, useValue: w.service },
+      { provide: AuthService, useValue: w.auth },
+      { provide: PrintingService, useValue: printing },
+      { provide: GeolocationService, useValue: w.geolocation },
+      { provide: Dialogs, useValue: dialogs },
+      { provide: SettingsStore, useValue: w.settings },
+      { provide: NavHistory, useValue: w.nav },
+      { provide: ActivatedRoute, useValue: { queryParamMap: query } },
+      { provide: ScreenMetrics, useValue: screen },
+      { provide: DeviceInfo, useValue: device },
+      { provide: MAPS_CONFIG, useValue: 'maps' in options ? options.maps : MAPS },
+    ],
+  });
+  return { w, backend, dialogs, session, query, screen };
+}
+
+type Made = ReturnType<typeof make>;
+
+/** Renders the screen (which starts its first load) and lets the view settle. */
+async function open(made: Made) {
+  const fixture = TestBed.createComponent(DashboardComponent);
+  const appRef = TestBed.inject(ApplicationRef);
+  appRef.attachView(fixture.componentRef.hostView);
+  const redraw = async () => {
+    await settle();
+    appRef.tick();
+  };
+  await redraw();
+  const el = fixture.nativeElement as HTMLElement;
+  const texts = (selector: string) =>
+    [...el.querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
+  /** The money rows as "label amount". */
+  const moneyRows = () =>
+    [...el.querySelectorAll('[data-automation-id="moneyRow"]')].map(
+      (row) =>
+        `${row.querySelector('.money-label')!.textContent} ${row.querySelector('.money-amount')!.textContent}`,
+    );
+  return { ...made, fixture, page: fixture.componentInstance, el, texts, moneyRows, redraw };
+}
+
+const planRequests = (backend: FakeHttpBackend) =>
+  backend.requests.filter((r) => r.request.url.includes('/api/me/delivery-plans'));
+const openPlanRequest = (backend: FakeHttpBackend): PendingRequest => {
+  const open = planRequests(backend).filter((r) => !r.answered);
+  if (open.length !== 1) throw new Error(`${open.length} plan requests are waiting`);
+  return open[0];
+};
+/** Answers the waiting plan request with these plans. */
+async function answerPlans(t: Awaited<ReturnType<typeof open>>, plans: DeliveryPlanRecord[]) {
+  openPlanRequest(t.backend).respond(200, JSON.stringify(plans));
+  await t.redraw();
+  await t.redraw();
+}
+const pull = () => {
+  const event = { completed: 0, target: { complete: () => event.completed++ } };
+  return event as PullEvent & { completed: number };
+};
+
+beforeAll(() => L.use(stringsForLanguage('en')));
+beforeEach(() => {
+  // The services' timers (location poll, changelog pull, delayed pushes) are fake, and dropped after each test,
+  // so that none of them goes on in later test files.
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.setSystemTime(NOW);
+  // The store's progress lines say nothing about the screen.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('DashboardComponent: what the driver sees', () => {
+  it('first shows the loading block with the refresh, create and join cards; the empty card takes its place', async () => {
+    const t = await open(make({ gps: true }));
+    expect(t.texts('[data-automation-id="loadingBlock"]')).toEqual(['Loading data...']);
+    expect(t.texts('[data-automation-id="emptyCard"]')).toEqual([]);
+    expect(t.texts('.action-title')).toEqual(['Refresh', 'Create or load a plan', 'Join a plan as a helper']);
+    await answerPlans(t, []);
+    expect(t.texts('[data-automation-id="loadingBlock"]')).toEqual([]);
+    expect(t.texts('[data-automation-id="emptyCard"]')).toEqual(['No plans to show. Try reloading.']);
+    expect(t.texts('.action-title')).toEqual(['Refresh', 'Create or load a plan', 'Join a plan as a helper']);
+    expect(t.session.requested).toEqual([`${SERVER}/api/me/mobile-app/print-settings`]);
+    const paths = t.backend.requests.map((r) => new URL(r.request.url).pathname);
+    expect(paths.filter((p) => !p.startsWith('/api/me/mobile-app/'))).toEqual([
+      '/api/me',
+      '/api/me/delivery-app/reasons',
+      '/api/me/delivery-plans',
+    ]);
+  });
+
+  it.each<[string, DeliveryPlanRecord, string, string | undefined]>([
+    ['not started', plan(1, 'not_started', { plannedStartTimestamp: undefined }), 'Not Started', undefined],
+    [
+      'not started with a planned start',
+      plan(1, 'not_started', { plannedStartTimestamp: at(8) }),
+      'Planned start time: 8:00 AM',
+      undefined,
+    ],
+    [
+      'not started with an arrival',
+      plan(1, 'not_started', {}, [visit(1, { arrivalTimestamp: at(9) }), visit(2)]),
+      'Not Started',
+      'Progress: 1 of 2 customers visited 0.5',
+    ],
+    [
+      'interrupted',
+      plan(1, 'interrupted'),
+      'Started: today at 8:01 AM (Interrupted)',
+      'Progress: 0 of 2 customers visited 0',
+    ],
+    [
+      'interrupted without customers',
+      plan(1, 'interrupted', {}, []),
+      'Started: today at 8:01 AM (Interrupted)',
+      'Progress: 0 of 0 customers visited 0',
+    ],
+    [
+      'finished',
+      plan(1, 'finished', {}, [visit(1, { arrivalTimestamp: at(9), departureTimestamp: at(9, 30) })]),
+      'Finished: today at 10:01 AM',
+      '1 of 1 customers visited 1',
+    ],
+  ])('a %s plan: status line and progress block', async (_name, record, status, progress) => {
+    const t = await open(make());
+    await answerPlans(t, [record]);
+    expect(t.texts('[data-automation-id="planStatus"]')).toEqual([status]);
+    const block = t.el.querySelector('[data-automation-id="planProgress"]');
+    const bar = block?.querySelector('ion-progress-bar') as (Element & { value: number }) | undefined;
+    expect(block ? `${t.texts('.progress-text')[0]} ${bar!.value}` : undefined).toBe(progress);
+  });
+
+  it('reads each total of a plan once per redraw, however many bindings show it', async () => {
+    const t = await open(make());
+    const customers = Array.from({ length: 30 }, (_, i) =>
+      visit(i + 1, { collected: 10, payments: [['cash', 10]] }),
+    );
+    await answerPlans(t, [plan(1, 'interrupted', {}, customers), plan(2, 'finished', {}, customers)]);
+    const reads: string[] = [];
+    for (const name of ['value', 'collectedValue', 'paymentBreakdown'] as const) {
+      const getter = Object.getOwnPropertyDescriptor(DeliveryPlan.prototype, name)!.get!;
+      vi.spyOn(DeliveryPlan.prototype, name, 'get').mockImplementation(function (this: DeliveryPlan) {
+        reads.push(`${this.id} ${name}`);
+        return getter.call(this);
+      });
+    }
+    TestBed.inject(ApplicationRef).tick();
+    expect(reads.sort()).toEqual([
+      '1 collectedValue',
+      '1 paymentBreakdown',
+      '1 value',
+      '2 collectedValue',
+      '2 paymentBreakdown',
+      '2 value',
+    ]);
+  });
+
+  it('shows the card title, helpers icon for its own driver, progress, map, unknown locations and the colours', async () => {
+    const t = await open(make());
+    await answerPlans(t, [
+      plan(3, 'finished', { operationType: 'sales', assignedUserId: 23 }, [
+        visit(1, { arrivalTimestamp: at(8), departureTimestamp: at(9) }),
+        visit(2, { latitude: 0 }),
+      ]),
+      plan(2, 'not_started', { internalId: undefined }, []),
+    ]);
+    const [empty, finished] = [...t.el.querySelectorAll('[data-automation-id="planCard"]')];
+    expect(t.texts('[data-automation-id="planTitle"]')).toEqual(['Delivery Plan', 'Sales Plan P-3']);
+    expect(finished.classList).toContain('finished');
+    expect(finished.querySelector('.state-icon')!.textContent).toBe('check');
+    expect(empty.querySelector('.state-icon')!.textContent).toBe('local_shipping');
+    expect(finished.querySelector('[data-automation-id="helpersButton"]')).toBeNull();
+    expect(empty.querySelector('[data-automation-id="helpersButton"]')!.getAttribute('aria-label')).toBe(
+      'Helpers',
+    );
+    expect(t.texts('[data-automation-id="planProgress"]')).toEqual(['1 of 2 customers visited']);
+    const bar = finished.querySelector('ion-progress-bar') as HTMLElement & { value: number };
+    expect([bar.value, bar.style.getPropertyValue('--progress-background')]).toEqual([0.5, '#767676']);
+    expect(t.texts('[data-automation-id="unknownLocations"]')).toEqual([
+      'Some customer locations are unknown.',
+    ]);
+    const map = new URL(finished.querySelector('img')!.getAttribute('src')!);
+    expect([...map.searchParams]).toEqual([
+      ['size', '412x206'],
+      ['scale', '2'],
+      ['markers', 'color:gray|'],
+      ['markers', '19.401,-99.101'],
+      ['key', 'test-key'],
+    ]);
+    // A plan without customers asks for no image.
+    expect(empty.querySelector('[data-automation-id="staticMap"]')).toBeNull();
+    expect(t.texts('[data-automation-id="emptyCard"]')).toEqual([]);
+    expect(t.texts('.action-title')).toEqual(['Create or load a plan', 'Join a plan as a helper']);
+  });
+
+  it.each<[string, number, [string, number][], string[]]>([
+    [
+      'payments a cent short',
+      100,
+      [
+        ['cash', 60],
+        ['check', 39.99],
+      ],
+      [
+        'Collected $100.00',
+        '- Cash $60.00',
+        '- Checks $39.99',
+        '- Discrepancy $0.01',
+        'Not collected $0.00',
+        'Total value $100.00',
+      ],
+    ],
+    [
+      'payments a fraction of a cent over',
+      100,
+      [['credit-card', 100.004]],
+      ['Collected $100.00', '- Credit card $100.00', 'Not collected $0.00', 'Total value $100.00'],
+    ],
+    [
+      'payments without anything collected',
+      0,
+      [['other', 50]],
+      ['- Other payment methods $50.00', '- Discrepancy -$50.00'],
+    ],
+  ])('money rows with %s', async (_name, collected, payments, rows) => {
+    const t = await open(make());
+    const customers =
+      collected === 0
+        ? [visit(1, { payments })]
+        : [visit(1, { collected, payments }), visit(2, { collected: 0 })];
+    await answerPlans(t, [plan(1, 'interrupted', {}, customers)]);
+    expect(t.moneyRows()).toEqual(rows);
+    expect(t.el.querySelectorAll('.money-row.difference').length).toBe(
+      rows.some((r) => r.includes('Discrepancy')) ? 1 : 0,
+    );
+  });
+
+  it('a failed map image leaves its area, empty', async () => {
+    const t = await open(make());
+    await answerPlans(t, [plan(1, 'not_started')]);
+    const img = t.el.querySelector('[data-automation-id="staticMap"] img') as HTMLImageElement;
+    img.dispatchEvent(new Event('error'));
+    await t.redraw();
+    expect(img.classList).toContain('map-failed');
+    expect(t.el.querySelector('[data-automation-id="staticMap"]')).not.toBeNull();
+  });
+
+  it('without a maps configuration the cards show no map', async () => {
+    const t = await open(make({ maps: undefined }));
+    await answerPlans(t, [plan(1, 'not_started')]);
+    expect(t.el.querySelector('[data-automation-id="staticMap"]')).toBeNull();
+    expect(t.texts('[data-automation-id="planTitle"]')).toEqual(['Delivery Plan P-1']);
+  });
+
+  it('with GPS off shows the remark, whose tap starts the enable flow; it goes when GPS is on', async () => {
+    const t = await open(make({ gps: false }));
+    await answerPlans(t, []);
+    expect(t.texts('.remarks-title')).toEqual(['Remarks']);
+    t.w.location.enabled = false;
+    (t.el.querySelector('[data-automation-id="gpsRemark"]') as HTMLElement).click();
+    await t.redraw();
+    expect(t.w.dialogs.shown.map((d) => d.options.title)).toEqual(['Location required']);
+    t.w.location.gpsProviderEnabled = true;
+    await t.redraw();
+    expect(t.el.querySelector('[data-automation-id="gpsRemark"]')).toBeNull();
+  });
+
+  it('taps open the plan, its helper code, plan assignment and joining as helper', async () => {
+    const t = await open(make());
+    await answerPlans(t, [plan(4, 'not_started')]);
+    const tap = (id: string) => (t.el.querySelector(`[data-automation-id="${id}"]`) as HTMLElement).click();
+    tap('planBody');
+    tap('helpersButton');
+    tap('assignmentCard');
+    tap('joinCard');
+    expect(t.w.nav.urls).toEqual([
+      '/delivery-plans/4',
+      '/delivery-plans/4/helpers/add',
+      '/delivery-plans/assignment',
+      '/helpers/assignment',
+    ]);
+  });
+});
+
+/** The dialogs shown, as kind and message. */
+const shown = (dialogs: FakeDialogs) => dialogs.shown.map((d) => [d.kind, d.options.message]);
+const RESUME = (id: string) =>
+  `The delivery plan ${id} was interrupted. Do you want to continue working on this plan?`;
+
+describe('DashboardComponent: resuming after a load', () => {
+  it.each<[string, number | undefined, [number, Status][], [string, string][]]>([
+    [
+      'the stored plan, while two others are interrupted too',
+      9,
+      [
+        [7, 'interrupted'],
+        [8, 'interrupted'],
+        [9, 'interrupted'],
+      ],
+      [['confirm', RESUME('P-9')]],
+    ],
+    [
+      'the only interrupted plan, when the stored one is finished',
+      5,
+      [
+        [5, 'finished'],
+        [7, 'interrupted'],
+      ],
+      [['confirm', RESUME('P-7')]],
+    ],
+    [
+      'the only interrupted plan, when the stored one is not loaded',
+      42,
+      [
+        [7, 'interrupted'],
+        [8, 'not_started'],
+      ],
+      [['confirm', RESUME('P-7')]],
+    ],
+    [
+      'a reminder with the count, for three interrupted and no match',
+      undefined,
+      [
+        [6, 'interrupted'],
+        [7, 'interrupted'],
+        [8, 'interrupted'],
+      ],
+      [['alert', 'You have 3 unfinished plans. Remember that you can resume any of the interrupted plans.']],
+    ],
+    ['nothing, without an interrupted plan', 7, [[7, 'finished']], []],
+  ])('asks about %s', async (_name, storedId, plans, expected) => {
+    const t = await open(
+      make({ settings: storedId === undefined ? {} : { ongoingDeliveryPlanId: storedId } }),
+    );
+    await answerPlans(
+      t,
+      plans.map(([id, status]) => plan(id, status)),
+    );
+    expect(shown(t.dialogs)).toEqual(expected);
+  });
+
+  it('words the question for a sales plan, and "Yes" resumes the plan and puts its card first', async () => {
+    const t = await open(make());
+    t.dialogs.answer(true);
+    await answerPlans(t, [
+      plan(9, 'not_started'),
+      plan(7, 'interrupted', { operationType: 'merchandising' }),
+    ]);
+    expect(t.dialogs.shown[0].options).toEqual({
+      title: 'Resume?',
+      message: 'The sales plan P-7 was interrupted. Do you want to continue working on this plan?',
+      okButtonText: 'Yes',
+      cancelButtonText: 'Not now',
+    });
+    await t.redraw();
+    expect(t.w.service.ongoingDeliveryPlan?.id).toBe(7);
+    expect(t.w.settings.getNumber('ongoingDeliveryPlanId')).toBe(7);
+    expect(t.texts('[data-automation-id="planTitle"]')).toEqual(['Sales Plan P-7', 'Delivery Plan P-9']);
+    expect(t.el.querySelectorAll('[data-automation-id="ongoingSeparator"]').length).toBe(1);
+    expect(t.el.querySelector('.plan-card + .ongoing-separator')).not.toBeNull();
+  });
+
+  it.each([
+    ['"Not now"', false],
+    ['a dismissal', undefined],
+  ])(
+    '%s forgets the stored plan; the next load asks about the only interrupted plan again',
+    async (_n, answer) => {
+      const t = await open(make({ settings: { ongoingDeliveryPlanId: 7 } }));
+      t.dialogs.answer(answer);
+      await answerPlans(t, [plan(7, 'interrupted')]);
+      expect(t.w.settings.hasKey('ongoingDeliveryPlanId')).toBe(false);
+      expect(t.w.service.ongoingDeliveryPlan).toBeUndefined();
+      void t.page.loadDeliveryPlans();
+      await settle();
+      await answerPlans(t, [plan(7, 'interrupted')]);
+      expect(shown(t.dialogs)).toEqual([
+        ['confirm', RESUME('P-7')],
+        ['confirm', RESUME('P-7')],
+      ]);
+    },
+  );
+
+  it('"Yes" records nothing for a plan that a later load replaced, or while another plan is ongoing', async () => {
+    const dialogs = new HeldDialogs();
+    const t = await open(make({ dialogs, settings: { ongoingDeliveryPlanId: 9 } }));
+    const resume = vi.spyOn(t.w.service, 'resume');
+    await answerPlans(t, [plan(7, 'interrupted'), plan(9, 'interrupted')]);
+    const replaced = dialogs.open[0];
+    void t.page.loadDeliveryPlans();
+    await settle();
+    await answerPlans(t, [plan(7, 'interrupted'), plan(9, 'interrupted')]);
+    replaced.answer(true);
+    await settle();
+    expect(resume).not.toHaveBeenCalled();
+    // The second load's question is still open while the driver resumes plan 7 elsewhere.
+    const seven = t.w.service.deliveryPlans.find((p) => p.id === 7)!;
+    t.w.service.resume(seven);
+    dialogs.open[1].answer(true);
+    await settle();
+    expect(resume.mock.calls.map(([p]) => p.id)).toEqual([7]);
+    expect(t.w.service.ongoingDeliveryPlan).toBe(seven);
+    expect(t.w.service.deliveryPlans.find((p) => p.id === 9)!.status).toBe('interrupted');
+  });
+});
+
+describe('DashboardComponent: one load at a time', () => {
+  it('a pull, a refresh tap and ?refresh=true during a load give one request, one question and one pull start', async () => {
+    const dialogs = new HeldDialogs();
+    const t = await open(make({ dialogs }));
+    const startSync = vi.spyOn(t.w.service, 'startSync');
+    const first = pull();
+    const pulled = t.page.reload(first);
+    (t.el.querySelector('[data-automation-id="refreshCard"]') as HTMLElement).click();
+    t.query.next(convertToParamMap({ refresh: 'true' }));
+    await settle();
+    expect(planRequests(t.backend).length).toBe(1);
+    expect(first.completed).toBe(0);
+    await answerPlans(t, [plan(7, 'interrupted')]);
+    await pulled;
+    expect(first.completed).toBe(1);
+    expect(t.page.isPullRefresh).toBe(false);
+    expect(dialogs.open.length).toBe(1);
+    expect(startSync).toHaveBeenCalledTimes(1);
+    expect(t.session.requested.length).toBe(1);
+    // The query is consumed: the address is the dashboard again, in the same history entry.
+    expect(t.w.nav.urls).toEqual(['/dashboard']);
+  });
+
+  it('a pull with a plan ongoing asks first: Cancel stops the pull and keeps the plans and the ongoing plan', async () => {
+    const t = await open(make());
+    t.dialogs.answer(true);
+    await answerPlans(t, [plan(7, 'interrupted', { operationType: 'sales' })]);
+    const plans = t.w.service.deliveryPlans;
+    const ongoing = t.w.service.ongoingDeliveryPlan;
+    expect(ongoing?.id).toBe(7);
+    t.dialogs.answer(false);
+    const cancelled = pull();
+    await t.page.reload(cancelled);
+    expect(t.dialogs.shown[1].options).toEqual({
+      title: 'Confirm reload',
+      message: L('sales.confirm_reload_delivery_plans_dialog_msg'),
+      okButtonText: 'Confirm',
+      cancelButtonText: 'Cancel',
+    });
+    expect([cancelled.completed, planRequests(t.backend).length]).toEqual([1, 1]);
+    expect(t.w.service.deliveryPlans).toBe(plans);
+    expect(t.w.service.ongoingDeliveryPlan).toBe(ongoing);
+    expect(t.page.isPullRefresh).toBe(false);
+
+    // Confirm reloads: from the store here, since the resume is still waiting to be pushed.
+    t.dialogs.answer(true);
+    const confirmed = pull();
+    await t.page.reload(confirmed);
+    expect(confirmed.completed).toBe(1);
+    expect(t.w.service.deliveryPlans).not.toBe(plans);
+    expect(t.w.service.deliveryPlans.map((p) => [p.id, p.status])).toEqual([[7, 'interrupted']]);
+  });
+
+  it('?refresh=true with plans loaded reloads and leaves /dashboard; another query alone loads nothing', async () => {
+    const t = await open(make());
+    await answerPlans(t, [plan(1, 'not_started')]);
+    t.query.next(convertToParamMap({ search: 'true' }));
+    await settle();
+    expect(planRequests(t.backend).length).toBe(1);
+    t.query.next(convertToParamMap({ refresh: 'true' }));
+    await settle();
+    expect(planRequests(t.backend).length).toBe(2);
+    expect(t.w.nav.urls).toEqual(['/dashboard']);
+    await answerPlans(t, [plan(1, 'not_started')]);
+    // A dashboard built anew while plans are loaded loads nothing and leaves the pull timer alone.
+    t.query.next(convertToParamMap({}));
+    const startSync = vi.spyOn(t.w.service, 'startSync');
+    const again = TestBed.createComponent(DashboardComponent);
+    again.detectChanges();
+    await settle();
+    expect(planRequests(t.backend).length).toBe(2);
+    expect(startSync).not.toHaveBeenCalled();
+    expect(again.componentInstance.isLoading).toBe(false);
+  });
+
+  it('a 401 on the plans signs out to /login; the load still ends and the pull still starts', async () => {
+    const t = await open(make());
+    const startSync = vi.spyOn(t.w.service, 'startSync');
+    openPlanRequest(t.backend).respond(401, '{}');
+    await t.redraw();
+    await t.redraw();
+    expect(t.w.nav.resets).toEqual(['/login']);
+    expect(t.page.isLoading).toBe(false);
+    expect(startSync).toHaveBeenCalledTimes(1);
+    expect(t.texts('[data-automation-id="emptyCard"]')).toEqual(['No plans to show. Try reloading.']);
+  });
+});
+
+/** A frame that draws the plan list before the screen inside it, as the drawer does. */
+@Component({
+  selector: 'frame-probe',
+  standalone: true,
+  template: `<div class="drawer">
+      @for (p of plans.deliveryPlans; track $index) {
+        <span class="drawer-row">{{ p.internalId }}</span>
+      }
+    </div>
+    <ng-container #outlet />`,
+})
+class FrameProbe implements OnInit {
+  @ViewChild('outlet', { read: ViewContainerRef, static: true }) outlet!: ViewContainerRef;
+  constructor(readonly plans: DeliveryPlanService) {}
+  ngOnInit(): void {
+    this.outlet.createComponent(DashboardComponent);
+  }
+}
+
+describe('DashboardComponent: card order', () => {
+  const built = (id: number, status: string, end?: number) => {
+    const p = new DeliveryPlan(plan(id, 'not_started'));
+    if (end !== undefined) p.endTimestamp = new Date(2026, 11, 28, end);
+    p.status = status as DeliveryPlan['status'];
+    return p;
+  };
+
+  it('sorts the service list itself: ongoing, interrupted by id, not started, unknown, finished by end, no end last', async () => {
+    const t = await open(make());
+    await answerPlans(t, []);
+    const list = [
+      built(6, 'finished'),
+      built(4, 'finished', 10),
+      built(7, 'interrupted'),
+      built(3, 'not_started'),
+      built(8, 'paused'),
+      built(1, 'ongoing'),
+      built(9, 'interrupted'),
+      built(5, 'finished', 11),
+    ];
+    t.w.service.deliveryPlans = list;
+    t.page.ionViewWillEnter();
+    expect(t.w.service.deliveryPlans).toBe(list);
+    expect(list.map((p) => p.id)).toEqual([1, 9, 7, 3, 8, 5, 4, 6]);
+    await t.redraw();
+    const order = [...t.el.querySelectorAll('[data-automation-id="planCard"], .ongoing-separator')].map(
+      (e) => (e.classList.contains('ongoing-separator') ? '|' : e.getAttribute('data-plan-id')),
+    );
+    expect(order).toEqual(['1', '|', '9', '7', '3', '8', '5', '4', '6']);
+  });
+
+  it('a pulled change that moves a plan is sorted after the redraw, without NG0100, and the drawer follows', async () => {
+    const made = make();
+    const fixture = TestBed.createComponent(FrameProbe);
+    const appRef = TestBed.inject(ApplicationRef);
+    appRef.attachView(fixture.componentRef.hostView);
+    appRef.tick();
+    await settle();
+    openPlanRequest(made.backend).respond(
+      200,
+      JSON.stringify([plan(1, 'not_started'), plan(2, 'not_started')]),
+    );
+    await settle();
+    await settle();
+    appRef.tick();
+    const el = fixture.nativeElement as HTMLElement;
+    const rows = () => [...el.querySelectorAll('.drawer-row')].map((e) => e.textContent);
+    const cards = () =>
+      [...el.querySelectorAll('[data-automation-id="planTitle"]')].map((e) => e.textContent!.trim());
+    expect(rows()).toEqual(['P-2', 'P-1']);
+    // Another user's change starts plan 1 while the screen shows.
+    made.w.service.deliveryPlans.find((p) => p.id === 1)!.startTimestamp = new Date();
+    expect(() => appRef.tick()).not.toThrow();
+    expect(rows()).toEqual(['P-1', 'P-2']);
+    expect(cards()).toEqual(['Delivery Plan P-1', 'Delivery Plan P-2']);
+  });
+});

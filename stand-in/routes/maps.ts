@@ -1,0 +1,143 @@
+import { randomBytes } from 'node:crypto';
+import { PNG } from 'pngjs';
+import { HttpError } from '../http-kit';
+import type { StandIn } from '../server';
+
+/** The largest side the static map draws, before its scale. */
+const MAX_SIDE = 640;
+/** Marker colours by name; a group without a colour style is drawn red. */
+const COLOURS: Record<string, [number, number, number]> = {
+  gray: [128, 128, 128],
+  grey: [128, 128, 128],
+  red: [211, 47, 47],
+  blue: [25, 118, 210],
+  green: [56, 142, 60],
+};
+const DEFAULT_COLOUR = 'red';
+const LAND: [number, number, number] = [232, 230, 223];
+const STREET: [number, number, number] = [252, 252, 250];
+
+/** One markers group as asked: its colour and its entries (a position, or none for an empty entry). */
+export interface MarkerGroup {
+  color: string;
+  positions: ([number, number] | null)[];
+}
+
+/** A static map query as the stand-in understood it. */
+export interface StaticMapQuery {
+  width: number;
+  height: number;
+  scale: number;
+  markers: MarkerGroup[];
+}
+
+interface MapsBag {
+  queries: StaticMapQuery[];
+}
+
+const bad = (error: string) => new HttpError(400, { error });
+
+/** Reads a static map query; throws 400 for anything malformed. */
+export function parseStaticMapQuery(query: URLSearchParams): StaticMapQuery {
+  const size = /^(\d{1,4})x(\d{1,4})$/.exec(query.get('size') ?? '');
+  if (!size) throw bad('size must be WIDTHxHEIGHT');
+  const [width, height] = [Number(size[1]), Number(size[2])];
+  if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE)
+    throw bad(`each side must be 1 to ${MAX_SIDE}`);
+  const scaleText = query.get('scale') ?? '1';
+  if (scaleText !== '1' && scaleText !== '2') throw bad('scale must be 1 or 2');
+  const markers = query.getAll('markers').map((value): MarkerGroup => {
+    const group: MarkerGroup = { color: DEFAULT_COLOUR, positions: [] };
+    for (const item of value.split('|')) {
+      const style = /^(color|size|label):(.*)$/.exec(item);
+      if (style) {
+        if (group.positions.length > 0) throw bad('marker styles come before the positions');
+        if (style[1] === 'color') {
+          if (!(style[2] in COLOURS)) throw bad('unknown marker colour');
+          group.color = style[2];
+        }
+        continue;
+      }
+      if (item === '') {
+        group.positions.push(null);
+        continue;
+      }
+      const point = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(item);
+      const [latitude, longitude] = point ? [Number(point[1]), Number(point[2])] : [NaN, NaN];
+      if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180))
+        throw bad('a marker is not latitude,longitude');
+      group.positions.push([latitude, longitude]);
+    }
+    return group;
+  });
+  return { width, height, scale: Number(scaleText), markers };
+}
+
+/** Draws the map: a plain street grid and one dot per marker position, fitted into the image. */
+export function drawStaticMap(query: StaticMapQuery): Buffer {
+  const width = query.width * query.scale;
+  const height = query.height * query.scale;
+  const png = new PNG({ width, height });
+  const paint = (x: number, y: number, [r, g, b]: [number, number, number]) => {
+    if (x < 0 || y < 0 || x >= width || y >= height) return;
+    const i = (y * width + x) * 4;
+    png.data[i] = r;
+    png.data[i + 1] = g;
+    png.data[i + 2] = b;
+    png.data[i + 3] = 255;
+  };
+  const grid = 40 * query.scale;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) paint(x, y, x % grid < 3 || y % grid < 3 ? STREET : LAND);
+
+  const points = query.markers.flatMap((group) =>
+    group.positions.filter((p): p is [number, number] => p !== null),
+  );
+  if (points.length === 0) return PNG.sync.write(png);
+  const lats = points.map((p) => p[0]);
+  const lngs = points.map((p) => p[1]);
+  const [minLat, maxLat, minLng, maxLng] = [
+    Math.min(...lats),
+    Math.max(...lats),
+    Math.min(...lngs),
+    Math.max(...lngs),
+  ];
+  const radius = 6 * query.scale;
+  const margin = radius * 2;
+  const place = (value: number, min: number, max: number, span: number) =>
+    max === min ? span / 2 : margin + ((value - min) / (max - min)) * (span - 2 * margin);
+  for (const group of query.markers) {
+    const colour = COLOURS[group.color] ?? COLOURS[DEFAULT_COLOUR];
+    for (const p of group.positions) {
+      if (!p) continue;
+      const cx = Math.round(place(p[1], minLng, maxLng, width));
+      const cy = Math.round(height - place(p[0], minLat, maxLat, height));
+      for (let dy = -radius; dy <= radius; dy++)
+        for (let dx = -radius; dx <= radius; dx++)
+          if (dx * dx + dy * dy <= radius * radius) paint(cx + dx, cy + dy, colour);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/**
+ * The mapping service, offline: the app's runtime settings point the maps at this server with a key made at
+ * start, and the static map draws a PNG with one dot per marker entry. The control API hands out the key
+ * and every query understood.
+ */
+export function registerMaps(standIn: StandIn): void {
+  const { router, state } = standIn;
+  const apiKey = randomBytes(12).toString('hex');
+  const bag = () => state.bag<MapsBag>('maps', () => ({ queries: [] }));
+
+  router.get('/runtime-config.json', () => ({ body: { maps: { origin: standIn.url, apiKey } } }));
+
+  router.get('/maps/api/staticmap', (ctx) => {
+    if (ctx.query.get('key') !== apiKey) throw new HttpError(403, { error: 'the key is not valid' });
+    const query = parseStaticMapQuery(ctx.query);
+    bag().queries.push(query);
+    return { body: drawStaticMap(query), headers: { 'content-type': 'image/png' } };
+  });
+
+  router.get('/__control/maps', () => ({ body: { apiKey, queries: bag().queries } }));
+}

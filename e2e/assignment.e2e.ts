@@ -90,7 +90,7 @@ describe('plan assignment in Chromium against the stand-in', () => {
     await app.screenshot('assignment-04-confirm');
     expect(describeViolations(await checkAccessibility(page))).toBe('');
     await dialog.press('Proceed');
-    await shell.waitForPath('/dashboard?refresh=true');
+    await shell.waitForPath('/dashboard'); // the dashboard consumes its refresh query once it has loaded
     expect(await received(TRIGGER)).toEqual([`POST ${TRIGGER} ["70001"]`]);
     expect(await driverPlans()).toContain('70001');
     await page.waitForTimeout(500);
@@ -126,7 +126,7 @@ describe('plan assignment in Chromium against the stand-in', () => {
     await assignment.proceed();
     await dialog.shown();
     await dialog.press('Proceed');
-    await shell.waitForPath('/dashboard?refresh=true');
+    await shell.waitForPath('/dashboard'); // the dashboard consumes its refresh query once it has loaded
     expect(await received('/api/me/delivery-plans/803')).toEqual([
       expect.stringMatching(
         /^POST \/api\/me\/delivery-plans\/803\/active-dates\/\d{4}-\d{1,2}-\d{1,2} \{\}$/,

@@ -87,7 +87,7 @@ describe('helpers in Chromium against the stand-in', () => {
     // 6. The right code opens the dashboard with refresh, and the helper's plans hold the driver's plan.
     await join.type(code);
     await join.done();
-    await helperShell.waitForPath('/dashboard?refresh=true');
+    await helperShell.waitForPath('/dashboard'); // the dashboard consumes its refresh query once it has loaded
     expect(await helperShell.loadPlans()).toContain(planId);
     await helper.waitForTimeout(500);
     await shot('helpers-04-joined');

@@ -63,8 +63,8 @@ describe('string resource files', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('has 487, 487 and 486 keys', () => {
-    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([487, 487, 486]);
+  it('has 488, 488 and 487 keys', () => {
+    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([488, 488, 487]);
   });
 
   it('marks the same 36 keys formatted="false" in every file', () => {

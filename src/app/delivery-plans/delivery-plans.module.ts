@@ -1,9 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { ProofOfDeliveryPolicy } from '../policies/proof-of-delivery-policy';
 import { SharedModule } from '../shared/shared.module';
 import { AssignmentComponent } from './assignment/assignment.component';
 import { CustomerDetailComponent } from './customer-detail/customer-detail.component';
+import { CustomerOrdersList } from './customer-orders-list/customer-orders-list.component';
 import { DeliveryPlanComponent } from './delivery-plan/delivery-plan.component';
 import { DeliveryWindowsComponent } from './delivery-windows/delivery-windows.component';
 import { EditOrderItemComponent } from './edit-order-item/edit-order-item.component';
@@ -18,15 +20,16 @@ import { deliveryPlanRoutes } from './delivery-plans.routes';
     AssignmentComponent,
     DeliveryPlanComponent,
     CustomerDetailComponent,
+    CustomerOrdersList,
     DeliveryWindowsComponent,
     PaymentMethodsComponent,
     OrderDetailComponent,
     OrderSignatureComponent,
     EditOrderItemComponent,
   ],
-  imports: [SharedModule, RouterModule.forChild(deliveryPlanRoutes)],
+  // CommonModule brings the date, number and title-case pipes of the layouts.
+  imports: [CommonModule, SharedModule, RouterModule.forChild(deliveryPlanRoutes)],
   // The modal view service is app-wide (platform providers); the delivery confirmation service comes with its screens.
   providers: [ProofOfDeliveryPolicy],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DeliveryPlansModule {}

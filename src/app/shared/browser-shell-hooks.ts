@@ -1,4 +1,5 @@
-import { NgZone } from '@angular/core';
+import { Injector, NgZone } from '@angular/core';
+import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialogs } from '../platform/dialogs';
 import { ModalViews } from '../platform/modal-views';
@@ -18,6 +19,14 @@ export interface BrowserShellHooks {
   showChoices(dismissible: boolean): Promise<string | undefined>;
   /** Opens the time picker at 7:00 as a modal view. */
   pickTime(): Promise<PickedTime | undefined>;
+  /**
+   * Opens the visit of a customer of the day's plans, as the plan screen's row does: loads the plans, the
+   * company reasons and the past orders first when none are loaded. Resolves with the visit's address, or
+   * undefined when no loaded plan has that customer.
+   */
+  openVisit(customerId: number): Promise<string | undefined>;
+  /** Pauses the ongoing plan, as the plan screen's pause does. */
+  pausePlan(): void;
 }
 
 /**
@@ -31,7 +40,10 @@ export function installBrowserShellHooks(
   lifecycle: AppLifecycle,
   dialogs: Dialogs,
   modals: ModalViews,
+  injector: Injector,
 ): void {
+  // Created on first use, as the screens do: the plan store opens with it.
+  const plans = () => injector.get(DeliveryPlanService);
   const hooks: BrowserShellHooks = {
     forward: (url) => zone.run(() => history.forward(url)),
     history: () => history.urls,
@@ -50,6 +62,26 @@ export function installBrowserShellHooks(
           fullscreen: false,
         }),
       ),
+    openVisit: (customerId) =>
+      zone.run(async () => {
+        const service = plans();
+        if (!service.deliveryPlans.length) await loadDay(service);
+        const customer = service.deliveryPlans.flatMap((p) => p.customers).find((c) => c.id === customerId);
+        if (!customer) return undefined;
+        service.customerToShow = customer;
+        const url = `/delivery-plans/${customer.deliveryPlanId}/customer`;
+        return (await history.forward(url)) ? url : undefined;
+      }),
+    pausePlan: () => zone.run(() => plans().pause()),
   };
   (win as unknown as { shellHooks: BrowserShellHooks }).shellHooks = hooks;
+}
+
+/** Loads the day as the dashboard does: reasons, plans and the sales customers' past orders, waiting for the reasons. */
+async function loadDay(service: DeliveryPlanService): Promise<void> {
+  await service.loadCompanyReasons();
+  await service.loadDeliveryPlans();
+  for (const plan of service.deliveryPlans) await service.loadCustomersPast(plan);
+  for (let waited = 0; !service.companyReasons.skippedReasons && waited < 10_000; waited += 100)
+    await new Promise((resolve) => setTimeout(resolve, 100));
 }

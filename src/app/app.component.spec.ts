@@ -1,4 +1,4 @@
-import { Injector, NgZone } from '@angular/core';
+import { NgZone, Injector } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AppComponent, BACK_RULE_PRIORITY } from './app.component';
 import { AppService } from './app.service';
@@ -44,7 +44,7 @@ function make() {
     lifecycle,
     new FakeDialogs(),
     new FakeModalViews(),
-    {} as Injector,
+    Injector.NULL,
     document,
     new LocalSavingState(new FakeDocumentDatabaseRegistry()),
   );

@@ -1,7 +1,6 @@
 import { Component, DOCUMENT, Inject, Injector, NgZone, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AppService } from './app.service';
-import { DeliveryPlanService } from './delivery-plans/services/delivery-plan.service';
 import { LocalSavingState } from './delivery-plans/services/store/local-saving-state';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { Dialogs } from './platform/dialogs';
@@ -77,7 +76,7 @@ export class AppComponent implements OnInit {
         this.lifecycle,
         this.dialogs,
         this.modals,
-        () => this.injector.get(DeliveryPlanService),
+        this.injector,
       );
     }
   }

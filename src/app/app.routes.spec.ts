@@ -8,6 +8,9 @@ import { testToken } from './auth/testing/test-token';
 import { DashboardComponent } from './dashboard/dashboard.component';
 import { AssignmentComponent } from './delivery-plans/assignment/assignment.component';
 import { CustomerDetailComponent } from './delivery-plans/customer-detail/customer-detail.component';
+import { DeliveryWindowsComponent } from './delivery-plans/delivery-windows/delivery-windows.component';
+import { PaymentMethodsComponent } from './delivery-plans/payment-methods/payment-methods.component';
+import { DeliveryPlanService } from './delivery-plans/services/delivery-plan.service';
 import { DeliveryPlanComponent } from './delivery-plans/delivery-plan/delivery-plan.component';
 import { OrderDetailComponent } from './delivery-plans/order-detail/order-detail.component';
 import { EventsListComponent } from './events/events-list/events-list.component';
@@ -16,6 +19,7 @@ import { HelpersAddComponent } from './helpers/helpers-add/helpers-add.component
 import { HelpersAssignmentComponent } from './helpers/helpers-assignment/helpers-assignment.component';
 import { HelpersListComponent } from './helpers/helpers-list/helpers-list.component';
 import { MapComponent } from './map/map.component';
+import { DeliveryCustomer } from './models/delivery-customer';
 import { AboutComponent } from './pages/about/about.component';
 import { LoginComponent } from './pages/account/login/login.component';
 import { PrinterSettingsComponent } from './pages/settings/printer-settings/printer-settings.component';
@@ -119,6 +123,8 @@ describe('route table', () => {
     ['/delivery-plans/17/events/5/photos', [PhotosComponent], true],
     ['/delivery-plans/17/helpers/list', [HelpersListComponent], true],
     ['/delivery-plans/17/customer', [CustomerDetailComponent], true],
+    ['/delivery-plans/17/customer/delivery-windows', [DeliveryWindowsComponent], true],
+    ['/delivery-plans/17/customer/payment-methods', [PaymentMethodsComponent], true],
     ['/delivery-plans/17/customer/photos', [PhotosComponent], true],
     ['/delivery-plans/17/orders/3', [OrderDetailComponent], true],
     ['/delivery-plans/17/pickup-orders/3/photos', [PhotosComponent], true],
@@ -131,6 +137,8 @@ describe('route table', () => {
     ['/about', [AboutComponent], false],
   ])('%s opens %o, guard asked: %s', async (url, chain, guarded) => {
     const { router, guard } = setUp();
+    // The customer pages open only for a chosen customer, as the screens that open them set it.
+    TestBed.inject(DeliveryPlanService).customerToShow = new DeliveryCustomer();
     expect(await router.navigateByUrl(url)).toBe(true);
     expect(router.url).toBe(url);
     expect(shown(router).chain).toEqual(chain);
@@ -172,6 +180,17 @@ describe('route table', () => {
     expect(history.urls).toEqual(['/login']);
     expect(history.canGoBack).toBe(false);
   });
+
+  it.each(['/delivery-plans/17/customer', '/delivery-plans/17/customer/payment-methods'])(
+    '%s without a chosen customer ends on /dashboard with no history to go back to',
+    async (url) => {
+      const { router, history } = setUp();
+      await router.navigateByUrl('/about');
+      expect(await router.navigateByUrl(url)).toBe(false);
+      await vi.waitFor(() => expect(router.url).toBe('/dashboard'));
+      expect(history.urls).toEqual(['/dashboard']);
+    },
+  );
 
   it('the empty address shows the dashboard inside the frame with a token', async () => {
     const { router } = setUp();

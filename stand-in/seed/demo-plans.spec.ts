@@ -58,6 +58,9 @@ describe('seed plans', () => {
     const window = delivery.customers[0].deliveryWindow as { startTime: Date };
     expect([window.startTime.getHours(), window.startTime.getMinutes()]).toEqual([8, 0]);
     expect(delivery.customers.some((c) => c.hasPaymentMethodRestrictions)).toBe(true);
+    // One customer without position or phone, for the silent capture and the no-phone alert.
+    expect(delivery.customers.filter((c) => c.latitude == null && !c.phone).map((c) => c.id)).toEqual([304]);
+    expect(delivery.hasUnknownCustomerLocations).toBe(true);
     expect(demoPlans(today)).toEqual(demoPlans(new Date(2026, 11, 28, 18, 0)));
     expect(demoPlans(today)[0].id).not.toBe(demoPlans(new Date(2026, 11, 29))[0].id);
   });

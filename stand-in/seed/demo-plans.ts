@@ -25,15 +25,15 @@ const RETURNABLES: CatalogueItem[] = [
   ['RET-02', 'Garrafón vacío', 60, 0],
 ];
 
-/** A customer of the demo: id, number, name, address, phone, position. */
+/** A customer of the demo: id, number, name, address, and phone and position where known. */
 export interface DemoCustomer {
   id: number;
   internalId: string;
   name: string;
   address: string;
-  phone: string;
-  latitude: number;
-  longitude: number;
+  phone?: string;
+  latitude?: number;
+  longitude?: number;
 }
 
 export const DELIVERY_CUSTOMERS: DemoCustomer[] = [
@@ -69,9 +69,7 @@ export const DELIVERY_CUSTOMERS: DemoCustomer[] = [
     internalId: 'C-0304',
     name: 'Cafetería Álamo',
     address: 'Álvaro Obregón 88, Roma Norte',
-    phone: '+52 55 5512 3404',
-    latitude: 19.4169,
-    longitude: -99.1601,
+    // No known position and no phone: the first visit captures the position, and a call says none is known.
   },
   {
     id: 305,

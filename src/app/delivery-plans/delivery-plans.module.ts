@@ -1,4 +1,4 @@
-import { DatePipe, NgTemplateOutlet } from '@angular/common';
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular';
 import { RouterModule } from '@angular/router';
@@ -6,6 +6,7 @@ import { ProofOfDeliveryPolicy } from '../policies/proof-of-delivery-policy';
 import { SharedModule } from '../shared/shared.module';
 import { AssignmentComponent } from './assignment/assignment.component';
 import { CustomerDetailComponent } from './customer-detail/customer-detail.component';
+import { CustomerOrdersList } from './customer-orders-list/customer-orders-list.component';
 import { DeliveryPlanComponent } from './delivery-plan/delivery-plan.component';
 import { DeliveryWindowsComponent } from './delivery-windows/delivery-windows.component';
 import { EditOrderItemComponent } from './edit-order-item/edit-order-item.component';
@@ -20,19 +21,15 @@ import { deliveryPlanRoutes } from './delivery-plans.routes';
     AssignmentComponent,
     DeliveryPlanComponent,
     CustomerDetailComponent,
+    CustomerOrdersList,
     DeliveryWindowsComponent,
     PaymentMethodsComponent,
     OrderDetailComponent,
     OrderSignatureComponent,
     EditOrderItemComponent,
   ],
-  imports: [
-    SharedModule,
-    DatePipe,
-    NgTemplateOutlet,
-    IonProgressBar,
-    RouterModule.forChild(deliveryPlanRoutes),
-  ],
+  // CommonModule brings the date, number and title-case pipes and the template outlet of the layouts.
+  imports: [CommonModule, SharedModule, IonProgressBar, RouterModule.forChild(deliveryPlanRoutes)],
   // The modal view service is app-wide (platform providers); the delivery confirmation service comes with its screens.
   providers: [ProofOfDeliveryPolicy],
 })

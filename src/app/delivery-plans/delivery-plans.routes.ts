@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../auth/auth.guard';
 import { PhotosComponent } from '../shared/photos/photos.component';
+import { CustomerToShowGuard } from './customer-to-show.guard';
 import { AssignmentComponent } from './assignment/assignment.component';
 import { CustomerDetailComponent } from './customer-detail/customer-detail.component';
 import { DeliveryWindowsComponent } from './delivery-windows/delivery-windows.component';
@@ -10,6 +11,8 @@ import { OrderSignatureComponent } from './order-signature/order-signature.compo
 import { PaymentMethodsComponent } from './payment-methods/payment-methods.component';
 
 const PICKUP = { orderType: 'pickup' };
+/** The pages that work on the chosen customer (`customerToShow`). */
+const CUSTOMER = [CustomerToShowGuard];
 
 /**
  * The full pages of the plan screens, all behind the sign-in guard. No child has the shape of the plan
@@ -21,9 +24,17 @@ export const deliveryPlanRoutes: Routes = [
     canActivate: [AuthGuard],
     children: [
       { path: 'assignment', component: AssignmentComponent },
-      { path: ':deliveryPlanId/customer', component: CustomerDetailComponent },
-      { path: ':deliveryPlanId/customer/delivery-windows', component: DeliveryWindowsComponent },
-      { path: ':deliveryPlanId/customer/payment-methods', component: PaymentMethodsComponent },
+      { path: ':deliveryPlanId/customer', component: CustomerDetailComponent, canActivate: CUSTOMER },
+      {
+        path: ':deliveryPlanId/customer/delivery-windows',
+        component: DeliveryWindowsComponent,
+        canActivate: CUSTOMER,
+      },
+      {
+        path: ':deliveryPlanId/customer/payment-methods',
+        component: PaymentMethodsComponent,
+        canActivate: CUSTOMER,
+      },
       { path: ':deliveryPlanId/customer/photos', component: PhotosComponent },
       { path: ':deliveryPlanId/orders/:orderId', component: OrderDetailComponent },
       { path: ':deliveryPlanId/orders/:orderId/signature', component: OrderSignatureComponent },

@@ -1,4 +1,5 @@
 import { EnvironmentProviders, inject, NgZone, Provider, provideAppInitializer } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Uploader } from '@capgo/capacitor-uploader';
@@ -13,6 +14,8 @@ import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
 import { CapacitorLocationProvider } from './capacitor-location-provider';
+import { CapacitorExternalApps } from './capacitor-external-apps';
+import { ExternalApps } from './external-apps';
 import { EmulatedForegroundService } from './foreground-service-emulation';
 import { ForegroundService } from './foreground-service';
 import { LocationProvider } from './location-provider';
@@ -32,6 +35,7 @@ import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebBackgroundUploader } from './web-background-uploader';
 import { WebBluetoothAdapter } from './web-bluetooth-adapter';
 import { WebDeviceInfo } from './web-device-info';
+import { WebExternalApps } from './web-external-apps';
 import { WebNetworkMonitor } from './web-network-monitor';
 import { WebPrinterTransport } from './web-printer-transport';
 import { WebScreenMetrics } from './web-screen-metrics';
@@ -71,6 +75,11 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     provide: LocationProvider,
     useFactory: () =>
       isNative() ? new CapacitorLocationProvider(inject(NgZone)) : new WebLocationProvider(inject(NgZone)),
+  },
+  // Navigation app and dialer: the app launcher plugin on the phone, a new tab in the browser.
+  {
+    provide: ExternalApps,
+    useFactory: () => (isNative() ? new CapacitorExternalApps(AppLauncher) : new WebExternalApps()),
   },
   { provide: ForegroundService, useFactory: () => new EmulatedForegroundService() },
   // The phone's WebView reports the screen as a browser does.

@@ -1,11 +1,11 @@
-import { NgZone } from '@angular/core';
+import { Injector, NgZone } from '@angular/core';
+import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialogs } from '../platform/dialogs';
 import { ModalViews } from '../platform/modal-views';
 import { PickedTime, TimePickerModalComponent } from './time-picker-modal/time-picker-modal.component';
 import { WebAppLifecycle } from '../platform/web-app-lifecycle';
 import { NavHistory } from '../platform/nav-history';
-import type { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.service';
 
 /** What the browser build offers its end-to-end tests on `window.shellHooks`. */
 export interface BrowserShellHooks {
@@ -21,6 +21,14 @@ export interface BrowserShellHooks {
   pickTime(): Promise<PickedTime | undefined>;
   /** Loads the signed-in user's plans as the dashboard does; resolves with their ids. */
   loadPlans(): Promise<unknown[]>;
+  /**
+   * Opens the visit of a customer of the day's plans, as the plan screen's row does: loads the plans, the
+   * company reasons and the past orders first when none are loaded. Resolves with the visit's address, or
+   * undefined when no loaded plan has that customer.
+   */
+  openVisit(customerId: number): Promise<string | undefined>;
+  /** Pauses the ongoing plan, as the plan screen's pause does. */
+  pausePlan(): void;
 }
 
 /**
@@ -34,8 +42,10 @@ export function installBrowserShellHooks(
   lifecycle: AppLifecycle,
   dialogs: Dialogs,
   modals: ModalViews,
-  plans: () => Pick<DeliveryPlanService, 'loadDeliveryPlans' | 'deliveryPlans'>,
+  injector: Injector,
 ): void {
+  // Created on first use, as the screens do: the plan store opens with it.
+  const plans = () => injector.get(DeliveryPlanService);
   const hooks: BrowserShellHooks = {
     forward: (url) => zone.run(() => history.forward(url)),
     history: () => history.urls,
@@ -61,6 +71,26 @@ export function installBrowserShellHooks(
         await service.loadDeliveryPlans();
         return service.deliveryPlans.map((plan) => plan.id);
       }),
+    openVisit: (customerId) =>
+      zone.run(async () => {
+        const service = plans();
+        if (!service.deliveryPlans.length) await loadDay(service);
+        const customer = service.deliveryPlans.flatMap((p) => p.customers).find((c) => c.id === customerId);
+        if (!customer) return undefined;
+        service.customerToShow = customer;
+        const url = `/delivery-plans/${customer.deliveryPlanId}/customer`;
+        return (await history.forward(url)) ? url : undefined;
+      }),
+    pausePlan: () => zone.run(() => plans().pause()),
   };
   (win as unknown as { shellHooks: BrowserShellHooks }).shellHooks = hooks;
+}
+
+/** Loads the day as the dashboard does: reasons, plans and the sales customers' past orders, waiting for the reasons. */
+async function loadDay(service: DeliveryPlanService): Promise<void> {
+  await service.loadCompanyReasons();
+  await service.loadDeliveryPlans();
+  for (const plan of service.deliveryPlans) await service.loadCustomersPast(plan);
+  for (let waited = 0; !service.companyReasons.skippedReasons && waited < 10_000; waited += 100)
+    await new Promise((resolve) => setTimeout(resolve, 100));
 }

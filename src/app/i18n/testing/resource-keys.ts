@@ -103,6 +103,7 @@ events.plan events.plan_saved events.empty events.new events.create events.speci
 events.specify_type_dialog_msg events.add_notes_dialog_msg events.save_dialog_msg events.photos events.photos_msg
 events.photos_gallery events.photos_empty
 missing.title missing.msg
+recording.failed
 helpers.helpers helpers.join_as_helper helpers.join_a_plan_as_helper helpers.instructions.scan_or_type
 helpers.open_scanner helpers.add_helpers helpers.instructions.on_the_helpers_device_scan_the
 helpers.instructions.qr_code helpers.instructions.or_type helpers.instructions.to_sync_plans

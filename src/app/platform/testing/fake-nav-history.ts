@@ -26,9 +26,12 @@ export class FakeNavHistory extends NavHistory {
     return [...this.entries];
   }
 
-  /** Adds the address (router commands joined with slashes), or replaces the last one when asked. */
+  /**
+   * Adds the address (router commands joined with slashes, a parameters object as matrix parameters of the
+   * segment before it), or replaces the last one when asked.
+   */
   forward(target: NavTarget, options: ForwardOptions = {}): Promise<boolean> {
-    const url = Array.isArray(target) ? target.join('/') : String(target);
+    const url = Array.isArray(target) ? FakeNavHistory.join(target) : String(target);
     if (options.replaceUrl) this.entries.pop();
     this.entries.push(url);
     return Promise.resolve(true);
@@ -47,5 +50,18 @@ export class FakeNavHistory extends NavHistory {
     this.resets.push(url);
     this.entries = [url];
     return Promise.resolve(true);
+  }
+
+  private static join(commands: unknown[]): string {
+    return commands.reduce<string>((url, part, i) => {
+      if (part !== null && typeof part === 'object')
+        return (
+          url +
+          Object.entries(part)
+            .map(([key, value]) => `;${key}=${String(value)}`)
+            .join('')
+        );
+      return i === 0 ? String(part) : `${url}/${String(part)}`;
+    }, '');
   }
 }

@@ -13,9 +13,11 @@ import {
   IonList,
   IonMenu,
   IonMenuButton,
+  IonProgressBar,
   IonRouterOutlet,
   IonSelect,
   IonSelectOption,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -39,9 +41,11 @@ const COMPONENTS = [
   IonDatetime,
   IonMenu,
   IonMenuButton,
+  IonProgressBar,
+  IonSpinner,
 ];
 
-/** The Ionic view elements that layouts use: pages, bars, lists, fields, pickers and the drawer. */
+/** The Ionic view elements that layouts use: pages, bars, lists, fields, pickers, the drawer, progress bars and busy indicators. */
 @NgModule({
   imports: COMPONENTS,
   exports: COMPONENTS,

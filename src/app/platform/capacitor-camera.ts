@@ -4,9 +4,19 @@ import { Camera, isCameraCancel, PhotoCaptureOptions } from './camera';
 /** What the adapter uses of the camera plugin. */
 export type CameraPluginPart = Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions' | 'takePhoto'>;
 
-/** Loads the camera plugin on first use, so that it stays out of the start-up bundle. */
-export const loadCameraPlugin = async (): Promise<CameraPluginPart> =>
-  (await import('@capacitor/camera')).Camera;
+/**
+ * Loads the camera plugin on first use, so that it stays out of the start-up bundle. The plugin is a
+ * proxy that answers every member, `then` included, so it is handed on inside a plain object: a promise
+ * resolved with the proxy itself would call its `then`.
+ */
+export const loadCameraPlugin = async (): Promise<CameraPluginPart> => {
+  const { Camera } = await import('@capacitor/camera');
+  return {
+    checkPermissions: () => Camera.checkPermissions(),
+    requestPermissions: (permissions) => Camera.requestPermissions(permissions),
+    takePhoto: (options) => Camera.takePhoto(options),
+  };
+};
 
 /** Reads the bytes behind an address the plugin gives (`webPath`). */
 export type ReadAddress = (address: string) => Promise<Uint8Array>;

@@ -1,4 +1,4 @@
-import { NgZone } from '@angular/core';
+import { Injector, NgZone } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AppComponent, BACK_RULE_PRIORITY } from './app.component';
 import { AppService } from './app.service';
@@ -42,6 +42,7 @@ function make() {
     lifecycle,
     new FakeDialogs(),
     new FakeModalViews(),
+    Injector.create({ providers: [] }),
     document,
   );
   component.ngOnInit();

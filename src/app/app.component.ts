@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, Inject, NgZone, OnInit } from '@angular/core';
+import { Component, DOCUMENT, Inject, Injector, NgZone, OnInit } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { AppService } from './app.service';
 import { AppLifecycle } from './platform/app-lifecycle';
@@ -40,6 +40,7 @@ export class AppComponent implements OnInit {
     private readonly lifecycle: AppLifecycle,
     private readonly dialogs: Dialogs,
     private readonly modals: ModalViews,
+    private readonly injector: Injector,
     @Inject(DOCUMENT) private readonly doc: Document,
   ) {
     this.backRule = new BackButtonRule({
@@ -72,6 +73,7 @@ export class AppComponent implements OnInit {
         this.lifecycle,
         this.dialogs,
         this.modals,
+        this.injector,
       );
     }
   }

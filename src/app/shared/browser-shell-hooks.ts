@@ -1,4 +1,5 @@
-import { NgZone } from '@angular/core';
+import { Injector, NgZone } from '@angular/core';
+import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialogs } from '../platform/dialogs';
 import { ModalViews } from '../platform/modal-views';
@@ -18,6 +19,15 @@ export interface BrowserShellHooks {
   showChoices(dismissible: boolean): Promise<string | undefined>;
   /** Opens the time picker at 7:00 as a modal view. */
   pickTime(): Promise<PickedTime | undefined>;
+  /** Loads the signed-in user's plans through the plan service, as the dashboard does; gives their ids. */
+  loadPlans(): Promise<LoadedPlan[]>;
+}
+
+/** What `loadPlans` tells of each loaded plan: its id and the ids of its visits' orders. */
+export interface LoadedPlan {
+  id?: number;
+  status: string;
+  customers: { id?: number; orders: (number | undefined)[]; pickupOrders: (number | undefined)[] }[];
 }
 
 /**
@@ -31,6 +41,7 @@ export function installBrowserShellHooks(
   lifecycle: AppLifecycle,
   dialogs: Dialogs,
   modals: ModalViews,
+  injector: Injector,
 ): void {
   const hooks: BrowserShellHooks = {
     forward: (url) => zone.run(() => history.forward(url)),
@@ -50,6 +61,21 @@ export function installBrowserShellHooks(
           fullscreen: false,
         }),
       ),
+    // The plan service (and with it the plan store) is only created when a test asks for the plans.
+    loadPlans: () =>
+      zone.run(async () => {
+        const plans = injector.get(DeliveryPlanService);
+        await plans.loadDeliveryPlans();
+        return plans.deliveryPlans.map((p) => ({
+          id: p.id,
+          status: p.status,
+          customers: p.customers.map((c) => ({
+            id: c.id,
+            orders: c.orders.map((o) => o.id),
+            pickupOrders: c.pickupOrders.map((o) => o.id),
+          })),
+        }));
+      }),
   };
   (win as unknown as { shellHooks: BrowserShellHooks }).shellHooks = hooks;
 }

@@ -50,8 +50,8 @@ export function serveBuiltApp(): Promise<StandIn> {
   return startStandIn({ staticDir: APP_DIST });
 }
 
-/** Launches the machine's Chromium headless, with its own background traffic turned off. */
-export function launchChromium(): Promise<Browser> {
+/** Launches the machine's Chromium headless, with its own background traffic turned off; `args` are added. */
+export function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -62,9 +62,13 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }
+
+/** Chromium switches that give the page a fake camera, granted without asking. */
+export const FAKE_CAMERA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 /** Starts a stand-in serving the built app, launches headless Chromium and opens the app. */
 export async function openApp(
@@ -75,10 +79,12 @@ export async function openApp(
     locale?: string;
     /** A granted location; without one the app asks for it in a dialog over the page. */
     location?: { latitude: number; longitude: number };
+    /** Further Chromium switches (`FAKE_CAMERA_ARGS`). */
+    args?: string[];
   } = {},
 ): Promise<AppSession> {
   const standIn = await serveBuiltApp();
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.args);
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
     locale: options.locale,

@@ -60,6 +60,13 @@ export class ShellPage {
     return this.page.evaluate(() => (window as any).shellHooks.loadPlans());
   }
 
+  /** Loads the signed-in user's plans through the app's plan service; gives their ids and their orders' ids. */
+  loadPlanOrders(): Promise<
+    { id: number; status: string; customers: { id: number; orders: number[]; pickupOrders: number[] }[] }[]
+  > {
+    return this.page.evaluate(() => (window as any).shellHooks.loadPlanOrders());
+  }
+
   /** Waits until the root outlet holds exactly these pages. */
   async waitForRootPages(pages: string[]): Promise<void> {
     await this.page.waitForFunction(

@@ -176,4 +176,25 @@ describe('stand-in upload signing and signed storage', () => {
     const [again] = await blocks(A);
     expect((await put(again.url)).status).toBe(200);
   });
+
+  it('a deletion removes the stored object and lists it; a failing deletion removes nothing', async () => {
+    const [a] = await blocks(A);
+    await put(a.url);
+    const del = (name: string) =>
+      fetch(`${s.url}/api/cloud-storage/delete-file`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `bearer ${token}` },
+        body: name,
+      });
+    await control('faults', { path: '/api/cloud-storage/delete-file', status: 500, failNext: 1 });
+    expect((await del(A)).status).toBe(500);
+    expect(await stored(A)).toEqual(jpeg);
+    expect((await del(A)).status).toBe(200);
+    expect(await stored(A)).toBeUndefined();
+    expect((await del(B)).status).toBe(200);
+    expect(await (await control('photos/deleted', undefined, 'GET')).json()).toEqual([
+      { name: A, removed: true },
+      { name: B, removed: false },
+    ]);
+  });
 });

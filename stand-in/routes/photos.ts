@@ -20,6 +20,8 @@ interface SigningBag {
   faults?: SigningFaults & { times: number };
   /** Names of each signing request, in order. */
   requests: string[][];
+  /** Photo paths whose deletion was asked, in order, each with whether a stored object was removed. */
+  deleted: { name: string; removed: boolean }[];
 }
 
 /** How long a signed address stays valid. */
@@ -30,14 +32,15 @@ export const PHOTO_CONTENT_TYPE = 'image/jpeg';
 
 /**
  * Upload signing (`POST /api/cloud-storage/request-uploads`: one block per photo, addresses on the
- * signed storage) and the storage's control calls.
+ * signed storage), photo deletion (`POST /api/cloud-storage/delete-file`, the bare path as body) and the
+ * storage's control calls.
  */
 export async function registerPhotos(standIn: StandIn): Promise<void> {
   const { router, state } = standIn;
   const storage = new SignedStorage(state);
   await storage.start();
   standIn.closers.push(() => storage.close());
-  const bag = () => state.bag<SigningBag>('photo-signing', () => ({ requests: [] }));
+  const bag = () => state.bag<SigningBag>('photo-signing', () => ({ requests: [], deleted: [] }));
 
   router.post('/api/cloud-storage/request-uploads', (ctx) => {
     ctx.requireUser();
@@ -68,6 +71,16 @@ export async function registerPhotos(standIn: StandIn): Promise<void> {
     return { body: blocks };
   });
 
+  router.post('/api/cloud-storage/delete-file', (ctx) => {
+    ctx.requireUser();
+    const name = ctx.rawBody.toString('utf8');
+    if (!name || name.startsWith('"'))
+      throw new HttpError(400, { error: 'the body must be the bare photo path' });
+    const removed = storage.bag().objects.delete(name);
+    bag().deleted.push({ name, removed });
+    return { body: {} };
+  });
+
   router.post('/__control/photos/faults', (ctx) => {
     const f = ctx.json<SigningFaults & Partial<StorageFaults>>();
     if (!f || typeof f !== 'object' || Array.isArray(f))
@@ -87,6 +100,7 @@ export async function registerPhotos(standIn: StandIn): Promise<void> {
     return { status: 204 };
   });
   router.get('/__control/photos/signings', () => ({ body: bag().requests }));
+  router.get('/__control/photos/deleted', () => ({ body: bag().deleted }));
   router.get('/__control/storage/objects', () => ({
     body: [...storage.bag().objects.values()].map(({ name, contentType, bytes, storedAt }) => ({
       name,

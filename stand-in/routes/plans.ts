@@ -11,7 +11,7 @@ type PlanRecord = Record<string, unknown> & {
   date?: string;
 };
 
-/** What the plan routes change: helpers, extra active dates, plans built from order groups, deleted photos. */
+/** What the plan routes change: helpers, extra active dates and plans built from order groups. */
 interface PlanBag {
   /** User ids that joined each plan as helpers. */
   helpers: Map<number, Set<number>>;
@@ -19,8 +19,6 @@ interface PlanBag {
   activeDates: Map<number, Set<string>>;
   /** Plans built from order groups. */
   created: PlanRecord[];
-  /** Photo paths whose deletion was asked, in order. */
-  deletedPhotos: string[];
 }
 
 /** A date in the form of the request paths: year-month-day without leading zeros. */
@@ -47,7 +45,7 @@ function requireDay(value: string | null | undefined): string {
   return value;
 }
 
-/** Today's plans, last orders, returned products, reasons, plan assignment, helpers and photo deletion. */
+/** Today's plans, last orders, returned products, reasons, plan assignment and helpers. */
 export function registerPlans(standIn: StandIn): void {
   const { router, state } = standIn;
   const bag = () =>
@@ -55,7 +53,6 @@ export function registerPlans(standIn: StandIn): void {
       helpers: new Map(),
       activeDates: new Map(),
       created: [],
-      deletedPhotos: [],
     }));
   const seedPlans = (): PlanRecord[] => {
     const seed = state.seed as { plans?: PlanRecord[]; assignmentPlans?: PlanRecord[] };
@@ -213,15 +210,6 @@ export function registerPlans(standIn: StandIn): void {
     const helpers = bag().helpers.get(plan.id) ?? new Set<number>();
     helpers.add(caller.userId);
     bag().helpers.set(plan.id, helpers);
-    return { body: {} };
-  });
-
-  router.post('/api/cloud-storage/delete-file', (ctx) => {
-    ctx.requireUser();
-    const name = ctx.rawBody.toString('utf8');
-    if (!name || name.startsWith('"'))
-      throw new HttpError(400, { error: 'the body must be the bare photo path' });
-    bag().deletedPhotos.push(name);
     return { body: {} };
   });
 }

@@ -6,6 +6,8 @@ import { Uploader } from '@capgo/capacitor-uploader';
 import { AppFiles } from './app-files';
 import { BackgroundUploader } from './background-uploader';
 import { CapacitorAppFiles } from './capacitor-app-files';
+import { Camera } from './camera';
+import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorBackgroundUploader } from './capacitor-background-uploader';
 import { AppLifecycle } from './app-lifecycle';
 import { BluetoothAdapter } from './bluetooth-adapter';
@@ -34,6 +36,7 @@ import { CapacitorSecretStore } from './capacitor-secret-store';
 import { WebAppLifecycle } from './web-app-lifecycle';
 import { WebBackgroundUploader } from './web-background-uploader';
 import { WebBluetoothAdapter } from './web-bluetooth-adapter';
+import { WebCamera } from './web-camera';
 import { WebDeviceInfo } from './web-device-info';
 import { WebExternalApps } from './web-external-apps';
 import { WebNetworkMonitor } from './web-network-monitor';
@@ -92,6 +95,8 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
         ? new CapacitorBackgroundUploader(Uploader, inject(AppFiles), inject(SettingsStore), inject(NgZone))
         : new WebBackgroundUploader(inject(AppFiles), inject(NgZone)),
   },
+  // The camera plugin (and, in the browser, its camera modal) loads at the first capture.
+  { provide: Camera, useFactory: () => (isNative() ? new CapacitorCamera() : new WebCamera()) },
   // Printers: the stand-in's virtual printers in the browser; on the phone the Bluetooth SPP plugin's adapters.
   { provide: PrinterTransport, useFactory: () => new WebPrinterTransport() },
   { provide: BluetoothAdapter, useFactory: () => new WebBluetoothAdapter() },

@@ -29,6 +29,15 @@ export interface BrowserShellHooks {
   openVisit(customerId: number): Promise<string | undefined>;
   /** Pauses the ongoing plan, as the plan screen's pause does. */
   pausePlan(): void;
+  /** Loads the signed-in user's plans as the dashboard does; gives each plan's id, status and order ids. */
+  loadPlanOrders(): Promise<LoadedPlan[]>;
+}
+
+/** What `loadPlanOrders` tells of each loaded plan: its id and the ids of its visits' orders. */
+export interface LoadedPlan {
+  id?: number;
+  status: string;
+  customers: { id?: number; orders: (number | undefined)[]; pickupOrders: (number | undefined)[] }[];
 }
 
 /**
@@ -82,6 +91,20 @@ export function installBrowserShellHooks(
         return (await history.forward(url)) ? url : undefined;
       }),
     pausePlan: () => zone.run(() => plans().pause()),
+    loadPlanOrders: () =>
+      zone.run(async () => {
+        const service = plans();
+        await service.loadDeliveryPlans();
+        return service.deliveryPlans.map((p) => ({
+          id: p.id,
+          status: p.status,
+          customers: p.customers.map((c) => ({
+            id: c.id,
+            orders: c.orders.map((o) => o.id),
+            pickupOrders: c.pickupOrders.map((o) => o.id),
+          })),
+        }));
+      }),
   };
   (win as unknown as { shellHooks: BrowserShellHooks }).shellHooks = hooks;
 }

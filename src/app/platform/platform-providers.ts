@@ -9,10 +9,13 @@ import { CapacitorBackgroundUploader } from './capacitor-background-uploader';
 import { AppLifecycle } from './app-lifecycle';
 import { BluetoothAdapter } from './bluetooth-adapter';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
+import { CapacitorBluetoothAdapter } from './capacitor-bluetooth-adapter';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
 import { CapacitorLocationProvider } from './capacitor-location-provider';
+import { CapacitorForegroundService } from './capacitor-foreground-service';
+import { CapacitorPrinterTransport } from './capacitor-printer-transport';
 import { EmulatedForegroundService } from './foreground-service-emulation';
 import { ForegroundService } from './foreground-service';
 import { LocationProvider } from './location-provider';
@@ -59,7 +62,10 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     useFactory: () =>
       isNative() ? new CapacitorLocationProvider(inject(NgZone)) : new WebLocationProvider(inject(NgZone)),
   },
-  { provide: ForegroundService, useFactory: () => new EmulatedForegroundService() },
+  {
+    provide: ForegroundService,
+    useFactory: () => (isNative() ? new CapacitorForegroundService() : new EmulatedForegroundService()),
+  },
   { provide: AppFiles, useFactory: () => new CapacitorAppFiles(Filesystem) },
   {
     provide: BackgroundUploader,
@@ -68,9 +74,16 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
         ? new CapacitorBackgroundUploader(Uploader, inject(AppFiles), inject(SettingsStore), inject(NgZone))
         : new WebBackgroundUploader(inject(AppFiles), inject(NgZone)),
   },
-  // Printers: the stand-in's virtual printers in the browser; on the phone the Bluetooth SPP plugin's adapters.
-  { provide: PrinterTransport, useFactory: () => new WebPrinterTransport() },
-  { provide: BluetoothAdapter, useFactory: () => new WebBluetoothAdapter() },
+  // Printers: the stand-in's virtual printers in the browser; on the phone the Bluetooth serial plugin.
+  {
+    provide: PrinterTransport,
+    useFactory: () => (isNative() ? new CapacitorPrinterTransport() : new WebPrinterTransport()),
+  },
+  {
+    provide: BluetoothAdapter,
+    useFactory: () =>
+      isNative() ? new CapacitorBluetoothAdapter(inject(NgZone)) : new WebBluetoothAdapter(),
+  },
   // The local databases, loaded before bootstrap; written out at once when the app is suspended.
   { provide: DocumentDatabaseRegistry, useFactory: hydratedDocumentDatabases },
   provideAppInitializer(() => {
@@ -81,9 +94,11 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   provideAppInitializer(async () => {
     const device = inject(DeviceInfo) as LoadedDeviceInfo;
     const network = inject(NetworkMonitor);
+    const bluetooth = inject(BluetoothAdapter);
     await Promise.all([
       device.load(),
       network instanceof CapacitorNetworkMonitor ? network.load() : undefined,
+      bluetooth instanceof CapacitorBluetoothAdapter ? bluetooth.load() : undefined,
     ]);
   }),
 ];

@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { AppFileEntry, AppFiles, plainPathSegments } from './app-files';
+import { fromBase64, toBase64 } from './base64';
 
 type FilesystemPart = Pick<
   typeof Filesystem,
@@ -10,20 +11,6 @@ function checked(path: string): string {
   const segments = plainPathSegments(path);
   if (!segments) throw new Error('not a plain relative path');
   return segments.join('/');
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /**

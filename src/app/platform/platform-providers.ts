@@ -12,12 +12,15 @@ import { CapacitorBackgroundUploader } from './capacitor-background-uploader';
 import { AppLifecycle } from './app-lifecycle';
 import { BluetoothAdapter } from './bluetooth-adapter';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
+import { CapacitorBluetoothAdapter } from './capacitor-bluetooth-adapter';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
 import { DeviceInfo, LoadedDeviceInfo } from './device-info';
 import { CapacitorLocationProvider } from './capacitor-location-provider';
 import { CapacitorExternalApps } from './capacitor-external-apps';
 import { ExternalApps } from './external-apps';
+import { CapacitorForegroundService } from './capacitor-foreground-service';
+import { CapacitorPrinterTransport } from './capacitor-printer-transport';
 import { EmulatedForegroundService } from './foreground-service-emulation';
 import { ForegroundService } from './foreground-service';
 import { LocationProvider } from './location-provider';
@@ -84,7 +87,10 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     provide: ExternalApps,
     useFactory: () => (isNative() ? new CapacitorExternalApps(AppLauncher) : new WebExternalApps()),
   },
-  { provide: ForegroundService, useFactory: () => new EmulatedForegroundService() },
+  {
+    provide: ForegroundService,
+    useFactory: () => (isNative() ? new CapacitorForegroundService() : new EmulatedForegroundService()),
+  },
   // The phone's WebView reports the screen as a browser does.
   { provide: ScreenMetrics, useFactory: () => new WebScreenMetrics() },
   { provide: AppFiles, useFactory: () => new CapacitorAppFiles(Filesystem) },
@@ -97,9 +103,16 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   },
   // The camera plugin (and, in the browser, its camera modal) loads at the first capture.
   { provide: Camera, useFactory: () => (isNative() ? new CapacitorCamera() : new WebCamera()) },
-  // Printers: the stand-in's virtual printers in the browser; on the phone the Bluetooth SPP plugin's adapters.
-  { provide: PrinterTransport, useFactory: () => new WebPrinterTransport() },
-  { provide: BluetoothAdapter, useFactory: () => new WebBluetoothAdapter() },
+  // Printers: the stand-in's virtual printers in the browser; on the phone the Bluetooth serial plugin.
+  {
+    provide: PrinterTransport,
+    useFactory: () => (isNative() ? new CapacitorPrinterTransport() : new WebPrinterTransport()),
+  },
+  {
+    provide: BluetoothAdapter,
+    useFactory: () =>
+      isNative() ? new CapacitorBluetoothAdapter(inject(NgZone)) : new WebBluetoothAdapter(),
+  },
   // The scanner plugin is loaded on the first scan; the browser has no scanner and types the code instead.
   { provide: QrScanner, useFactory: () => (isNative() ? new CapacitorQrScanner() : new WebQrScanner()) },
   // The local databases, loaded before bootstrap; written out at once when the app is suspended.
@@ -113,10 +126,12 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     const device = inject(DeviceInfo) as LoadedDeviceInfo;
     const network = inject(NetworkMonitor);
     const secrets = inject(SecretStore);
+    const bluetooth = inject(BluetoothAdapter);
     await Promise.all([
       device.load(),
       network instanceof CapacitorNetworkMonitor ? network.load() : undefined,
       secrets instanceof CapacitorSecretStore ? secrets.load() : undefined,
+      bluetooth instanceof CapacitorBluetoothAdapter ? bluetooth.load() : undefined,
     ]);
   }),
 ];

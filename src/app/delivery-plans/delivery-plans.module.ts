@@ -5,7 +5,9 @@ import { RouterModule } from '@angular/router';
 import { ProofOfDeliveryPolicy } from '../policies/proof-of-delivery-policy';
 import { SharedModule } from '../shared/shared.module';
 import { AssignmentComponent } from './assignment/assignment.component';
+import { ConfirmOrderOnTapDirective } from './confirm-order-on-tap/confirm-order-on-tap.directive';
 import { CustomerDetailComponent } from './customer-detail/customer-detail.component';
+import { CustomerOrdersList } from './customer-orders-list/customer-orders-list.component';
 import { DeliveryPlanComponent } from './delivery-plan/delivery-plan.component';
 import { DeliveryWindowsComponent } from './delivery-windows/delivery-windows.component';
 import { EditOrderItemComponent } from './edit-order-item/edit-order-item.component';
@@ -20,11 +22,13 @@ import { deliveryPlanRoutes } from './delivery-plans.routes';
     AssignmentComponent,
     DeliveryPlanComponent,
     CustomerDetailComponent,
+    CustomerOrdersList,
     DeliveryWindowsComponent,
     PaymentMethodsComponent,
     OrderDetailComponent,
     OrderSignatureComponent,
     EditOrderItemComponent,
+    ConfirmOrderOnTapDirective,
   ],
   imports: [
     SharedModule,

@@ -63,8 +63,8 @@ describe('string resource files', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('has 496, 496 and 495 keys', () => {
-    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([496, 496, 495]);
+  it('has 497, 497 and 496 keys', () => {
+    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([497, 497, 496]);
   });
 
   it('marks the same 42 keys formatted="false" in every file', () => {

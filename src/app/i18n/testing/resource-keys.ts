@@ -86,7 +86,7 @@ orders.postponed.delivery orders.postponed.pickup orders.cancel_all_items orders
 orders.undo_confirmation orders.confirm_delivery_button orders.confirm_delivery_dialog
 orders.confirm_delivery_dialog_msg orders.confirm_button orders.confirm_dialog orders.confirm_dialog_msg
 orders.could_not_save orders.saving orders.successfully_saved_dialog orders.successfully_saved_dialog_msg
-orders.invalid_pickup_dialog orders.invalid_pickup_dialog_msg orders.modify_order
+orders.invalid_pickup_dialog orders.invalid_pickup_dialog_msg recording.failed orders.modify_order
 orders.no_more_modifications.delivery orders.no_more_modifications.pickup orders.modify_quantity
 orders.modify_quantity.delivery orders.modify_quantity.pickup orders.modify_quantity_dialog orders.specify_quantity
 orders.type_in_quantity orders.specify_quantity_dialog orders.specify_quantity_dialog_msg orders.m_out_of_n.delivery

@@ -13,6 +13,7 @@ import { PaymentMethodsComponent } from './delivery-plans/payment-methods/paymen
 import { DeliveryPlanService } from './delivery-plans/services/delivery-plan.service';
 import { DeliveryPlanComponent } from './delivery-plans/delivery-plan/delivery-plan.component';
 import { OrderDetailComponent } from './delivery-plans/order-detail/order-detail.component';
+import { OrderRouteGuard } from './delivery-plans/order-route.guard';
 import { EventsListComponent } from './events/events-list/events-list.component';
 import { EventsNewComponent } from './events/events-new/events-new.component';
 import { HelpersAddComponent } from './helpers/helpers-add/helpers-add.component';
@@ -71,6 +72,8 @@ function setUp(settings: Record<string, string> = SIGNED_IN) {
   });
   TestBed.inject(AppModule);
   const guard = vi.spyOn(AuthGuard.prototype, 'canActivate');
+  // No plans are loaded here; which orders the order pages open is the order guard's own test.
+  vi.spyOn(OrderRouteGuard.prototype, 'canActivate').mockReturnValue(true);
   return { store, router: TestBed.inject(Router), history: TestBed.inject(NavHistory), guard };
 }
 

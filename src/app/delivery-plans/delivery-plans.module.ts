@@ -5,6 +5,7 @@ import { RouterModule } from '@angular/router';
 import { ProofOfDeliveryPolicy } from '../policies/proof-of-delivery-policy';
 import { SharedModule } from '../shared/shared.module';
 import { AssignmentComponent } from './assignment/assignment.component';
+import { ConfirmOrderOnTapDirective } from './confirm-order-on-tap/confirm-order-on-tap.directive';
 import { CustomerDetailComponent } from './customer-detail/customer-detail.component';
 import { CustomerOrdersList } from './customer-orders-list/customer-orders-list.component';
 import { DeliveryPlanComponent } from './delivery-plan/delivery-plan.component';
@@ -27,6 +28,7 @@ import { deliveryPlanRoutes } from './delivery-plans.routes';
     OrderDetailComponent,
     OrderSignatureComponent,
     EditOrderItemComponent,
+    ConfirmOrderOnTapDirective,
   ],
   // CommonModule brings the date, number and title-case pipes and the template outlet of the layouts.
   imports: [CommonModule, SharedModule, IonProgressBar, RouterModule.forChild(deliveryPlanRoutes)],

@@ -7,12 +7,15 @@ import { CustomerDetailComponent } from './customer-detail/customer-detail.compo
 import { DeliveryWindowsComponent } from './delivery-windows/delivery-windows.component';
 import { EditOrderItemComponent } from './edit-order-item/edit-order-item.component';
 import { OrderDetailComponent } from './order-detail/order-detail.component';
+import { OrderRouteGuard } from './order-route.guard';
 import { OrderSignatureComponent } from './order-signature/order-signature.component';
 import { PaymentMethodsComponent } from './payment-methods/payment-methods.component';
 
 const PICKUP = { orderType: 'pickup' };
 /** The pages that work on the chosen customer (`customerToShow`). */
 const CUSTOMER = [CustomerToShowGuard];
+/** The order pages open only for an order of the loaded plans. */
+const ORDER = [OrderRouteGuard];
 
 /**
  * The full pages of the plan screens, all behind the sign-in guard. No child has the shape of the plan
@@ -36,30 +39,47 @@ export const deliveryPlanRoutes: Routes = [
         canActivate: CUSTOMER,
       },
       { path: ':deliveryPlanId/customer/photos', component: PhotosComponent },
-      { path: ':deliveryPlanId/orders/:orderId', component: OrderDetailComponent },
-      { path: ':deliveryPlanId/orders/:orderId/signature', component: OrderSignatureComponent },
+      { path: ':deliveryPlanId/orders/:orderId', component: OrderDetailComponent, canActivate: ORDER },
+      {
+        path: ':deliveryPlanId/orders/:orderId/signature',
+        component: OrderSignatureComponent,
+        canActivate: ORDER,
+      },
       { path: ':deliveryPlanId/orders/:orderId/photos', component: PhotosComponent },
-      { path: ':deliveryPlanId/orders/:orderId/products/:productId', component: EditOrderItemComponent },
+      {
+        path: ':deliveryPlanId/orders/:orderId/products/:productId',
+        component: EditOrderItemComponent,
+        canActivate: ORDER,
+      },
       {
         path: ':deliveryPlanId/last-orders/:customerId/:orderId',
         component: OrderDetailComponent,
+        canActivate: ORDER,
         data: { orderType: 'past' },
       },
       {
         path: ':deliveryPlanId/returned-products/:customerId',
         component: OrderDetailComponent,
+        canActivate: ORDER,
         data: { orderType: 'returned' },
       },
-      { path: ':deliveryPlanId/pickup-orders/:orderId', component: OrderDetailComponent, data: PICKUP },
+      {
+        path: ':deliveryPlanId/pickup-orders/:orderId',
+        component: OrderDetailComponent,
+        canActivate: ORDER,
+        data: PICKUP,
+      },
       {
         path: ':deliveryPlanId/pickup-orders/:orderId/signature',
         component: OrderSignatureComponent,
+        canActivate: ORDER,
         data: PICKUP,
       },
       { path: ':deliveryPlanId/pickup-orders/:orderId/photos', component: PhotosComponent, data: PICKUP },
       {
         path: ':deliveryPlanId/pickup-orders/:orderId/products/:productId',
         component: EditOrderItemComponent,
+        canActivate: ORDER,
         data: PICKUP,
       },
     ],

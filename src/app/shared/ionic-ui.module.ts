@@ -14,6 +14,7 @@ import {
   IonList,
   IonMenu,
   IonMenuButton,
+  IonPopover,
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
@@ -49,9 +50,10 @@ const COMPONENTS = [
   IonCard,
   IonProgressBar,
   IonSpinner,
+  IonPopover,
 ];
 
-/** The Ionic view elements that layouts use: pages, bars, lists, fields, pickers, the drawer, pull-to-refresh, cards and busy and progress indicators. */
+/** The Ionic view elements that layouts use: pages, bars, lists, fields, pickers, the drawer, pull-to-refresh, cards, pop-over menus and busy and progress indicators. */
 @NgModule({
   imports: COMPONENTS,
   exports: COMPONENTS,

@@ -86,7 +86,7 @@ orders.postponed.delivery orders.postponed.pickup orders.cancel_all_items orders
 orders.undo_confirmation orders.confirm_delivery_button orders.confirm_delivery_dialog
 orders.confirm_delivery_dialog_msg orders.confirm_button orders.confirm_dialog orders.confirm_dialog_msg
 orders.could_not_save orders.saving orders.successfully_saved_dialog orders.successfully_saved_dialog_msg
-orders.invalid_pickup_dialog orders.invalid_pickup_dialog_msg orders.modify_order
+orders.invalid_pickup_dialog orders.invalid_pickup_dialog_msg recording.failed orders.modify_order
 orders.no_more_modifications.delivery orders.no_more_modifications.pickup orders.modify_quantity
 orders.modify_quantity.delivery orders.modify_quantity.pickup orders.modify_quantity_dialog orders.specify_quantity
 orders.type_in_quantity orders.specify_quantity_dialog orders.specify_quantity_dialog_msg orders.m_out_of_n.delivery
@@ -103,7 +103,6 @@ events.plan events.plan_saved events.empty events.new events.create events.speci
 events.specify_type_dialog_msg events.add_notes_dialog_msg events.save_dialog_msg events.photos events.photos_msg
 events.photos_gallery events.photos_empty
 missing.title missing.msg
-recording.failed
 helpers.helpers helpers.join_as_helper helpers.join_a_plan_as_helper helpers.instructions.scan_or_type
 helpers.open_scanner helpers.add_helpers helpers.instructions.on_the_helpers_device_scan_the
 helpers.instructions.qr_code helpers.instructions.or_type helpers.instructions.to_sync_plans

@@ -56,6 +56,8 @@ export interface PlanServiceWiring {
   dialogs: FakeDialogs;
   /** The history that a sign-out resets. */
   nav: FakeNavHistory;
+  /** The app state the store announces on (a pulled change's list refresh). */
+  app: AppService;
 }
 
 /** Options of `planServiceWiring`. */
@@ -151,5 +153,6 @@ export function planServiceWiring(
     location,
     dialogs,
     nav,
+    app,
   };
 }

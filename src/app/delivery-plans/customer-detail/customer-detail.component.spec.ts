@@ -19,6 +19,7 @@ import { Dialogs } from '../../platform/dialogs';
 import { ExternalApps } from '../../platform/external-apps';
 import { LoadingIndicator } from '../../platform/loading-indicator';
 import { ForwardOptions, NavHistory, NavTarget } from '../../platform/nav-history';
+import { Toasts } from '../../platform/toasts';
 import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
 import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { FakeExternalApps } from '../../platform/testing/fake-external-apps';
@@ -786,9 +787,11 @@ describe('CustomerDetailComponent hand-offs', () => {
 });
 
 describe('CustomerDetailComponent on screen', () => {
-  /** The automation ids shown, in page order. */
+  /** The automation ids shown, in page order; the parts of an order row are the orders list's own. */
   const ids = (el: HTMLElement) =>
-    Array.from(el.querySelectorAll('[data-automation-id]')).map((e) => e.getAttribute('data-automation-id'));
+    Array.from(el.querySelectorAll('[data-automation-id]'))
+      .filter((e) => !e.parentElement?.closest('[data-automation-id="orderRow"]'))
+      .map((e) => e.getAttribute('data-automation-id'));
   /** The words of an element as read, without the icon glyph names. */
   const text = (el: HTMLElement, id: string) => {
     const found = el.querySelector(`[data-automation-id="${id}"]`)?.cloneNode(true) as
@@ -815,6 +818,7 @@ describe('CustomerDetailComponent on screen', () => {
         { provide: LoadingIndicator, useValue: t.loading },
         { provide: NavHistory, useValue: t.nav },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
+        { provide: Toasts, useValue: new FakeToasts() },
       ],
     });
     const fixture = TestBed.createComponent(CustomerDetailComponent);

@@ -1,4 +1,6 @@
-import { DatePipe, NgTemplateOutlet } from '@angular/common';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ScrollingModule as ExperimentalScrollingModule } from '@angular/cdk-experimental/scrolling';
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular';
 import { RouterModule } from '@angular/router';
@@ -28,8 +30,11 @@ import { deliveryPlanRoutes } from './delivery-plans.routes';
   ],
   imports: [
     SharedModule,
-    DatePipe,
-    NgTemplateOutlet,
+    // The shared module does not pass on the common directives and pipes (`number`, the date pipe).
+    CommonModule,
+    // The plan screen's virtualised customer list, with rows measured as they show (2 to 5 lines each).
+    ScrollingModule,
+    ExperimentalScrollingModule,
     IonProgressBar,
     RouterModule.forChild(deliveryPlanRoutes),
   ],

@@ -4,11 +4,14 @@ import { HttpError } from '../http-kit';
 import type { StandIn } from '../server';
 import { dayInProgressPlans } from '../seed/day-in-progress';
 import { demoPlans } from '../seed/demo-plans';
+import { largeDay } from '../seed/large-day';
 
 /** Today's plans of each named scenario, for the server's date. */
 const SCENARIOS: Record<string, (today: Date) => DeliveryPlanRecord[]> = {
   demo: demoPlans,
   'day-in-progress': dayInProgressPlans,
+  // One plan of 300 visits, for the plan screen's list.
+  'large-plan': (today) => largeDay(today, { plans: 1, visitsPerPlan: 300 }),
 };
 
 /** The control API: reset, seed, scenarios, faults, request log and clock offset. */
@@ -26,7 +29,7 @@ export function registerControl({ router, state, faults }: StandIn): void {
     state.seed = { ...state.seed, ...patch };
     return { status: 204 };
   });
-  // Body: {"name": "demo" | "day-in-progress"}; replaces today's plans, the rest of the data stays.
+  // Body: {"name": "demo" | "day-in-progress" | "large-plan"}; replaces today's plans, the rest of the data stays.
   router.post('/__control/scenario', (ctx) => {
     const { name } = ctx.json<{ name?: unknown }>() ?? {};
     const plans = typeof name === 'string' && Object.hasOwn(SCENARIOS, name) ? SCENARIOS[name] : undefined;

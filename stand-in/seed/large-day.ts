@@ -2,8 +2,21 @@ import type { CustomerVisitRecord } from '../../src/app/models/customer-visit-re
 import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
 import type { OrderRecord } from '../../src/app/models/order-record';
 
-/** Sizes of the generated day. */
-export const LARGE_DAY = { plans: 3, visitsPerPlan: 100, ordersPerVisit: 10, linesPerOrder: 10 } as const;
+/** Sizes of a generated day. */
+export interface DaySizes {
+  plans: number;
+  visitsPerPlan: number;
+  ordersPerVisit: number;
+  linesPerOrder: number;
+}
+
+/** The default sizes of the generated day, those of the store and sync figures. */
+export const LARGE_DAY: Readonly<DaySizes> = {
+  plans: 3,
+  visitsPerPlan: 100,
+  ordersPerVisit: 10,
+  linesPerOrder: 10,
+};
 
 /** A small deterministic pseudo-random generator (mulberry32), so every run builds the same day. */
 function generator(seed: number): () => number {
@@ -23,27 +36,31 @@ const METHODS = ['cash', 'credit-card', 'check', 'bank-transfer', 'credit-note',
 /**
  * A large generated day for benchmarks, in the server's plan-record form: 3 plans of 100 visits, 10
  * orders per visit (8 deliveries, 2 pick-ups) and 10 product lines per order, so 300 visits, 3,000
- * orders and 30,000 product lines. The same `day` always gives the same records.
+ * orders and 30,000 product lines, unless `sizes` says otherwise. The same arguments always give the same records.
  */
-export function largeDay(day: Date = new Date(2026, 0, 15)): DeliveryPlanRecord[] {
+export function largeDay(
+  day: Date = new Date(2026, 0, 15),
+  sizes: Partial<DaySizes> = {},
+): DeliveryPlanRecord[] {
+  const size: DaySizes = { ...LARGE_DAY, ...sizes };
   const random = generator(20260115);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const base = day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate();
   const iso = (h: number, m = 0) =>
     new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).toISOString();
   const plans: DeliveryPlanRecord[] = [];
-  for (let p = 1; p <= LARGE_DAY.plans; p++) {
+  for (let p = 1; p <= size.plans; p++) {
     const planId = base * 10 + p;
     const customers: CustomerVisitRecord[] = [];
-    for (let v = 1; v <= LARGE_DAY.visitsPerPlan; v++) {
+    for (let v = 1; v <= size.visitsPerPlan; v++) {
       const visitId = planId * 1000 + v;
       const customerId = p * 1000 + v;
       const orders: OrderRecord[] = [];
       const pickupOrders: OrderRecord[] = [];
-      for (let o = 1; o <= LARGE_DAY.ordersPerVisit; o++) {
+      for (let o = 1; o <= size.ordersPerVisit; o++) {
         const orderId = visitId * 100 + o;
         const products = [];
-        for (let l = 1; l <= LARGE_DAY.linesPerOrder; l++) {
+        for (let l = 1; l <= size.linesPerOrder; l++) {
           const quantity = 1 + Math.floor(random() * 24);
           products.push({
             id: orderId * 100 + l,

@@ -1,3 +1,5 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ScrollingModule as ExperimentalScrollingModule } from '@angular/cdk-experimental/scrolling';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular';
@@ -30,8 +32,16 @@ import { deliveryPlanRoutes } from './delivery-plans.routes';
     EditOrderItemComponent,
     ConfirmOrderOnTapDirective,
   ],
-  // CommonModule brings the date, number and title-case pipes and the template outlet of the layouts.
-  imports: [CommonModule, SharedModule, IonProgressBar, RouterModule.forChild(deliveryPlanRoutes)],
+  imports: [
+    SharedModule,
+    // The shared module does not pass on the common directives and pipes (`number`, the date pipe).
+    CommonModule,
+    // The plan screen's virtualised customer list, with rows measured as they show (2 to 5 lines each).
+    ScrollingModule,
+    ExperimentalScrollingModule,
+    IonProgressBar,
+    RouterModule.forChild(deliveryPlanRoutes),
+  ],
   // The modal view service is app-wide (platform providers); the delivery confirmation service comes with its screens.
   providers: [ProofOfDeliveryPolicy],
 })

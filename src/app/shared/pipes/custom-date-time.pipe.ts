@@ -3,14 +3,15 @@ import { ChangeDetectorRef, NgZone, OnDestroy, Pipe, PipeTransform } from '@angu
 import { map, Observable } from 'rxjs';
 import { deliveryWindowText } from './delivery-window-text';
 import { DeliveryWindowTimes } from './delivery-window-times';
-import { zoneTicker } from './zone-ticker';
+import { sharedZoneTicker } from './zone-ticker';
 
 /** How often the opening-hours line is recomputed, so that it is at most 3 s behind the turn of a minute. */
 const TICK_MS = 3000;
 
 /**
  * `{{ customer.deliveryWindow | deliveryWindowTime }}`: the live opening-hours line of a customer row, recomputed
- * at once and then every 3 s. Streams and promises show their latest value; an absent or other value shows nothing.
+ * at once and then every 3 s, on one interval that all rows share. Streams and promises show their latest value;
+ * an absent or other value shows nothing.
  */
 @Pipe({ name: 'deliveryWindowTime', pure: false, standalone: false })
 export class CustomDateTimePipe implements PipeTransform, OnDestroy {
@@ -30,7 +31,7 @@ export class CustomDateTimePipe implements PipeTransform, OnDestroy {
   transform(value: unknown): string {
     if (isDeliveryWindow(value)) {
       this.deliveryWindow = value;
-      this.timer ??= zoneTicker(this.zone, TICK_MS).pipe(
+      this.timer ??= sharedZoneTicker(this.zone, TICK_MS).pipe(
         map(() => (this.deliveryWindow ? deliveryWindowText(this.deliveryWindow, new Date()) : '')),
       );
       return this.latest.transform(this.timer) ?? '';

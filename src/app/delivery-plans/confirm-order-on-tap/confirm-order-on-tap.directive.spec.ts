@@ -4,7 +4,7 @@ import { stringsForLanguage } from '../../i18n/strings-for-language';
 import type { CustomerVisitRecord } from '../../models/customer-visit-record';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import type { Order } from '../../models/order';
-import type { ConfirmOptions } from '../../platform/dialogs';
+import type { AlertOptions, ConfirmOptions } from '../../platform/dialogs';
 import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
 import { planServiceWiring } from '../services/testing/plan-service-wiring';
@@ -12,12 +12,16 @@ import { ConfirmOrderOnTapDirective } from './confirm-order-on-tap.directive';
 
 const SERVER = 'https://company.test';
 
-/** Dialogs whose questions stay open until the test answers them. */
+/** Dialogs whose questions and alerts stay open until the test answers them. */
 class HeldDialogs extends FakeDialogs {
   readonly open: ((value: boolean | undefined) => void)[] = [];
   override confirm(options: ConfirmOptions): Promise<boolean | undefined> {
     this.shown.push({ kind: 'confirm', options });
     return new Promise((answer) => this.open.push(answer));
+  }
+  override alert(options: AlertOptions): Promise<void> {
+    this.shown.push({ kind: 'alert', options });
+    return new Promise((closed) => this.open.push(() => closed()));
   }
 }
 
@@ -186,6 +190,18 @@ describe('ConfirmOrderOnTapDirective', () => {
     // Once answered, the next tap asks again.
     void t.directive.onTap();
     expect(dialogs.open).toHaveLength(2);
+  });
+
+  it('shows one invalid pick-up alert for a double tap, and the next tap shows it again', async () => {
+    const dialogs = new HeldDialogs();
+    const t = make({ dialogs });
+    t.directive.order = planWith([[12.5, false]], 40).customers[0].pickupOrders[0];
+    const taps = [t.directive.onTap(), t.directive.onTap()];
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['alert']);
+    dialogs.open[0](undefined);
+    await Promise.all(taps);
+    void t.directive.onTap();
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['alert', 'alert']);
   });
 
   it.each([

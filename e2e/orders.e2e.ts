@@ -40,7 +40,7 @@ describe('the orders of a visit', () => {
     const seed = (await (await fetch(`${standIn.url}/__control/seed`)).json()) as Seed;
     const delivery = seed.plans.find((p) => p.operationType === 'delivery')!;
     const sales = seed.plans.find((p) => p.operationType === 'sales')!;
-    const [first, second] = delivery.customers;
+    const [first, second] = delivery.customers!;
     const number = (order: { internalId?: string | null }) => `#${order.internalId}`;
     const pushedConfirmations = async () => {
       const pushes = (await (await fetch(`${standIn.url}/__control/pushes`)).json()) as ReceivedPush[];
@@ -160,7 +160,7 @@ describe('the orders of a visit', () => {
     await dashboard.openCard((await dashboard.titles()).findIndex((t) => t.startsWith('Sales')));
     await plan.shown();
     await plan.tapCustomer(0);
-    const customer = sales.customers[0];
+    const customer = sales.customers![0];
     await visit.showing(customer.name!);
     const [last] = seed.lastOrders.filter((o) => o.customerId === customer.id);
     await visit.openLastOrder(`#${last.internalId}`);

@@ -3,7 +3,7 @@ import { L } from '../../i18n/l';
 import { stringsForLanguage } from '../../i18n/strings-for-language';
 import type { CustomerVisitRecord } from '../../models/customer-visit-record';
 import { DeliveryPlan } from '../../models/delivery-plan';
-import type { Order } from '../../models/order';
+import { Order } from '../../models/order';
 import type { AlertOptions, ConfirmOptions } from '../../platform/dialogs';
 import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
@@ -223,15 +223,18 @@ describe('ConfirmOrderOnTapDirective', () => {
     },
   );
 
-  it('puts the flags back and says so when the recording fails', async () => {
-    const t = make({ signedIn: false });
-    const order = planWith([[12.5, false]], 0).customers[0].orders[0];
+  it.each([
+    ['no session is open', false, () => planWith([[12.5, false]], 0).customers[0].orders[0]],
+    ['the order has no visit', true, () => new Order({ id: 7, products: [line(1, 12.5)] })],
+  ])('puts the flags back and says so when the recording fails: %s', async (_, signedIn, build) => {
+    const t = make({ signedIn });
+    const order = build();
     t.directive.order = order;
     const before = flags(order);
     t.dialogs.answer(true);
     await t.directive.onTap();
     expect(flags(order)).toEqual(before);
-    expect(t.fired).toEqual([]);
+    expect([t.fired, t.confirmations()]).toEqual([[], []]);
     expect(t.toasts.texts).toEqual(['Could not save the change on this device. Please try again.']);
   });
 });

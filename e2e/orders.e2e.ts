@@ -1,43 +1,86 @@
-import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
+import type { ReceivedPush } from '../stand-in/routes/sync';
+import { DEMO_CREDENTIALS, Seed } from '../stand-in/seed/demo';
 import { checkAccessibility, describeViolations } from './accessibility';
-import { AppSession, openApp } from './harness';
+import { AppSession, openApp, waitForSettled } from './harness';
 import { AlertDialog } from './pages/alert-dialog';
+import { CustomerVisitPage } from './pages/customer-visit-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { LoginPage } from './pages/login-page';
 import { OrderDetailPage } from './pages/order-detail-page';
+import { OrdersListPart } from './pages/orders-list-part';
+import { PlanPage } from './pages/plan-page';
+import { MEXICO_CITY } from './screens';
 import { ShellPage } from './shell-page';
 
-describe('the order detail', () => {
+describe('the orders of a visit', () => {
   let app: AppSession;
   afterAll(async () => app?.close());
 
-  it('shows a delivery order, confirms one, searches and filters, and shows a past order and returns', async () => {
-    app = await openApp({ path: '/' });
+  it('refuses an uncovered pick-up, confirms from the list, shows the order, and shows a past order and returns', async () => {
+    app = await openApp({ path: '/', location: MEXICO_CITY });
     const { page, standIn } = app;
     const shell = new ShellPage(page);
+    const dashboard = new DashboardPage(page);
+    const plan = new PlanPage(page);
+    const visit = new CustomerVisitPage(page);
+    const deliveries = new OrdersListPart(page, 'customer-detail', 0);
+    const pickups = new OrdersListPart(page, 'customer-detail', 1);
     const detail = new OrderDetailPage(page);
     const dialog = new AlertDialog(page);
     const shot = (name: string) => app.screenshot(`orders-${name}`);
-    const accessible = async () => expect(describeViolations(await checkAccessibility(page))).toBe('');
-    const seed = (await (await fetch(`${standIn.url}/__control/seed`)).json()) as {
-      plans: { id: number; operationType: string; customers: { id: number; orders: { id: number }[] }[] }[];
+    const accessible = async () => {
+      await waitForSettled(page);
+      expect(describeViolations(await checkAccessibility(page))).toBe('');
     };
+    /** Presses back and waits out the 500 ms in which a second press is ignored. */
+    const back = async () => {
+      await shell.pressBack();
+      await page.waitForTimeout(600);
+    };
+    const seed = (await (await fetch(`${standIn.url}/__control/seed`)).json()) as Seed;
     const delivery = seed.plans.find((p) => p.operationType === 'delivery')!;
     const sales = seed.plans.find((p) => p.operationType === 'sales')!;
+    const [first, second] = delivery.customers!;
+    const number = (order: { internalId?: string | null }) => `#${order.internalId}`;
     const pushedConfirmations = async () => {
-      const pushes = (await (await fetch(`${standIn.url}/__control/pushes`)).json()) as {
-        changes: { type: string }[];
-      }[];
-      return pushes.flatMap((p) => p.changes).filter((c) => c.type === 'confirmOrder').length;
+      const pushes = (await (await fetch(`${standIn.url}/__control/pushes`)).json()) as ReceivedPush[];
+      return pushes.flatMap((p) => p.changes as { type: string }[]).filter((c) => c.type === 'confirmOrder')
+        .length;
     };
 
-    // Sign in; the dashboard loads the plans (and the sales customers' past orders).
+    // 1. Sign in, open the delivery plan and its first customer, and arrive: the orders card shows, and
+    //    the pick-up, which no confirmed delivery covers yet, is refused.
     await new LoginPage(page).signIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
-    await new DashboardPage(page).shown();
-    await new DashboardPage(page).waitForCards(2);
+    await dashboard.shown();
+    await dashboard.waitForCards(2);
+    await dashboard.openCard((await dashboard.titles()).findIndex((t) => t.startsWith('Delivery')));
+    await plan.shown();
+    await plan.tapCustomer(0);
+    await visit.showing(first.name!);
+    expect(await visit.ordersCardShown()).toBe(false);
+    await visit.tapState();
+    await visit.waitForState('Press on departure');
+    await visit.waitForOrdersCard();
+    const [signed] = first.orders!;
+    const [pickup] = first.pickupOrders!;
+    expect(await deliveries.rows()).toEqual([
+      { number: number(signed), state: 'signature', status: undefined, amount: '$815.99' },
+    ]);
+    expect(await pickups.rows()).toEqual([
+      { number: number(pickup), state: 'confirm', status: undefined, amount: '- $105.00' },
+    ]);
+    await accessible();
+    await shot('01-arrived');
+    await pickups.tapState(number(pickup));
+    await dialog.shown('Invalid amount');
+    expect(await dialog.message()).toBe('The pickup amount cannot be larger than the delivery amount.');
+    await shot('02-invalid-pickup');
+    await dialog.press('Ok');
+    expect((await pickups.rows())[0].state).toBe('confirm');
 
-    // 1. The first customer's order, which needs a signature: three lines at rates 0 and 16, the total.
-    await shell.forward(OrderDetailPage.path(delivery.id, delivery.customers[0].orders[0].id));
+    // 2. The delivery order from its row: three lines at rates 0 and 16, the total; Confirm asks for the
+    //    signature first.
+    await deliveries.open(number(signed));
     await detail.shown();
     expect(await detail.productNames()).toEqual([
       'Agua natural 1 L',
@@ -51,64 +94,92 @@ describe('the order detail', () => {
     ]);
     expect(await detail.total()).toBe('$815.99');
     await accessible();
-    await shot('01-delivery');
+    await shot('03-delivery');
     await detail.confirm();
-    await shell.waitForPath(
-      `${OrderDetailPage.path(delivery.id, delivery.customers[0].orders[0].id)}/signature`,
-    );
-
-    // 2. The second customer's unsigned order: Cancel leaves it pending, Confirm confirms and records it.
-    await shell.forward(OrderDetailPage.path(delivery.id, delivery.customers[1].orders[0].id));
+    await shell.waitForPath(`${OrderDetailPage.path(delivery.id, signed.id)}/signature`);
+    await back();
     await detail.shown();
-    await detail.confirm();
+    await back();
+    await visit.showing(first.name!);
+
+    // 3. The second customer: its unsigned order's box asks; Cancel leaves it pending, Confirm confirms it
+    //    and records one confirmation.
+    await visit.next(second.name!);
+    await visit.tapState();
+    await visit.waitForState('Press on departure');
+    await visit.waitForOrdersCard();
+    const unsigned = second.orders!.find((o) => !o.requiresSignature)!;
+    const row = async () => (await deliveries.rows()).find((r) => r.number === number(unsigned));
+    expect(await row()).toMatchObject({ state: 'confirm', status: undefined });
+    await deliveries.tapState(number(unsigned));
     await dialog.shown('Confirm');
-    await shot('02-confirm-dialog');
+    await shot('04-confirm-dialog');
     await dialog.press('Cancel');
-    expect([await detail.hasConfirm(), await detail.status()]).toEqual([true, undefined]);
-    await detail.confirm();
+    expect(await row()).toMatchObject({ state: 'confirm', status: undefined });
+    await deliveries.tapState(number(unsigned));
     await dialog.shown('Confirm');
     await dialog.press('Confirm');
-    await page.locator('order-detail [data-automation-id="statusButton"]').last().waitFor();
+    await expect.poll(row).toMatchObject({ state: 'confirmed', status: 'Delivered' });
+    await expect.poll(pushedConfirmations, { timeout: 10_000 }).toBe(1);
+    await accessible();
+    await shot('05-delivered');
+
+    // 4. Its detail: the disabled "Delivered" button and the print icon; then search, then filter.
+    await deliveries.open(number(unsigned));
+    await detail.shown();
     expect([await detail.status(), await detail.hasPrint(), await detail.hasConfirm()]).toEqual([
       'Delivered',
       true,
       false,
     ]);
-    await expect.poll(pushedConfirmations, { timeout: 10_000 }).toBe(1);
     await accessible();
-    await shot('03-delivered');
-
-    // 3. Search, then filter.
+    await shot('06-delivered-detail');
     await detail.search('pan');
     await page.waitForTimeout(300);
     expect([await detail.productNames(), await detail.headers()]).toEqual([
       ['Pan de caja'],
       ['Ordered items (Search: PAN)'],
     ]);
-    await shot('04-search');
+    await shot('07-search');
     await detail.closeSearch();
     expect(await detail.toggleFilter()).toBe('Show only modified items');
     expect([await detail.productNames(), await detail.headers()]).toEqual([
       [],
       ['Ordered items (0 modified)'],
     ]);
-    await shot('05-filter');
+    await shot('08-filter');
 
-    // 4. The sales plan: a last order with "Show only returned", then the returned products.
-    const customer = 401;
-    await shell.forward(OrderDetailPage.pastPath(sales.id, customer, 940101));
+    // 5. The sales plan's first customer: a last order with "Show only returned", then the returned products.
+    await back();
+    await visit.showing(second.name!);
+    await back();
+    await plan.shown();
+    await back();
+    await dashboard.shown();
+    // The ongoing plan's card now comes first.
+    await dashboard.openCard((await dashboard.titles()).findIndex((t) => t.startsWith('Sales')));
+    await plan.shown();
+    await plan.tapCustomer(0);
+    const customer = sales.customers![0];
+    await visit.showing(customer.name!);
+    const [last] = seed.lastOrders.filter((o) => o.customerId === customer.id);
+    await visit.openLastOrder(`#${last.internalId}`);
     await detail.shown();
     expect(await detail.productNames()).toEqual(['Refresco de cola 600 ml', 'Galletas surtidas']);
     expect(await detail.toggleFilter()).toBe('Show only returned');
     expect(await detail.headers()).toEqual([expect.stringMatching(/^\w+, \w+ \d+, \d{4} \(0 modified\)$/)]);
-    await shot('06-past-order');
-    await shell.forward(OrderDetailPage.returnedPath(sales.id, customer));
+    await accessible();
+    await shot('09-past-order');
+    await back();
+    await visit.showing(customer.name!);
+    await visit.tapRow('returnedProductsRow');
     await detail.shown();
+    const [returned] = seed.returnedProducts.filter((o) => o.customerId === customer.id);
     expect(await detail.headers()).toEqual([
-      expect.stringMatching(/^\w+, \w+ \d+, \d{4} \(Order #SO-950101\)$/),
+      expect.stringMatching(new RegExp(`^\\w+, \\w+ \\d+, \\d{4} \\(Order #${returned.internalId}\\)$`)),
     ]);
     expect(await detail.productNames()).toEqual(['Refresco de cola 600 ml']);
     await accessible();
-    await shot('07-returned');
+    await shot('10-returned');
   });
 });

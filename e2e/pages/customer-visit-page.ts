@@ -120,4 +120,20 @@ export class CustomerVisitPage {
     await sheet.locator('button').first().waitFor();
     return (await sheet.locator('button').allInnerTexts()).map((t) => t.trim());
   }
+
+  /** Whether the orders card shows (delivery plans once arrived; sales plans with last orders). */
+  async ordersCardShown(): Promise<boolean> {
+    return (await this.id('ordersCard').count()) > 0;
+  }
+
+  /** Waits until the orders card shows and its opening animation has ended. */
+  async waitForOrdersCard(): Promise<void> {
+    await this.id('ordersCard').waitFor();
+    await this.page.waitForTimeout(600);
+  }
+
+  /** Taps the last order of a sales customer with this number ("#SO-…"), which opens it. */
+  async openLastOrder(number: string): Promise<void> {
+    await this.id('lastOrderRow').filter({ hasText: number }).click();
+  }
 }

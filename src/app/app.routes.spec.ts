@@ -195,6 +195,24 @@ describe('route table', () => {
     },
   );
 
+  it.each([
+    '/delivery-plans/17/orders/3',
+    '/delivery-plans/17/orders/3/signature',
+    '/delivery-plans/17/orders/3/products/4',
+    '/delivery-plans/17/pickup-orders/3',
+    '/delivery-plans/17/pickup-orders/3/signature',
+    '/delivery-plans/17/pickup-orders/3/products/4',
+    '/delivery-plans/17/last-orders/5/3',
+    '/delivery-plans/17/returned-products/5',
+  ])('%s before the plans have loaded ends on /dashboard with no history to go back to', async (url) => {
+    const { router, history } = setUp();
+    vi.mocked(OrderRouteGuard.prototype.canActivate).mockRestore();
+    await router.navigateByUrl('/about');
+    expect(await router.navigateByUrl(url)).toBe(false);
+    await vi.waitFor(() => expect(router.url).toBe('/dashboard'));
+    expect(history.urls).toEqual(['/dashboard']);
+  });
+
   it('the empty address shows the dashboard inside the frame with a token', async () => {
     const { router } = setUp();
     await router.navigateByUrl('/');

@@ -3,8 +3,8 @@ import { L } from '../../i18n/l';
 import { stringsForLanguage } from '../../i18n/strings-for-language';
 import type { CustomerVisitRecord } from '../../models/customer-visit-record';
 import { DeliveryPlan } from '../../models/delivery-plan';
-import type { Order } from '../../models/order';
-import type { ConfirmOptions } from '../../platform/dialogs';
+import { Order } from '../../models/order';
+import type { AlertOptions, ConfirmOptions } from '../../platform/dialogs';
 import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
 import { planServiceWiring } from '../services/testing/plan-service-wiring';
@@ -12,12 +12,16 @@ import { ConfirmOrderOnTapDirective } from './confirm-order-on-tap.directive';
 
 const SERVER = 'https://company.test';
 
-/** Dialogs whose questions stay open until the test answers them. */
+/** Dialogs whose questions and alerts stay open until the test answers them. */
 class HeldDialogs extends FakeDialogs {
   readonly open: ((value: boolean | undefined) => void)[] = [];
   override confirm(options: ConfirmOptions): Promise<boolean | undefined> {
     this.shown.push({ kind: 'confirm', options });
     return new Promise((answer) => this.open.push(answer));
+  }
+  override alert(options: AlertOptions): Promise<void> {
+    this.shown.push({ kind: 'alert', options });
+    return new Promise((closed) => this.open.push(() => closed()));
   }
 }
 
@@ -188,6 +192,18 @@ describe('ConfirmOrderOnTapDirective', () => {
     expect(dialogs.open).toHaveLength(2);
   });
 
+  it('shows one invalid pick-up alert for a double tap, and the next tap shows it again', async () => {
+    const dialogs = new HeldDialogs();
+    const t = make({ dialogs });
+    t.directive.order = planWith([[12.5, false]], 40).customers[0].pickupOrders[0];
+    const taps = [t.directive.onTap(), t.directive.onTap()];
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['alert']);
+    dialogs.open[0](undefined);
+    await Promise.all(taps);
+    void t.directive.onTap();
+    expect(dialogs.shown.map((d) => d.kind)).toEqual(['alert', 'alert']);
+  });
+
   it.each([
     ['confirmed', (o: Order) => ((o.statusConfirmed = true), (o.statusConfirmedTimestamp = 'pulled'))],
     ['postponed', (o: Order) => (o.postponed = true)],
@@ -207,15 +223,18 @@ describe('ConfirmOrderOnTapDirective', () => {
     },
   );
 
-  it('puts the flags back and says so when the recording fails', async () => {
-    const t = make({ signedIn: false });
-    const order = planWith([[12.5, false]], 0).customers[0].orders[0];
+  it.each([
+    ['no session is open', false, () => planWith([[12.5, false]], 0).customers[0].orders[0]],
+    ['the order has no visit', true, () => new Order({ id: 7, products: [line(1, 12.5)] })],
+  ])('puts the flags back and says so when the recording fails: %s', async (_, signedIn, build) => {
+    const t = make({ signedIn });
+    const order = build();
     t.directive.order = order;
     const before = flags(order);
     t.dialogs.answer(true);
     await t.directive.onTap();
     expect(flags(order)).toEqual(before);
-    expect(t.fired).toEqual([]);
+    expect([t.fired, t.confirmations()]).toEqual([[], []]);
     expect(t.toasts.texts).toEqual(['Could not save the change on this device. Please try again.']);
   });
 });

@@ -20,7 +20,7 @@ export class ConfirmOrderOnTapDirective {
   /** The user declined the question. */
   @Output() readonly confirmationCancelled = new EventEmitter<void>();
 
-  /** Whether a question of this directive is open: a second tap meanwhile asks nothing. */
+  /** Whether a dialog of this directive is open: a second tap meanwhile opens nothing. */
   private asking = false;
 
   constructor(
@@ -75,6 +75,7 @@ export class ConfirmOrderOnTapDirective {
 
   /** Tells that the pick-up is larger than what the deliveries cover. */
   async showInvalidPickupDialog(): Promise<void> {
+    this.asking = true;
     try {
       await this.dialogs.alert({
         title: L('orders.invalid_pickup_dialog'),
@@ -83,6 +84,8 @@ export class ConfirmOrderOnTapDirective {
       });
     } catch (failure) {
       console.log('The invalid pick-up alert could not be shown', describeFailure(failure));
+    } finally {
+      this.asking = false;
     }
   }
 

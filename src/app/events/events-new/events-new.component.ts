@@ -46,6 +46,8 @@ export class EventsNewComponent implements OnInit, OnDestroy, ViewDidEnter {
 
   private readonly exit: PageExit;
   private photoListener?: Subscription;
+  /** True once the event has its time, id and position; until then (or when leaving) nothing can be done. */
+  private ready = false;
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -75,7 +77,7 @@ export class EventsNewComponent implements OnInit, OnDestroy, ViewDidEnter {
 
   /** Whether Save can be tapped: a type is chosen and no save runs or has succeeded. */
   get canSave(): boolean {
-    return !!this.deliveryPlan && !!this.event.type && !this.saving && !this.saved;
+    return this.ready && !!this.event.type && !this.saving && !this.saved;
   }
 
   /** "lat, lng" of the event's position, or nothing without one. */
@@ -88,7 +90,7 @@ export class EventsNewComponent implements OnInit, OnDestroy, ViewDidEnter {
   /** Asks for the event type among the company's types open to this plan; cancelling changes nothing. */
   async onSpecifyType(): Promise<void> {
     const plan = this.deliveryPlan;
-    if (!plan || this.saving || this.saved) return;
+    if (!plan || !this.ready || this.saving || this.saved) return;
     const reason = await this.reasons.pick(this.plans.companyReasons.planEventTypes, plan.operationType, {
       title: L('events.specify_type_dialog_msg'),
     });
@@ -99,7 +101,7 @@ export class EventsNewComponent implements OnInit, OnDestroy, ViewDidEnter {
 
   /** Asks for the event's notes; Ok keeps the text as typed, an empty one included. */
   async onAddNote(): Promise<void> {
-    if (!this.deliveryPlan || this.saving || this.saved) return;
+    if (!this.ready || this.saving || this.saved) return;
     const answer = await this.dialogs.prompt({
       title: L('orders.add_notes_dialog'),
       message: L('events.add_notes_dialog_msg'),
@@ -115,7 +117,7 @@ export class EventsNewComponent implements OnInit, OnDestroy, ViewDidEnter {
   goToPhotos(): void {
     const plan = this.deliveryPlan;
     const id = this.event.internalId;
-    if (!plan || !id) return;
+    if (!plan || !id || !this.ready) return;
     void this.history.forward(
       [
         '/delivery-plans',
@@ -202,6 +204,7 @@ export class EventsNewComponent implements OnInit, OnDestroy, ViewDidEnter {
       return this.exit.leave();
     }
     event.location = fix;
+    this.ready = true;
     this.photoListener = this.plans.attachedEventPhoto.subscribe((photo) => this.attach(photo));
 
     const typeParam = params.get('type');

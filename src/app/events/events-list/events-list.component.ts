@@ -17,7 +17,8 @@ import { numberParam } from '../route-number';
   selector: 'event-list',
   standalone: false,
   templateUrl: './events-list.component.html',
-  styleUrls: ['../events.scss', './events-list.component.scss'],
+  // The empty band is the photos screen's.
+  styleUrls: ['../../shared/photos/photos.component.scss', '../events.scss', './events-list.component.scss'],
 })
 export class EventsListComponent implements ViewWillEnter, ViewDidEnter, OnDestroy {
   /** The ongoing plan when the list was last built; none leaves the screen. */

@@ -181,7 +181,23 @@ describe('plan events in Chromium against the stand-in', () => {
     ]);
     await step('10-customer-list');
 
-    expect(await savedEvents()).toHaveLength(2);
+    // The list's own create button: a new event for the customer, which the list shows on the way back.
+    await list.create();
+    await event.shown();
+    expect((await event.view()).customer).toBe('Abarrotes Doña Lupita');
+    await event.openTypes();
+    await event.chooseType('Accident');
+    await event.save();
+    await event.answer('Confirm');
+    await list.shown();
+    await expect.poll(async () => (await list.rows()).map((r) => r.type)).toEqual(['Meal break', 'Accident']);
+    await step('11-customer-list-again');
+
+    expect((await savedEvents()).map((e) => e.data.event.type)).toEqual([
+      'Traffic',
+      'Meal break',
+      'Accident',
+    ]);
     expect(consoleErrors({ ...app, console: app.console.slice(before) })).toEqual([]);
   }, 240_000);
 });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, NavigationEnd, provideRouter, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { AppService } from '../../app.service';
 import { FakeHttpBackend } from '../../auth/testing/fake-http-backend';
 import { pageWiring } from '../../auth/testing/page-wiring';
@@ -16,6 +17,8 @@ import { NavHistory } from '../../platform/nav-history';
 import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
 import { EventsModule } from '../events.module';
 import { EventsListComponent } from './events-list.component';
+
+const LIST_PAGE = '/delivery-plans/7/events/list';
 
 const REASONS: CompanyReasons = {
   planEventTypes: [
@@ -51,15 +54,18 @@ function make(options: { reasons?: CompanyReasons; ongoing?: boolean; history?: 
   w.service.companyReasons = options.reasons ?? REASONS;
   if (options.ongoing !== false) w.service.ongoingDeliveryPlan = plan;
   const nav = new FakeNavHistory();
-  for (const url of options.history ?? ['/delivery-plans/7', '/delivery-plans/7/events/list'])
-    void nav.forward(url);
+  for (const url of options.history ?? ['/delivery-plans/7', LIST_PAGE]) void nav.forward(url);
+  const events = new Subject<unknown>();
+  const router = { events, url: LIST_PAGE, currentNavigation: () => null } as unknown as Router;
+  /** The router ends a navigation on this address. */
+  const arrive = (url: string) => events.next(new NavigationEnd(1, url, url));
   const open = (params: Record<string, string> = {}) => {
     const route = { snapshot: { paramMap: convertToParamMap(params) } } as unknown as ActivatedRoute;
-    const page = new EventsListComponent(route, w.service, nav);
+    const page = new EventsListComponent(route, w.service, nav, router);
     page.ionViewDidEnter();
     return page;
   };
-  return { w, plan, nav, open };
+  return { w, plan, nav, open, arrive };
 }
 
 /** The list rendered for the route's parameters. */
@@ -117,12 +123,17 @@ describe('EventsListComponent', () => {
     expect(page.events.map((e) => e.typeText)).toEqual(['Traffic', 'Flood', 'Refuel', 'Traffic']);
   });
 
-  it('is rebuilt when it comes into view again, showing an event saved meanwhile', () => {
+  it.each<[string, (page: EventsListComponent, t: ReturnType<typeof make>) => void]>([
+    ['it comes into view again', (page) => page.ionViewWillEnter()],
+    ['a navigation ends on its address (the frame came back)', (_page, t) => t.arrive(LIST_PAGE)],
+  ])('is rebuilt when %s, showing an event saved meanwhile', (_name, comeBack) => {
     const t = make();
     const page = t.open({ customerId: '302' });
     const saved = new Event({ internalId: '5', customerId: 302, type: 'Traffic' } as EventRecord);
     t.plan.addEvent(saved);
-    page.ionViewWillEnter();
+    t.arrive('/delivery-plans/7/events/new;customerId=302');
+    expect(ids(page)).toEqual(['2']);
+    comeBack(page, t);
     expect(ids(page)).toEqual(['2', '5']);
     expect(saved.customer?.id).toBe(302);
   });

@@ -1,6 +1,7 @@
 import { Component, OnDestroy } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { filter, Subscription } from 'rxjs';
 import { DeliveryPlanService } from '../../delivery-plans/services/delivery-plan.service';
 import type { DeliveryPlan } from '../../models/delivery-plan';
 import type { Event } from '../../models/event';
@@ -31,14 +32,23 @@ export class EventsListComponent implements ViewWillEnter, ViewDidEnter, OnDestr
   isCustomer = false;
 
   private readonly exit: PageExit;
+  private readonly returns: Subscription;
 
   constructor(
     route: ActivatedRoute,
     private readonly plans: DeliveryPlanService,
     private readonly history: NavHistory,
+    router: Router,
   ) {
     this.customerId = numberParam(route.snapshot.paramMap.get('customerId'));
     this.exit = new PageExit(history);
+    // The new-event page is a full page: coming back from it, the frame enters again as a whole and the
+    // list's own view hook does not run, so a navigation that ends on the list's address rebuilds it too.
+    const opening = router.currentNavigation()?.finalUrl;
+    const address = opening ? router.serializeUrl(opening) : router.url;
+    this.returns = router.events
+      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd && e.urlAfterRedirects === address))
+      .subscribe(() => this.build());
     this.build();
   }
 
@@ -53,6 +63,7 @@ export class EventsListComponent implements ViewWillEnter, ViewDidEnter, OnDestr
 
   ngOnDestroy(): void {
     this.exit.pageDestroyed();
+    this.returns.unsubscribe();
   }
 
   /** Opens a new event of the list's plan, for the list's customer when it has one. */

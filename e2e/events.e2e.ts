@@ -199,5 +199,11 @@ describe('plan events in Chromium against the stand-in', () => {
       'Accident',
     ]);
     expect(consoleErrors({ ...app, console: app.console.slice(before) })).toEqual([]);
+
+    // A reload drops the ongoing plan: the new-event address then opens the dashboard alone.
+    await page.goto(`${app.standIn.url}/delivery-plans/${planId}/events/new`);
+    await shell.waitForPath('/dashboard');
+    expect(await shell.history()).toEqual(['/dashboard']);
+    expect(await savedEvents()).toHaveLength(3);
   }, 240_000);
 });

@@ -105,6 +105,7 @@ export function demoReasons(): ReasonsSeed {
         reason('Meal break', null, 'Meal break', 'Comida', '用餐'),
         reason('Traffic', null, 'Traffic', 'Tráfico', '交通'),
         reason('Accident', null, 'Accident', 'Accidente', null),
+        reason('Customer meeting', 'sales', 'Customer meeting', 'Reunión con el cliente', '客户会议'),
       ],
       bankInstitutions: [
         { label: 'BANORTE', name: 'Banorte' },

@@ -1,3 +1,4 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { SharedModule } from '../shared/shared.module';
@@ -8,6 +9,7 @@ import { eventsRoutes } from './events.routes';
 /** The plan event pages: a new event and the events list. */
 @NgModule({
   declarations: [EventsNewComponent, EventsListComponent],
-  imports: [SharedModule, RouterModule.forChild(eventsRoutes)],
+  // The shared module does not pass on the common pipes (the date pipe of both pages).
+  imports: [SharedModule, CommonModule, RouterModule.forChild(eventsRoutes)],
 })
 export class EventsModule {}

@@ -74,6 +74,8 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
   finishedLoading = false;
   /** Whether the overflow menu is open. */
   menuOpen = false;
+  /** The tap that opened the menu, which places it under the button that was tapped. */
+  menuEvent: Event | undefined;
   /** The entries of the list last built; only `emitList` rebuilds it. */
   readonly extendedList = signal<ListEntry[]>([]);
 
@@ -360,6 +362,15 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
   /** Opens the signature screen below this page. */
   goToSignature(): void {
     void this.history.forward([...this.orderPath(), 'signature'], { transition: 'slide' });
+  }
+
+  /**
+   * The menu button: opens the menu at the tap. An element id would not do: pages of other orders stay
+   * in the stack with the same bar.
+   */
+  openMenu(event: Event): void {
+    this.menuEvent = event;
+    this.menuOpen = true;
   }
 
   /** A tap on a menu item: closes the menu and runs the item's action. */

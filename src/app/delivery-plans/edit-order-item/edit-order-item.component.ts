@@ -10,6 +10,17 @@ import { readDecimalText } from '../../utilities/read-decimal-text';
 import { findRouteProduct, orderTypeOf, OrderType } from '../order-detail/order-lookup';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 
+/** One row of the editor: what it shows and what a tap runs. */
+interface EditorRow {
+  /** Names the row for tests ("quantity" gives "quantityRow" and "quantityText"). */
+  id: 'quantity' | 'reason' | 'notes';
+  icon: string;
+  title: string;
+  /** The grey line under the title; none when empty. */
+  line: string;
+  run: () => Promise<void>;
+}
+
 /** Whether a line has an ordered quantity to correct against (none, or 0, has not). */
 const hasOrderedQuantity = (quantity: number | null | undefined): quantity is number =>
   typeof quantity === 'number' && quantity !== 0;
@@ -96,6 +107,40 @@ export class EditOrderItemComponent implements OnInit {
         : '';
     }
     return actual !== 0 ? L(`orders.delivering.${this.kind}`, String(actual)) : '';
+  }
+
+  /**
+   * The three rows: the quantity with its sub-line, the reason (not for pick-ups) and the note, each with
+   * its icon and the action a tap runs.
+   */
+  get rows(): EditorRow[] {
+    const line = this.product;
+    if (!line) return [];
+    const rows: EditorRow[] = [
+      {
+        id: 'quantity',
+        icon: 'mdi-edit',
+        title: L(`orders.modify_quantity.${this.kind}`),
+        line: this.quantityText,
+        run: () => this.onModifyQuantity(),
+      },
+    ];
+    if (this.kind !== 'pickup')
+      rows.push({
+        id: 'reason',
+        icon: 'mdi-help-outline',
+        title: L('orders.specify_reason'),
+        line: line.failReason ? `${L('orders.provided_reason')}: ${this.failReasonText}` : '',
+        run: () => this.onSpecifyReason(),
+      });
+    rows.push({
+      id: 'notes',
+      icon: 'mdi-description',
+      title: L('orders.add_notes'),
+      line: line.notes ?? '',
+      run: () => this.onAddNote(),
+    });
+    return rows;
   }
 
   // Actions

@@ -16,6 +16,7 @@ import { ReasonPickerService } from '../../shared/reason-picker.service';
 import { keepFields } from '../../utilities/keep-fields';
 import { RecordFields } from '../../utilities/record-fields';
 import { TextUtils } from '../../utilities/text-utils';
+import type { CompanyReason } from '../services/company-reason';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { findRouteOrder, orderTypeOf, OrderType, RouteOrder } from './order-lookup';
 
@@ -383,14 +384,9 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
 
   /** Asks for a cancellation reason and sets every line to 0; the confirmation carries both. */
   async cancelOrderItems(): Promise<void> {
-    const order = this.pendingOrder();
-    if (!order) return;
-    const reason = await this.reasons.pick(
-      this.deliveryPlanService.companyReasons.cancelledReasons,
-      operationTypeOf(order),
-    );
-    const now = reason && this.pendingOrder();
-    if (!reason || !now) return;
+    const picked = await this.pickReasonForPendingOrder('cancelledReasons');
+    if (!picked) return;
+    const { order: now, reason } = picked;
     now.cancelledReason = reason.id;
     for (const product of now.products) product.actualQuantity = 0;
     now.recomputeSubtotals();
@@ -417,14 +413,9 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
    * delivery order postpones the customer too, for the same reason.
    */
   async postpone(): Promise<void> {
-    const order = this.pendingOrder();
-    if (!order) return;
-    const reason = await this.reasons.pick(
-      this.deliveryPlanService.companyReasons.postponedReasons,
-      operationTypeOf(order),
-    );
-    const now = reason && this.pendingOrder();
-    if (!reason || !now) return;
+    const picked = await this.pickReasonForPendingOrder('postponedReasons');
+    if (!picked) return;
+    const { order: now, reason } = picked;
     const postponed = this.record(
       `postponement of order ${now.id}`,
       keepFields(now, ['postponed', 'postponedReason']),
@@ -539,6 +530,24 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
   private pendingOrder(): Order | null {
     const order = this.refreshedOrder();
     return order && !order.statusConfirmed && !order.postponed ? order : null;
+  }
+
+  /**
+   * Asks for a reason of one of the company's lists for the pending order; gives the reason with the order
+   * as it stands once the list has closed, or none when cancelled or when the order is no longer pending
+   * (confirmed by a pull meanwhile, or postponed by an earlier tap).
+   */
+  private async pickReasonForPendingOrder(
+    list: 'cancelledReasons' | 'postponedReasons',
+  ): Promise<{ order: Order; reason: CompanyReason } | undefined> {
+    const order = this.pendingOrder();
+    if (!order) return undefined;
+    const reason = await this.reasons.pick(
+      this.deliveryPlanService.companyReasons[list],
+      operationTypeOf(order),
+    );
+    const now = reason && this.pendingOrder();
+    return reason && now ? { order: now, reason } : undefined;
   }
 
   /**

@@ -32,4 +32,9 @@ export class AlertDialog {
   async isOpen(): Promise<boolean> {
     return (await this.page.locator(OPEN).count()) > 0;
   }
+
+  /** Types into the open dialog's text field (a prompt). */
+  async fill(text: string): Promise<void> {
+    await this.page.locator(`${OPEN} input`).fill(text);
+  }
 }

@@ -104,4 +104,61 @@ export class OrderDetailPage {
     await item.waitFor({ state: 'detached' });
     return text;
   }
+
+  /** Taps the row of the product with this name, which opens the item editor. */
+  async openProduct(name: string): Promise<void> {
+    await this.productRow(name).click();
+  }
+
+  /** A product row's quantities: the ordered one, whether it is struck through, and the actual one shown under it. */
+  async quantities(
+    name: string,
+  ): Promise<{ ordered: string; struck: boolean; actual?: string; red: boolean }> {
+    return this.productRow(name).evaluate((row) => {
+      const quantity = row.querySelector('[data-automation-id="quantity"]')!;
+      const actual = row.querySelector('[data-automation-id="actualQuantity"]');
+      return {
+        ordered: (quantity.textContent ?? '').trim(),
+        struck: getComputedStyle(quantity).textDecorationLine.includes('line-through'),
+        actual: actual ? (actual.textContent ?? '').trim() : undefined,
+        red: actual ? getComputedStyle(actual).color === 'rgb(185, 70, 70)' : false,
+      };
+    });
+  }
+
+  /** Opens the overflow menu; resolves with its items' texts, top to bottom, and leaves it open. */
+  async openMenu(): Promise<string[]> {
+    await this.page.locator('ion-popover .order-menu').waitFor({ state: 'detached' });
+    await this.byId('menuButton').click();
+    const items = this.page.locator('ion-popover .order-menu ion-item');
+    await items.first().waitFor();
+    await this.page.waitForTimeout(300);
+    return (await items.allInnerTexts()).map((t) => t.trim());
+  }
+
+  /** Opens the overflow menu and taps the item with this text; resolves once the menu has closed. */
+  async chooseMenuItem(text: string): Promise<void> {
+    await this.openMenu();
+    const item = this.page.locator('ion-popover .order-menu ion-item', { hasText: text });
+    await item.click();
+    // The menu's own items may change at once (Undo changes goes): wait for the whole menu to leave.
+    await this.page.locator('ion-popover .order-menu').waitFor({ state: 'detached' });
+  }
+
+  /** Closes an open overflow menu without choosing. */
+  async closeMenu(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+    await this.page.locator('ion-popover .order-menu').waitFor({ state: 'detached' });
+  }
+
+  /** Taps the print icon under a confirmed order's status. */
+  async tapPrint(): Promise<void> {
+    await this.byId('printButton').click();
+  }
+
+  private productRow(name: string): Locator {
+    return this.byId('productRow').filter({
+      has: this.page.locator('[data-automation-id="productName"]', { hasText: name }),
+    });
+  }
 }

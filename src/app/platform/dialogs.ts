@@ -16,8 +16,8 @@ export interface ConfirmOptions {
   message: string;
   /** Text of the accepting button. */
   okButtonText: string;
-  /** Text of the refusing button. */
-  cancelButtonText: string;
+  /** Text of the refusing button; none shows no refusing button (a dismissal still answers false). */
+  cancelButtonText?: string;
   /** Text of an optional third, neutral button. */
   neutralButtonText?: string;
 }
@@ -53,7 +53,7 @@ export interface PromptOptions {
   defaultText?: string;
   /** Hint shown in the empty field. */
   hint?: string;
-  /** Plain text, or a decimal number. */
+  /** Plain text, or a decimal number (typed on a decimal keyboard; the text arrives as typed). */
   inputType?: PromptInputType;
 }
 

@@ -44,25 +44,35 @@ describe('IonicDialogs', () => {
     await expect(dialogs.confirm({ ...CONFIRM, neutralButtonText: 'Later' })).resolves.toBe(answer);
   });
 
-  it('offers the neutral button only when it has a text', async () => {
-    const { dialogs, alerts } = make([{ role: 'ok' }, { role: 'ok' }]);
+  it('offers the neutral and the cancel button only when each has a text', async () => {
+    const { dialogs, alerts } = make([{ role: 'ok' }, { role: 'ok' }, { role: 'ok' }]);
     await dialogs.confirm(CONFIRM);
     await dialogs.confirm({ ...CONFIRM, neutralButtonText: 'Later' });
+    await dialogs.confirm({ ...CONFIRM, cancelButtonText: undefined, neutralButtonText: 'Later' });
     expect(alerts.map((a) => a.options['buttons'].map((b: { text: string }) => b.text))).toEqual([
       ['No', 'Yes'],
       ['No', 'Later', 'Yes'],
+      ['Later', 'Yes'],
     ]);
+  });
+
+  it('a question without a cancel button still answers false when dismissed', async () => {
+    const { dialogs } = make([{ role: 'backdrop' }]);
+    await expect(dialogs.confirm({ ...CONFIRM, cancelButtonText: undefined })).resolves.toBe(false);
   });
 
   it.each([
     ['text', 'text', {}],
-    ['decimal', 'number', { inputmode: 'decimal', step: 'any' }],
-  ] as const)('a %s prompt uses a %s field', async (inputType, fieldType, attributes) => {
-    const { dialogs, alerts } = make([{ role: 'ok', data: { values: { text: '12.5' } } }]);
-    const answer = await dialogs.prompt({ ...CONFIRM, inputType, defaultText: '1' });
-    expect(answer).toEqual({ result: true, text: '12.5' });
-    expect(alerts[0].options['inputs'][0]).toMatchObject({ type: fieldType, value: '1', attributes });
-  });
+    ['decimal', 'text', { inputmode: 'decimal' }],
+  ] as const)(
+    'a %s prompt uses a %s field and hands back the text as typed',
+    async (inputType, fieldType, attributes) => {
+      const { dialogs, alerts } = make([{ role: 'ok', data: { values: { text: '1,5' } } }]);
+      const answer = await dialogs.prompt({ ...CONFIRM, inputType, defaultText: '1' });
+      expect(answer).toEqual({ result: true, text: '1,5' });
+      expect(alerts[0].options['inputs'][0]).toMatchObject({ type: fieldType, value: '1', attributes });
+    },
+  );
 
   it('a dismissed prompt answers false with its default text; the neutral button undefined', async () => {
     const { dialogs } = make([{ role: 'backdrop' }, { role: 'neutral', data: { values: { text: 'x' } } }]);

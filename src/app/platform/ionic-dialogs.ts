@@ -27,7 +27,9 @@ export class IonicDialogs extends Dialogs {
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean | undefined> {
-    const buttons = [{ text: options.cancelButtonText, role: CANCEL }];
+    const buttons: { text: string; role: string }[] = [];
+    if (options.cancelButtonText !== undefined)
+      buttons.push({ text: options.cancelButtonText, role: CANCEL });
     if (options.neutralButtonText !== undefined)
       buttons.push({ text: options.neutralButtonText, role: NEUTRAL });
     buttons.push({ text: options.okButtonText, role: OK });
@@ -51,13 +53,15 @@ export class IonicDialogs extends Dialogs {
   }
 
   async prompt(options: PromptOptions): Promise<PromptResult> {
+    // A decimal entry is a text field with the decimal keyboard: a number field would report a half-typed
+    // or comma-decimal entry as "" (or drop the comma), while the caller needs the text as typed.
     const decimal = options.inputType === 'decimal';
     const input: AlertInput = {
       name: 'text',
-      type: decimal ? 'number' : 'text',
+      type: 'text',
       value: options.defaultText ?? '',
       placeholder: options.hint,
-      attributes: decimal ? { inputmode: 'decimal', step: 'any' } : {},
+      attributes: decimal ? { inputmode: 'decimal' } : {},
     };
     const buttons = [{ text: options.cancelButtonText, role: CANCEL }];
     if (options.neutralButtonText !== undefined)

@@ -82,14 +82,15 @@ describe('ReasonPickerService', () => {
     });
   });
 
-  it('a required pick with nothing to offer opens nothing; an optional one offers only Cancel', async () => {
+  it('a required pick with nothing to offer shows the missing-parameters alert; an optional one offers only Cancel', async () => {
     const { dialogs, picker } = make();
     const onlyDelivery = [reason('closed', 'Closed', 'delivery')];
     expect(await picker.pick(onlyDelivery, 'sales', { required: true })).toBeUndefined();
-    expect(dialogs.shown).toEqual([]);
     expect(await picker.pick(onlyDelivery, 'sales')).toBeUndefined();
-    expect(dialogs.shown.map((d) => [d.kind, (d.options as { actions: string[] }).actions])).toEqual([
+    expect(dialogs.shown.map((d) => [d.kind, (d.options as { actions?: string[] }).actions])).toEqual([
+      ['alert', undefined],
       ['action', []],
     ]);
+    expect(dialogs.shown[0].options).toMatchObject({ title: 'Missing company parameters' });
   });
 });

@@ -33,31 +33,34 @@ export class ReasonPickerService {
    * Offers, in list order, the reasons open to plans of `operationType` (those without an operation type,
    * and those of exactly that one) and resolves with the first reason whose label was chosen; nothing when
    * the user cancels. A list that has not loaded shows the missing-parameters alert and resolves nothing.
-   * A required pick with nothing to offer opens nothing, since no choice could close it.
+   * A required pick with nothing to offer shows that alert too, since no choice could close its list.
    */
   async pick(
     list: readonly CompanyReason[] | null | undefined,
     operationType: string | null | undefined,
     options: ReasonPickOptions = {},
   ): Promise<CompanyReason | undefined> {
-    if (!ReasonPickerService.isUsable(list)) {
-      await this.dialogs.alert({
-        title: L('missing.title'),
-        message: L('missing.msg'),
-        okButtonText: L('dialog.ok'),
-      });
-      return undefined;
-    }
+    if (!ReasonPickerService.isUsable(list)) return this.showMissing();
     const offered = list.filter((r) => r.operationType == null || r.operationType === operationType);
     const actions = offered.map((r) => r.label);
     const title = options.title ?? L('orders.specify_reason_dialog');
     let chosen: string | undefined;
     if (options.required) {
-      if (actions.length === 0) return undefined;
+      // A list that only a choice closes is never opened empty: the user could not leave it.
+      if (actions.length === 0) return this.showMissing();
       chosen = await this.dialogs.actionRequired({ title, actions });
     } else {
       chosen = await this.dialogs.action({ title, cancelButtonText: L('dialog.cancel'), actions });
     }
     return chosen === undefined ? undefined : offered.find((r) => r.label === chosen);
+  }
+
+  private async showMissing(): Promise<undefined> {
+    await this.dialogs.alert({
+      title: L('missing.title'),
+      message: L('missing.msg'),
+      okButtonText: L('dialog.ok'),
+    });
+    return undefined;
   }
 }

@@ -13,6 +13,7 @@ import { LoadingIndicator } from '../../platform/loading-indicator';
 import { ForwardOptions, NavHistory, NavTarget } from '../../platform/nav-history';
 import { timeOfDay } from '../../shared/pipes/time-of-day';
 import { ReasonPickerService } from '../../shared/reason-picker.service';
+import { keepFields } from '../../utilities/keep-fields';
 import { Message } from '../../utilities/message';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 
@@ -51,14 +52,6 @@ const VISIT_FIELDS = [
 const isMissingOrZero = (v: number | null | undefined) => v === undefined || v === null || v === 0;
 const isPresent = (v: unknown) => v !== undefined && v !== null;
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** Remembers some fields of an object; the returned function puts them back, in the order given. */
-function keep<T extends object>(target: T, keys: readonly (keyof T)[]): () => void {
-  const saved = keys.map((k) => [k, target[k]] as const);
-  return () => {
-    for (const [k, v] of saved) target[k] = v;
-  };
-}
 
 /**
  * The customer visit: the state of one customer's visit with its actions (arrive, depart, sales, no sales,
@@ -766,16 +759,16 @@ export class CustomerDetailComponent implements ViewWillEnter {
   }
 
   private recordPlan(plan: DeliveryPlan, what: string, call: () => void): boolean {
-    const restorePlan = keep(plan, ['startTimestamp', 'status', 'startLocation']);
-    const restoreOngoing = keep(this.plans, ['ongoingDeliveryPlan']);
+    const restorePlan = keepFields(plan, ['startTimestamp', 'status', 'startLocation']);
+    const restoreOngoing = keepFields(this.plans, ['ongoingDeliveryPlan']);
     return this.record(`plan ${what}`, () => (restorePlan(), restoreOngoing()), call);
   }
 
   private recordVisit(c: DeliveryCustomer, what: string, call: () => void): boolean {
-    const restoreVisit = keep(c, VISIT_FIELDS);
+    const restoreVisit = keepFields(c, VISIT_FIELDS);
     // An arrival closes the plan's other open visits; putting the arrival back must not keep them closed.
     const others = (c.deliveryPlan?.customers ?? []).map((o) =>
-      keep(o, ['visitedButIsMissingDepartureTimestamp']),
+      keepFields(o, ['visitedButIsMissingDepartureTimestamp']),
     );
     return this.record(what, () => (restoreVisit(), others.forEach((r) => r())), call);
   }
@@ -783,7 +776,7 @@ export class CustomerDetailComponent implements ViewWillEnter {
   private recordOrder(order: Order, what: string, call: () => void): boolean {
     return this.record(
       `order ${order.internalId ?? order.id} ${what}`,
-      keep(order, ['postponed', 'postponedReason']),
+      keepFields(order, ['postponed', 'postponedReason']),
       call,
     );
   }

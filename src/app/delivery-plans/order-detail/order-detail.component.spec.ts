@@ -17,6 +17,12 @@ import { NavHistory } from '../../platform/nav-history';
 import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
 import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
+import { BluetoothService } from '../../peripherals/bluetooth.service';
+import { PrintingService } from '../../peripherals/printing.service';
+import { FakePrintingSession } from '../../peripherals/testing/fake-printing-session';
+import { FakeBluetoothAdapter } from '../../platform/testing/fake-bluetooth-adapter';
+import { FakePrinterTransport } from '../../platform/testing/fake-printer-transport';
+import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
 import { Toasts } from '../../platform/toasts';
 import { OrderRouteGuard } from '../order-route.guard';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
@@ -121,7 +127,16 @@ const ROUTES: Record<Mode, [Record<string, string>, Record<string, string>]> = {
   returned: [{ deliveryPlanId: '6', customerId: '2' }, { orderType: 'returned' }],
 };
 
-function make(mode: Mode, options: { params?: Record<string, string>; online?: boolean } = {}) {
+/** Options of `make`: other route ids, a connection, other plans, a stored printer and Bluetooth. */
+interface MakeOptions {
+  params?: Record<string, string>;
+  online?: boolean;
+  plans?: () => DeliveryPlan[];
+  printer?: Record<string, string>;
+  bluetooth?: boolean;
+}
+
+function make(mode: Mode, options: MakeOptions = {}) {
   const backend = new FakeHttpBackend();
   const w = planServiceWiring(backend, {
     server: SERVER,
@@ -129,7 +144,17 @@ function make(mode: Mode, options: { params?: Record<string, string>; online?: b
     token: 'tkn',
     offline: !options.online,
   });
-  w.service.deliveryPlans = plans();
+  w.service.deliveryPlans = (options.plans ?? plans)();
+  const toasts = new FakeToasts();
+  const transport = new FakePrinterTransport();
+  const printing = new PrintingService(
+    new FakeSettingsStore({ server: SERVER, ...options.printer }),
+    new BluetoothService(new FakeBluetoothAdapter([], options.bluetooth ?? true)),
+    transport,
+    new FakePrintingSession(),
+    new FakeDeviceInfo(),
+    (key: string) => L(key),
+  );
   const [params, data] = ROUTES[mode];
   const snapshot = { data, paramMap: convertToParamMap(options.params ?? params) };
   TestBed.configureTestingModule({
@@ -138,7 +163,8 @@ function make(mode: Mode, options: { params?: Record<string, string>; online?: b
       { provide: DeliveryPlanService, useValue: w.service },
       { provide: AppService, useValue: w.app },
       { provide: Dialogs, useValue: new FakeDialogs() },
-      { provide: Toasts, useValue: new FakeToasts() },
+      { provide: Toasts, useValue: toasts },
+      { provide: PrintingService, useValue: printing },
       { provide: NavHistory, useValue: w.nav },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo({ languageTag: 'en-US' }) },
     ],
@@ -154,7 +180,8 @@ function make(mode: Mode, options: { params?: Record<string, string>; online?: b
       (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
     );
   const redraw = () => appRef.tick();
-  return { w, backend, page, el, texts, redraw, snapshot };
+  const dialogs = TestBed.inject(Dialogs) as FakeDialogs;
+  return { w, backend, page, el, texts, redraw, snapshot, dialogs, toasts, printing, transport };
 }
 
 /** An entry as text: a product by its code, a text entry as it is. */
@@ -474,6 +501,361 @@ describe('OrderDetailComponent', () => {
       expect(t.texts('lineValue')[0]).toBe('$10.00');
       expect(t.texts('totalAmount')).toEqual(['$59.07*']);
       expect(t.texts('statusButton')).toEqual(['Partially Delivered']);
+    });
+  });
+});
+
+describe('OrderDetailComponent order actions', () => {
+  const REASONS = {
+    cancelledReasons: [
+      { id: 'Order error', label: 'Order error', operationType: 'delivery' },
+      { id: 'Duplicate', label: 'Duplicate', operationType: null },
+      { id: 'Duplicate 2', label: 'Duplicate', operationType: null },
+      { id: 'Sales only', label: 'Sales only', operationType: 'sales' },
+    ],
+    postponedReasons: [
+      { id: 'No time', label: 'No time', operationType: null },
+      { id: 'Customer request', label: 'Customer request', operationType: 'delivery' },
+    ],
+  };
+  /** Plan 5 with a second delivery order (12) for customer 1. */
+  const twoDeliveries = () => {
+    const all = plans();
+    const customer = all[0].customers[0];
+    const second = new Order({
+      id: 12,
+      internalId: 'SO-12',
+      deliveryPlanId: 5,
+      products: [line(9, 'X', 'Extra', 1, 5, 0)],
+    });
+    customer.addOrder(second);
+    return all;
+  };
+  const setUp = (mode: Mode, options: MakeOptions = {}) => {
+    const t = make(mode, options);
+    t.w.service.companyReasons = structuredClone(REASONS);
+    const changes = () =>
+      t.w.store.getPendingChanges().map((c) => {
+        const data = (typeof c.data === 'string' ? JSON.parse(c.data) : c.data) as Record<string, any>;
+        return { type: c.type, data };
+      });
+    const types = () => changes().map((c) => c.type);
+    const order = t.page.currentOrder!;
+    const menu = () => t.page.menuItems.map((i) => i.text);
+    return { ...t, changes, types, order, menu };
+  };
+  /** Makes the next recording throw, as a full device would. */
+  const failNextRecording = (t: ReturnType<typeof setUp>) => {
+    const original = t.w.store.recordDeliveryCustomerChange.bind(t.w.store);
+    let failed = false;
+    vi.spyOn(t.w.store, 'recordDeliveryCustomerChange').mockImplementation((...args) => {
+      if (!failed) {
+        failed = true;
+        throw new Error('QuotaExceededError');
+      }
+      original(...args);
+    });
+  };
+
+  describe('the menu', () => {
+    // state, mode, items
+    it.each([
+      [
+        'pending',
+        'delivery',
+        () => undefined,
+        ['Cancel all items', 'Show only modified items', 'Postpone delivery'],
+      ],
+      [
+        'pending of value 0',
+        'delivery',
+        (o: Order) => o.products.forEach((p) => (p.actualQuantity = 0)),
+        ['Undo changes', 'Show only modified items', 'Postpone delivery'],
+      ],
+      [
+        'modified',
+        'delivery',
+        (o: Order) => (o.products[0].actualQuantity = 1),
+        ['Cancel all items', 'Undo changes', 'Show only modified items', 'Postpone delivery'],
+      ],
+      ['postponed', 'delivery', (o: Order) => (o.postponed = true), ['Undo postpone delivery']],
+      ['postponed pick-up', 'pickup', (o: Order) => (o.postponed = true), ['Undo postpone pickup']],
+      [
+        'confirmed',
+        'delivery',
+        (o: Order) => (o.statusConfirmed = true),
+        ['Show only modified items', 'Print receipt', 'Undo confirmation'],
+      ],
+      ['past', 'past', () => undefined, ['Show only returned']],
+      ['postponed past', 'past', (o: Order) => (o.postponed = true), []],
+    ] as [string, Mode, (o: Order) => void, string[]][])('%s (%s)', (_, mode, change, items) => {
+      const t = setUp(mode);
+      change(t.order);
+      t.redraw();
+      expect(t.menu()).toEqual(items);
+      expect(t.texts('menuButton')).toHaveLength(items.length ? 1 : 0);
+    });
+
+    it.each([
+      ['returned products', 'returned' as Mode, false],
+      ['a search', 'delivery' as Mode, true],
+    ])('offers no menu for %s', (_, mode, search) => {
+      const t = make(mode);
+      if (search) t.page.startSearch();
+      t.redraw();
+      expect([t.page.showMenu, t.texts('menuButton')]).toEqual([false, []]);
+    });
+
+    it('runs the item tapped and closes the menu', async () => {
+      const t = setUp('delivery');
+      t.page.menuOpen = true;
+      t.dialogs.answer('Duplicate');
+      await t.page.runMenuItem('cancelOrderItems');
+      expect([t.page.menuOpen, t.order.actualValue]).toEqual([false, 0]);
+    });
+  });
+
+  describe('cancel all items and undo changes', () => {
+    it('cancels every line for the chosen reason; Confirm then confirms directly although a signature is required', async () => {
+      const t = setUp('delivery');
+      t.order.requiresSignature = true;
+      t.order.products[0].failReason = 'Damaged';
+      t.dialogs.answer('Duplicate');
+      await t.page.cancelOrderItems();
+      t.redraw();
+      expect(t.dialogs.shown[0].options).toMatchObject({
+        title: 'Specify reason',
+        actions: ['Order error', 'Duplicate', 'Duplicate'],
+      });
+      // Of two reasons with the same label the first one's key is stored.
+      expect([t.order.cancelledReason, t.order.actualQuantity, t.texts('totalAmount')]).toEqual([
+        'Duplicate',
+        0,
+        ['$0.00*'],
+      ]);
+      expect(t.types()).toEqual([]);
+      expect(t.menu()).not.toContain('Cancel all items');
+      t.el.querySelector<HTMLElement>('[data-automation-id="confirmButton"]')!.click();
+      await Promise.resolve();
+      expect(t.dialogs.shown.map((d) => d.kind)).toEqual(['action', 'confirm']);
+    });
+
+    it('undo changes restores the quantities and clears the reasons, keeps the cancellation reason, and the confirmation sends it', async () => {
+      const t = setUp('delivery');
+      t.order.products[1].failReason = 'Damaged';
+      t.order.products[1].notes = 'box torn';
+      t.dialogs.answer('Order error');
+      await t.page.cancelOrderItems();
+      t.page.undoOrderModifications();
+      t.redraw();
+      expect(t.order.products.map((p) => [p.actualQuantity, p.failReason])).toEqual([
+        [2, null],
+        [3, null],
+        [1, null],
+      ]);
+      expect([t.order.cancelledReason, t.order.products[1].notes, t.texts('totalAmount')]).toEqual([
+        'Order error',
+        'box torn',
+        ['$69.07'],
+      ]);
+      t.dialogs.answer(true);
+      t.el.querySelector<HTMLElement>('[data-automation-id="confirmButton"]')!.click();
+      await vi.waitFor(() => expect(t.types()).toEqual(['confirmOrder']));
+      expect(t.changes()[0].data['cancel']).toEqual({ reason: 'Order error' });
+    });
+
+    it('a cancelled picker, or a confirmation pulled while it was open, changes nothing', async () => {
+      const t = setUp('delivery');
+      await t.page.cancelOrderItems();
+      const pick = t.dialogs.action.bind(t.dialogs);
+      t.dialogs.action = async (o) => {
+        const chosen = await pick(o);
+        t.order.statusConfirmed = true;
+        return chosen;
+      };
+      t.dialogs.answer('Duplicate');
+      await t.page.cancelOrderItems();
+      expect([t.order.cancelledReason, t.order.actualQuantity]).toEqual([undefined, 6]);
+    });
+
+    it('reasons that have not loaded bring the missing-parameters alert', async () => {
+      const t = make('delivery');
+      await t.page.cancelOrderItems();
+      expect(t.dialogs.shown.map((d) => [d.kind, d.options.title])).toEqual([
+        ['alert', 'Missing company parameters'],
+      ]);
+    });
+  });
+
+  describe('postpone and the undos', () => {
+    it("postpones a customer's only delivery order, and then the customer for the same reason", async () => {
+      const t = setUp('delivery');
+      t.dialogs.answer('No time');
+      await t.page.postpone();
+      expect(t.changes().map((c) => [c.type, c.data['postpone']])).toEqual([
+        ['postponeOrderDelivery', { reason: 'No time' }],
+        ['postponeCustomer', { reason: 'No time' }],
+      ]);
+      const customer = t.order.customer!;
+      expect([t.order.postponed, customer.postponed, customer.postponedReason]).toEqual([
+        true,
+        true,
+        'No time',
+      ]);
+      // A second tap finds the order postponed and asks nothing.
+      await t.page.postpone();
+      expect([t.dialogs.shown.length, t.types().length]).toEqual([1, 2]);
+    });
+
+    it.each([
+      ['one of two delivery orders', 'delivery' as Mode, twoDeliveries, 'postponeOrderDelivery'],
+      ['a pick-up order', 'pickup' as Mode, plans, 'postponeOrderPickup'],
+    ])('postpones %s without the customer', async (_, mode, fixture, type) => {
+      const t = setUp(mode, { plans: fixture });
+      t.dialogs.answer('Customer request');
+      await t.page.postpone();
+      expect([t.types(), t.order.customer!.postponed]).toEqual([[type], false]);
+    });
+
+    it('undo postpone brings the order back and leaves the customer postponed', async () => {
+      const t = setUp('delivery');
+      t.dialogs.answer('No time');
+      await t.page.postpone();
+      t.page.undoPostpone();
+      t.redraw();
+      expect(t.types()).toEqual(['postponeOrderDelivery', 'postponeCustomer', 'undoPostponeOrderDelivery']);
+      expect([t.order.postponed, t.order.postponedReason, t.order.customer!.postponed]).toEqual([
+        false,
+        null,
+        true,
+      ]);
+      expect(t.texts('confirmButton')).toEqual(['Confirm']);
+    });
+
+    it('undo confirmation records the order unconfirmed and keeps its signature', () => {
+      const t = setUp('delivery');
+      const signature = { signedBy: 'Ana Ruiz', signedByTitle: null, base64Image: 'iVBORw0KGgo=' };
+      Object.assign(t.order, { statusConfirmed: true, statusConfirmedTimestamp: new Date(), signature });
+      t.page.undoConfirmOrder();
+      t.redraw();
+      const [change] = t.changes();
+      expect(change.type).toBe('undoConfirmOrder');
+      expect(change.data['order']).toMatchObject({ statusConfirmed: false, signature });
+      expect([t.order.statusConfirmedTimestamp, t.texts('signedBy'), t.texts('confirmButton')]).toEqual([
+        null,
+        ['Ana Ruiz'],
+        ['Confirm'],
+      ]);
+    });
+
+    it.each([
+      [
+        'postpone',
+        (o: Order) => o,
+        async (t: ReturnType<typeof setUp>) => {
+          t.dialogs.answer('No time');
+          await t.page.postpone();
+        },
+        (o: Order) => [o.postponed, o.postponedReason, o.customer!.postponed],
+        [false, undefined, false],
+      ],
+      [
+        'undo postpone',
+        (o: Order) => Object.assign(o, { postponed: true, postponedReason: 'No time' }),
+        (t: ReturnType<typeof setUp>) => t.page.undoPostpone(),
+        (o: Order) => [o.postponed, o.postponedReason],
+        [true, 'No time'],
+      ],
+      [
+        'undo confirmation',
+        (o: Order) => Object.assign(o, { statusConfirmed: true, statusConfirmedTimestamp: 'at noon' }),
+        (t: ReturnType<typeof setUp>) => t.page.undoConfirmOrder(),
+        (o: Order) => [o.statusConfirmed, o.statusConfirmedTimestamp],
+        [true, 'at noon'],
+      ],
+    ])('a %s that cannot be saved is put back and reported', async (_, prepare, act, state, expected) => {
+      const t = setUp('delivery');
+      prepare(t.order);
+      failNextRecording(t);
+      await act(t);
+      expect(state(t.order)).toEqual(expected);
+      expect([t.types(), t.toasts.texts]).toEqual([
+        [],
+        ['Could not save the change on this device. Please try again.'],
+      ]);
+    });
+  });
+
+  describe('printing the receipt', () => {
+    const ZEBRA = {
+      'printer.address': 'AC:3F:A4:52:00:01',
+      'printer.name': 'ZQ520 virtual',
+      'printer.model': 'Zebra_ZQ520',
+    };
+    const confirmed = (options: MakeOptions) => {
+      const t = setUp('delivery', options);
+      t.order.statusConfirmed = true;
+      t.redraw();
+      return t;
+    };
+
+    it.each([
+      ['no printer stored', {}],
+      ['Bluetooth off', { printer: ZEBRA, bluetooth: false }],
+    ])('with %s asks to configure; Configure opens the printer settings', async (_, options) => {
+      const t = confirmed(options);
+      const forward = vi.spyOn(t.w.nav, 'forward');
+      t.dialogs.answer(true);
+      t.el.querySelector<HTMLElement>('[data-automation-id="printButton"]')!.click();
+      await vi.waitFor(() => expect(forward).toHaveBeenCalledWith('/settings/printer'));
+      expect(t.dialogs.shown[0]).toEqual({
+        kind: 'confirm',
+        options: {
+          title: 'Configure printer',
+          message: 'Please review your printer configuration and make sure that Bluetooth is switched on.',
+          okButtonText: 'Configure',
+          cancelButtonText: 'Cancel',
+        },
+      });
+      await t.page.printReceipt();
+      expect(forward).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks to print on the stored printer; Print starts one job', async () => {
+      const t = confirmed({ printer: ZEBRA });
+      t.dialogs.answer(true);
+      await t.page.printReceipt();
+      expect(t.dialogs.shown[0]).toEqual({
+        kind: 'confirm',
+        options: {
+          title: 'Print receipt',
+          message: 'Print receipt for order #SO-11 using printer ZQ520 virtual?',
+          okButtonText: 'Print',
+          neutralButtonText: 'Configure',
+        },
+      });
+      await t.printing.whenIdle();
+      expect(t.transport.links.map((l) => [l.address, l.closed])).toEqual([['AC:3F:A4:52:00:01', true]]);
+    });
+
+    it.each([
+      ['a dismissal prints nothing', false, () => undefined, null],
+      ['Configure opens the printer settings', undefined, () => undefined, '/settings/printer'],
+      ['an undo pulled meanwhile prints nothing', true, (o: Order) => (o.statusConfirmed = false), null],
+    ])('%s', async (_, answer, meanwhile, opened) => {
+      const t = confirmed({ printer: ZEBRA });
+      const forward = vi.spyOn(t.w.nav, 'forward');
+      const confirm = t.dialogs.confirm.bind(t.dialogs);
+      t.dialogs.confirm = async (o) => {
+        const result = await confirm(o);
+        meanwhile(t.order);
+        return result;
+      };
+      t.dialogs.answer(answer);
+      await t.page.printReceipt();
+      await t.printing.whenIdle();
+      expect(t.transport.links).toEqual([]);
+      expect(forward.mock.calls).toEqual(opened ? [[opened]] : []);
     });
   });
 });

@@ -7,9 +7,16 @@ import { L } from '../../i18n/l';
 import { Order } from '../../models/order';
 import type { Product } from '../../models/product';
 import type { ProductRecord } from '../../models/product-record';
+import { PrintingService } from '../../peripherals/printing.service';
+import { describeFailure } from '../../platform/describe-failure';
+import { Dialogs } from '../../platform/dialogs';
 import { NavHistory } from '../../platform/nav-history';
+import { Toasts } from '../../platform/toasts';
+import { ReasonPickerService } from '../../shared/reason-picker.service';
+import { keepFields } from '../../utilities/keep-fields';
 import { RecordFields } from '../../utilities/record-fields';
 import { TextUtils } from '../../utilities/text-utils';
+import type { CompanyReason } from '../services/company-reason';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { findRouteOrder, orderTypeOf, OrderType, RouteOrder } from './order-lookup';
 
@@ -25,7 +32,24 @@ export type RowKind = 'header' | 'show' | 'hide' | 'footer';
 /** What the confirm area offers, by the first case that holds. */
 export type ConfirmArea = 'postponed' | 'saving' | 'confirmed' | 'confirm' | 'signature';
 
+/** The members of the overflow menu, each named by the action it calls. */
+export type MenuAction =
+  | 'cancelOrderItems'
+  | 'undoOrderModifications'
+  | 'toggleViewModified'
+  | 'postpone'
+  | 'printReceipt'
+  | 'undoConfirmOrder'
+  | 'undoPostpone';
+
+/** One item of the overflow menu. */
+export interface MenuItem {
+  action: MenuAction;
+  text: string;
+}
+
 const DATE_PATTERN = 'EEEE, MMMM d, y';
+const PRINTER_SETTINGS = '/settings/printer';
 
 /**
  * The products of one order, in four modes (the plan's delivery or pick-up orders, a sales customer's
@@ -51,6 +75,8 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
   finishedLoading = false;
   /** Whether the overflow menu is open. */
   menuOpen = false;
+  /** The tap that opened the menu, which places it under the button that was tapped. */
+  menuEvent: Event | undefined;
   /** The entries of the list last built; only `emitList` rebuilds it. */
   readonly extendedList = signal<ListEntry[]>([]);
 
@@ -63,6 +89,10 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
     private readonly deliveryPlanService: DeliveryPlanService,
     private readonly appService: AppService,
     private readonly history: NavHistory,
+    private readonly reasons: ReasonPickerService,
+    private readonly dialogs: Dialogs,
+    private readonly toasts: Toasts,
+    private readonly printing: PrintingService,
     @Inject(LOCALE_ID) private readonly locale: string,
   ) {}
 
@@ -125,14 +155,40 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
     return order.products.filter((p) => this.isFilteredIn(p)).length;
   }
 
-  /** Whether the overflow menu is offered: loaded, not searching, and never for returned products. */
+  /** Whether the overflow menu is offered: loaded, not searching, never for returned products, and not empty. */
   get showMenu(): boolean {
-    return this.finishedLoading && !this.isSearching && this.orderType !== 'returned' && this.showFilterItem;
+    return (
+      this.finishedLoading && !this.isSearching && this.orderType !== 'returned' && this.menuItems.length > 0
+    );
   }
 
-  /** The filter item shows while the order is not postponed. */
-  get showFilterItem(): boolean {
-    return !!this.currentOrder && !this.currentOrder.postponed;
+  /**
+   * The overflow menu's items by the order's state: cancel all items (value left), undo changes (modified),
+   * the filter, and postpone while pending; print and undo confirmation once confirmed; only undo postpone
+   * while postponed. A past order offers the filter alone.
+   */
+  get menuItems(): MenuItem[] {
+    const order = this.currentOrder;
+    if (!order) return [];
+    const items: MenuItem[] = [];
+    const add = (action: MenuAction, key: string) => items.push({ action, text: L(key) });
+    const actions = this.orderType !== 'past';
+    if (order.postponed) {
+      if (actions) add('undoPostpone', `orders.undo_postpone.${order.type}`);
+      return items;
+    }
+    if (actions && !order.statusConfirmed) {
+      if (order.actualValue > 0) add('cancelOrderItems', 'orders.cancel_all_items');
+      if (order.hasModifiedProductQuantities) add('undoOrderModifications', 'orders.undo_changes');
+    }
+    items.push({ action: 'toggleViewModified', text: this.filterItemText });
+    if (!actions) return items;
+    if (!order.statusConfirmed) add('postpone', `orders.postpone.${order.type}`);
+    else {
+      add('printReceipt', 'printing.receipt.print');
+      add('undoConfirmOrder', 'orders.undo_confirmation');
+    }
+    return items;
   }
 
   /** The filter item's text. */
@@ -309,9 +365,141 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
     void this.history.forward([...this.orderPath(), 'signature'], { transition: 'slide' });
   }
 
-  /** The print icon of a confirmed order; the receipt printing hooks in here. */
-  printReceipt(): void {
-    console.log(`Printing the receipt of order ${this.currentOrder?.id} is not offered on this page yet`);
+  /**
+   * The menu button: opens the menu at the tap. An element id would not do: pages of other orders stay
+   * in the stack with the same bar.
+   */
+  openMenu(event: Event): void {
+    this.menuEvent = event;
+    this.menuOpen = true;
+  }
+
+  /** A tap on a menu item: closes the menu and runs the item's action. */
+  runMenuItem(action: MenuAction): Promise<void> | void {
+    this.menuOpen = false;
+    return this[action]();
+  }
+
+  // Order actions
+
+  /** Asks for a cancellation reason and sets every line to 0; the confirmation carries both. */
+  async cancelOrderItems(): Promise<void> {
+    const picked = await this.pickReasonForPendingOrder('cancelledReasons');
+    if (!picked) return;
+    const { order: now, reason } = picked;
+    now.cancelledReason = reason.id;
+    for (const product of now.products) product.actualQuantity = 0;
+    now.recomputeSubtotals();
+    this.emitList();
+  }
+
+  /**
+   * Puts every line back to its ordered quantity without a failure reason. The cancellation reason stays
+   * (the confirmation still sends it); so do the lines' notes.
+   */
+  undoOrderModifications(): void {
+    const order = this.pendingOrder();
+    if (!order) return;
+    for (const product of order.products) {
+      product.actualQuantity = product.quantity;
+      product.failReason = null;
+    }
+    order.recomputeSubtotals();
+    this.emitList();
+  }
+
+  /**
+   * Asks for a postponement reason and postpones the order; a delivery that is its customer's only
+   * delivery order postpones the customer too, for the same reason.
+   */
+  async postpone(): Promise<void> {
+    const picked = await this.pickReasonForPendingOrder('postponedReasons');
+    if (!picked) return;
+    const { order: now, reason } = picked;
+    const postponed = this.record(
+      `postponement of order ${now.id}`,
+      keepFields(now, ['postponed', 'postponedReason']),
+      () => {
+        now.postponedReason = reason.id;
+        this.deliveryPlanService.postponeOrder(now);
+      },
+    );
+    const customer = now.customer;
+    // A pick-up never postpones the customer: its delivery order may be untouched.
+    if (!postponed || !customer || now.type !== 'delivery') return;
+    if (customer.orders.length !== 1 || customer.orders[0] !== now) return;
+    this.record(
+      `postponement of customer ${customer.id}`,
+      keepFields(customer, ['postponed', 'postponedReason']),
+      () => {
+        customer.postponed = true;
+        customer.postponedReason = reason.id;
+        this.deliveryPlanService.postponeCustomer(customer);
+      },
+    );
+  }
+
+  /** Takes back the order's postponement; the customer's own postponement stays. */
+  undoPostpone(): void {
+    const order = this.refreshedOrder();
+    if (!order?.postponed || order.statusConfirmed) return;
+    this.record(
+      `undo of the postponement of order ${order.id}`,
+      keepFields(order, ['postponed', 'postponedReason']),
+      () => this.deliveryPlanService.undoPostponeOrder(order),
+    );
+  }
+
+  /** Takes back the confirmation and records the order as it stands: quantities, reasons and signature stay. */
+  undoConfirmOrder(): void {
+    const order = this.refreshedOrder();
+    if (!order?.statusConfirmed) return;
+    this.record(
+      `undo of the confirmation of order ${order.id}`,
+      keepFields(order, ['statusConfirmed', 'statusConfirmedTimestamp']),
+      () => {
+        order.statusConfirmed = false;
+        order.statusConfirmedTimestamp = null;
+        void this.deliveryPlanService.saveOrder(order, false);
+      },
+    );
+  }
+
+  /** The print item and icon: asks to print on the stored printer, or to set one up first. */
+  printReceipt(): Promise<void> {
+    if (!this.refreshedOrder()?.statusConfirmed) return Promise.resolve();
+    return this.printing.readyToPrint ? this.showConfirmPrintDialog() : this.showMissingPrinterConfigDialog();
+  }
+
+  /** Print on the stored printer, or Configure; a dismissal does nothing. */
+  async showConfirmPrintDialog(): Promise<void> {
+    const order = this.currentOrder;
+    if (!order) return;
+    const answer = await this.ask({
+      title: L('printing.receipt.confirmation_dialog'),
+      message: L(
+        'printing.receipt.confirmation_dialog_msg',
+        order.internalId ?? '',
+        this.printing.defaultPrinterName ?? '',
+      ),
+      okButtonText: L('dialog.print'),
+      neutralButtonText: L('dialog.configure'),
+    });
+    if (answer === undefined) return this.openPrinterSettings();
+    // A receipt only for what is still confirmed (an undo may have been pulled meanwhile).
+    const now = this.refreshedOrder();
+    if (answer === true && now?.statusConfirmed) this.printing.printReceipt(now);
+  }
+
+  /** No printer stored, or Bluetooth off: Configure opens the printer settings. */
+  async showMissingPrinterConfigDialog(): Promise<void> {
+    const answer = await this.ask({
+      title: L('printing.missing_config_dialog'),
+      message: L('printing.missing_config_dialog_msg'),
+      okButtonText: L('dialog.configure'),
+      cancelButtonText: L('dialog.cancel'),
+    });
+    if (answer === true) return this.openPrinterSettings();
   }
 
   // Inner steps
@@ -329,6 +517,67 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
       if (found instanceof Order) found.recomputeSubtotals();
     }
     return true;
+  }
+
+  /** The order as the loaded plans hold it now; a reload may have replaced it, and the rows then follow. */
+  private refreshedOrder(): Order | null {
+    const before = this.order;
+    if (this.lookUpOrder() && this.order !== before) this.emitList();
+    return this.currentOrder;
+  }
+
+  /** The order while it is still pending (neither confirmed nor postponed): what the editing actions need. */
+  private pendingOrder(): Order | null {
+    const order = this.refreshedOrder();
+    return order && !order.statusConfirmed && !order.postponed ? order : null;
+  }
+
+  /**
+   * Asks for a reason of one of the company's lists for the pending order; gives the reason with the order
+   * as it stands once the list has closed, or none when cancelled or when the order is no longer pending
+   * (confirmed by a pull meanwhile, or postponed by an earlier tap).
+   */
+  private async pickReasonForPendingOrder(
+    list: 'cancelledReasons' | 'postponedReasons',
+  ): Promise<{ order: Order; reason: CompanyReason } | undefined> {
+    const order = this.pendingOrder();
+    if (!order) return undefined;
+    const reason = await this.reasons.pick(
+      this.deliveryPlanService.companyReasons[list],
+      operationTypeOf(order),
+    );
+    const now = reason && this.pendingOrder();
+    return reason && now ? { order: now, reason } : undefined;
+  }
+
+  /**
+   * Runs one recording. When it throws (the device could not save it), puts back what the action set, logs,
+   * tells the user, and returns false, so that the steps after it do not run.
+   */
+  private record(what: string, restore: () => void, call: () => void): boolean {
+    try {
+      call();
+      return true;
+    } catch (failure) {
+      restore();
+      console.log(`Order detail: the ${what} could not be saved: ${describeFailure(failure, 'message')}`);
+      this.toasts.show(L('recording.failed'));
+      return false;
+    }
+  }
+
+  /** A question; one that could not be shown answers as dismissed. */
+  private async ask(options: Parameters<Dialogs['confirm']>[0]): Promise<boolean | undefined> {
+    try {
+      return await this.dialogs.confirm(options);
+    } catch (failure) {
+      console.log('Order detail: a question could not be shown', describeFailure(failure));
+      return false;
+    }
+  }
+
+  private async openPrinterSettings(): Promise<void> {
+    await this.history.forward(PRINTER_SETTINGS);
   }
 
   private productsOf(order: RouteOrder): unknown {
@@ -357,6 +606,11 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
     if (Number.isNaN(date.getTime())) return String(value ?? '');
     return formatDate(date, DATE_PATTERN, this.locale);
   }
+}
+
+/** The operation type of the plan that the order's customer belongs to. */
+function operationTypeOf(order: Order): string | null | undefined {
+  return (order.customer?.deliveryPlan ?? order.deliveryPlan)?.operationType;
 }
 
 /** Orders stored values as they are: texts by text, numbers by number; a missing one goes last. */

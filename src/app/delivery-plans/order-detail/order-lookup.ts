@@ -2,6 +2,7 @@ import type { ParamMap } from '@angular/router';
 import type { DeliveryPlan } from '../../models/delivery-plan';
 import type { Order } from '../../models/order';
 import type { OrderRecord } from '../../models/order-record';
+import type { Product } from '../../models/product';
 import { RecordFields } from '../../utilities/record-fields';
 
 /** Which list an order page's order comes from: absent for the plan's delivery orders. */
@@ -35,4 +36,16 @@ export function findRouteOrder(
   const customer = plan.customers.find((c) => RecordFields.sameId(c.id, params.get('customerId')));
   if (!customer) return undefined;
   return type === 'past' ? byId(customer.lastOrders) : customer.returnedProducts;
+}
+
+/** The product line that an item editor's route names: a line of the route's delivery or pick-up order. */
+export function findRouteProduct(
+  plans: readonly DeliveryPlan[] | null | undefined,
+  type: OrderType,
+  params: ParamMap,
+): Product | undefined {
+  if (type !== undefined && type !== 'pickup') return undefined;
+  const order = findRouteOrder(plans, type, params);
+  if (!order || Array.isArray(order)) return undefined;
+  return order.products.find((p) => RecordFields.sameId(p.id, params.get('productId')));
 }

@@ -15,6 +15,11 @@ import { DeliveryPlanService } from '../services/delivery-plan.service';
 export class ConfirmOrderOnTapDirective {
   /** The order to confirm. */
   @Input() order?: Order;
+  /**
+   * A step the host runs first, at the tap, before the pick-up check and the question; a false result
+   * stops there (the signature page takes the drawing here, so that the order holds it when it is asked).
+   */
+  @Input() beforeConfirm?: () => boolean;
   /** The confirmation has been recorded. */
   @Output() readonly orderConfirmed = new EventEmitter<void>();
   /** The user declined the question. */
@@ -29,11 +34,12 @@ export class ConfirmOrderOnTapDirective {
     private readonly toasts: Toasts,
   ) {}
 
-  /** The host's tap: the pick-up check, then the question. */
+  /** The host's tap: the host's own step, the pick-up check, then the question. */
   @HostListener('click')
   onTap(): Promise<void> {
     const order = this.order;
     if (!order || this.asking) return Promise.resolve();
+    if (this.beforeConfirm && !this.beforeConfirm()) return Promise.resolve();
     return this.isPickupValid(order) ? this.showConfirmDialog(order) : this.showInvalidPickupDialog();
   }
 

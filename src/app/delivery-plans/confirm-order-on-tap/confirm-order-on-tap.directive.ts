@@ -5,6 +5,7 @@ import { describeFailure } from '../../platform/describe-failure';
 import { Dialogs } from '../../platform/dialogs';
 import { Toasts } from '../../platform/toasts';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
+import { markConfirmed } from '../services/order-confirmation-marks';
 
 /**
  * Confirms an order with one tap: asks first, then marks the order confirmed and records it. A pick-up is
@@ -94,16 +95,13 @@ export class ConfirmOrderOnTapDirective {
 
   /** Marks the order confirmed and records it, in one stretch; a failed recording puts the flags back. */
   private confirm(order: Order): boolean {
-    const before = [order.statusConfirmed, order.statusConfirmedTimestamp] as const;
-    order.isConfirming = true;
-    order.statusConfirmed = true;
-    order.statusConfirmedTimestamp = new Date();
+    const putBack = markConfirmed(order);
     try {
       void this.deliveryPlanService.saveOrder(order);
       return true;
     } catch (failure) {
       console.log(`Order ${order.id} could not be recorded as confirmed`, describeFailure(failure));
-      [order.statusConfirmed, order.statusConfirmedTimestamp] = before;
+      putBack();
       this.toasts.show(L('recording.failed'));
       return false;
     } finally {

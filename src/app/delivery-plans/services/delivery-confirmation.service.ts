@@ -5,6 +5,7 @@ import type { Order } from '../../models/order';
 import { describeFailure } from '../../platform/describe-failure';
 import { Dialogs } from '../../platform/dialogs';
 import { DeliveryPlanService } from './delivery-plan.service';
+import { markConfirmed } from './order-confirmation-marks';
 
 /**
  * Confirms an order after a question and tells the user the outcome in a dialog. The screens confirm
@@ -24,16 +25,13 @@ export class DeliveryConfirmationService {
   /** Asks, and on yes marks the order confirmed and records it; a failed recording puts the order back. */
   async confirm(order: Order): Promise<void> {
     if (!(await this.ask())) return;
-    const before = [order.statusConfirmed, order.statusConfirmedTimestamp] as const;
-    order.isConfirming = true;
-    order.statusConfirmed = true;
-    order.statusConfirmedTimestamp = new Date();
+    const putBack = markConfirmed(order);
     try {
       await this.deliveryPlanService.saveOrder(order);
     } catch (failure) {
       console.log(`Order ${order.id} could not be confirmed: ${describeFailure(failure)}`);
       order.isConfirming = false;
-      [order.statusConfirmed, order.statusConfirmedTimestamp] = before;
+      putBack();
       await this.tell('dialog.error', 'orders.could_not_save');
       return;
     }

@@ -7,9 +7,11 @@ import { checkAccessibility, describeViolations } from './accessibility';
 import type { DrawingPadPage } from './fixtures/drawing-pad.page';
 import { AppSession, consoleErrors, launchChromium, openApp } from './harness';
 import { AlertDialog } from './pages/alert-dialog';
+import { CustomerVisitPage } from './pages/customer-visit-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { LoginPage } from './pages/login-page';
 import { OrderDetailPage } from './pages/order-detail-page';
+import { OrdersListPart } from './pages/orders-list-part';
 import { SignaturePage } from './pages/signature-page';
 import { MEXICO_CITY } from './screens';
 import { ShellPage } from './shell-page';
@@ -138,7 +140,21 @@ describe('the signature screen against the stand-in', () => {
     const plan = (await shell.loadPlanOrders()).find((p) => p.customers.some((c) => c.orders.length > 0))!;
     const orderPath = OrderDetailPage.path(plan.id, plan.customers[0].orders[0]);
 
-    // The first customer's order needs a signature: its Confirm opens the signature screen.
+    // The first customer's order needs a signature: in the visit's orders list, once arrived, its box
+    // opens the signature screen; back there, and the order detail's Confirm opens it too.
+    const visit = new CustomerVisitPage(page);
+    await visit.open(plan.customers[0].id);
+    await visit.tapState();
+    await visit.waitForState('Press on departure');
+    const list = new OrdersListPart(page, 'customer-detail', 0);
+    const [row] = await list.rows();
+    expect(row.state).toBe('signature');
+    await shot('00-visit-list');
+    await list.tapState(row.number);
+    await shell.waitForPath(`${orderPath}/signature`);
+    await signature.shown();
+    await shell.pressBack();
+    await visit.shown();
     await shell.forward(orderPath);
     await detail.shown();
     await detail.confirm();

@@ -105,6 +105,19 @@ export class OrderDetailPage {
     return text;
   }
 
+  /** The footer's signature, scrolled into view when one shows: the signer line and the image's natural size. */
+  async signature(): Promise<{ signedBy: string; width: number; height: number } | undefined> {
+    if ((await this.byId('signature').count()) === 0) return undefined;
+    await this.byId('signature').scrollIntoViewIfNeeded();
+    const image = this.root.locator('[data-automation-id="signature"] img');
+    await image.evaluate((i) => (i as HTMLImageElement).decode());
+    const [width, height] = await image.evaluate((i) => [
+      (i as HTMLImageElement).naturalWidth,
+      (i as HTMLImageElement).naturalHeight,
+    ]);
+    return { signedBy: (await this.texts('signedBy'))[0], width, height };
+  }
+
   /** Taps the row of the product with this name, which opens the item editor. */
   async openProduct(name: string): Promise<void> {
     await this.productRow(name).click();

@@ -12,6 +12,7 @@ import { DeliveryWindowsComponent } from './delivery-plans/delivery-windows/deli
 import { PaymentMethodsComponent } from './delivery-plans/payment-methods/payment-methods.component';
 import { DeliveryPlanService } from './delivery-plans/services/delivery-plan.service';
 import { DeliveryPlanComponent } from './delivery-plans/delivery-plan/delivery-plan.component';
+import { OrderSignatureComponent } from './delivery-plans/order-signature/order-signature.component';
 import { OrderDetailComponent } from './delivery-plans/order-detail/order-detail.component';
 import { OrderRouteGuard } from './delivery-plans/order-route.guard';
 import { EventsListComponent } from './events/events-list/events-list.component';
@@ -130,6 +131,7 @@ describe('route table', () => {
     ['/delivery-plans/17/customer/payment-methods', [PaymentMethodsComponent], true],
     ['/delivery-plans/17/customer/photos', [PhotosComponent], true],
     ['/delivery-plans/17/orders/3', [OrderDetailComponent], true],
+    ['/delivery-plans/17/pickup-orders/3/signature', [OrderSignatureComponent], true],
     ['/delivery-plans/17/pickup-orders/3/photos', [PhotosComponent], true],
     ['/helpers/assignment', [HelpersAssignmentComponent], false],
     ['/tracking/trail-info', [SideDrawerComponent, TrackingInfoComponent], false],

@@ -17,6 +17,7 @@ import { OrderDetailComponent } from './order-detail/order-detail.component';
 import { OrderSignatureComponent } from './order-signature/order-signature.component';
 import { PaymentMethodsComponent } from './payment-methods/payment-methods.component';
 import { deliveryPlanRoutes } from './delivery-plans.routes';
+import { DeliveryConfirmationService } from './services/delivery-confirmation.service';
 
 /** The plan screens: assignment, plan, customer visit, its editors and the order pages. */
 @NgModule({
@@ -42,7 +43,7 @@ import { deliveryPlanRoutes } from './delivery-plans.routes';
     IonProgressBar,
     RouterModule.forChild(deliveryPlanRoutes),
   ],
-  // The modal view service is app-wide (platform providers); the delivery confirmation service comes with its screens.
-  providers: [ProofOfDeliveryPolicy],
+  // The modal view service is app-wide (platform providers).
+  providers: [ProofOfDeliveryPolicy, DeliveryConfirmationService],
 })
 export class DeliveryPlansModule {}

@@ -63,8 +63,8 @@ describe('string resource files', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('has 497, 497 and 496 keys', () => {
-    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([497, 497, 496]);
+  it('has 498, 498 and 497 keys', () => {
+    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([498, 498, 497]);
   });
 
   it('marks the same 42 keys formatted="false" in every file', () => {

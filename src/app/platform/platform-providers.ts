@@ -27,6 +27,9 @@ import { LocationProvider } from './location-provider';
 import { WebLocationProvider } from './web-location-provider';
 import { DocumentDatabaseRegistry } from './document-database/document-database-registry';
 import { NetworkMonitor } from './network-monitor';
+import { CapacitorOrientationLock } from './capacitor-orientation-lock';
+import { OrientationLock } from './orientation-lock';
+import { WebOrientationLock } from './web-orientation-lock';
 import { PrinterTransport } from './printer-transport';
 import { CapacitorQrScanner } from './capacitor-qr-scanner';
 import { QrScanner } from './qr-scanner';
@@ -115,6 +118,11 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   },
   // The scanner plugin is loaded on the first scan; the browser has no scanner and types the code instead.
   { provide: QrScanner, useFactory: () => (isNative() ? new CapacitorQrScanner() : new WebQrScanner()) },
+  // The signature page holds the screen in landscape; a browser outside full screen refuses, which is ignored.
+  {
+    provide: OrientationLock,
+    useFactory: () => (isNative() ? new CapacitorOrientationLock() : new WebOrientationLock()),
+  },
   // The local databases, loaded before bootstrap; written out at once when the app is suspended.
   { provide: DocumentDatabaseRegistry, useFactory: hydratedDocumentDatabases },
   provideAppInitializer(() => {

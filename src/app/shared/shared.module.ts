@@ -4,6 +4,7 @@ import { RouterModule } from '@angular/router';
 import { StringsModule } from '../i18n/strings.module';
 import { BackActionBar } from './back-action-bar/back-action-bar.component';
 import { ExpandOnInit } from './directives/expand-on-init.directive';
+import { DrawingPad } from './drawing-pad/drawing-pad.component';
 import { FadeIn } from './directives/fade-in.directive';
 import { HighlightOnTap } from './directives/highlight-on-tap.directive';
 import { RotateIntermittently } from './directives/rotate-intermittently.directive';
@@ -30,6 +31,7 @@ const MEMBERS = [
   PhotosComponent,
   ModalPhotoComponent,
   FontIconPipe,
+  DrawingPad,
 ];
 
 /** The shared widgets, directives, pipes and screens, declared once and offered to every feature module. */

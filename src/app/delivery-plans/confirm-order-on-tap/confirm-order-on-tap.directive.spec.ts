@@ -223,6 +223,42 @@ describe('ConfirmOrderOnTapDirective', () => {
     },
   );
 
+  describe('the host step before the question', () => {
+    it.each([
+      ['a false result stops before any dialog', 'delivery', false, []],
+      ['a true result goes on to the question', 'delivery', true, [['confirm', 'Confirm']]],
+      ['it runs before the pick-up check', 'pickup', true, [['alert', 'Invalid amount']]],
+    ] as const)('%s', async (_, type, result, dialogs) => {
+      const t = make();
+      const customer = planWith([[10, false]], 25).customers[0];
+      const order = type === 'pickup' ? customer.pickupOrders[0] : customer.orders[0];
+      const seen: unknown[] = [];
+      t.directive.order = order;
+      t.directive.beforeConfirm = () => {
+        seen.push([t.dialogs.shown.length, order.statusConfirmed ?? false]);
+        return result;
+      };
+      t.dialogs.answer(false);
+      await t.directive.onTap();
+      expect(seen).toEqual([[0, false]]);
+      expect(t.dialogs.shown.map((d) => [d.kind, d.options.title])).toEqual(dialogs);
+      expect(t.confirmations()).toEqual([]);
+    });
+
+    it('is not run again by a tap while the question is open', async () => {
+      const dialogs = new HeldDialogs();
+      const t = make({ dialogs });
+      let runs = 0;
+      t.directive.order = planWith([[12.5, false]], 0).customers[0].orders[0];
+      t.directive.beforeConfirm = () => ++runs > 0;
+      const first = t.directive.onTap();
+      await t.directive.onTap();
+      dialogs.open[0](true);
+      await first;
+      expect([runs, t.fired]).toEqual([1, ['confirmed']]);
+    });
+  });
+
   it.each([
     ['no session is open', false, () => planWith([[12.5, false]], 0).customers[0].orders[0]],
     ['the order has no visit', true, () => new Order({ id: 7, products: [line(1, 12.5)] })],

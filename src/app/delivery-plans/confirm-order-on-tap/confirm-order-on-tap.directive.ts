@@ -5,6 +5,7 @@ import { describeFailure } from '../../platform/describe-failure';
 import { Dialogs } from '../../platform/dialogs';
 import { Toasts } from '../../platform/toasts';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
+import { markConfirmed } from '../services/order-confirmation-marks';
 
 /**
  * Confirms an order with one tap: asks first, then marks the order confirmed and records it. A pick-up is
@@ -15,6 +16,11 @@ import { DeliveryPlanService } from '../services/delivery-plan.service';
 export class ConfirmOrderOnTapDirective {
   /** The order to confirm. */
   @Input() order?: Order;
+  /**
+   * A step the host runs first, at the tap, before the pick-up check and the question; a false result
+   * stops there (the signature page takes the drawing here, so that the order holds it when it is asked).
+   */
+  @Input() beforeConfirm?: () => boolean;
   /** The confirmation has been recorded. */
   @Output() readonly orderConfirmed = new EventEmitter<void>();
   /** The user declined the question. */
@@ -29,11 +35,12 @@ export class ConfirmOrderOnTapDirective {
     private readonly toasts: Toasts,
   ) {}
 
-  /** The host's tap: the pick-up check, then the question. */
+  /** The host's tap: the host's own step, the pick-up check, then the question. */
   @HostListener('click')
   onTap(): Promise<void> {
     const order = this.order;
     if (!order || this.asking) return Promise.resolve();
+    if (this.beforeConfirm && !this.beforeConfirm()) return Promise.resolve();
     return this.isPickupValid(order) ? this.showConfirmDialog(order) : this.showInvalidPickupDialog();
   }
 
@@ -91,16 +98,13 @@ export class ConfirmOrderOnTapDirective {
 
   /** Marks the order confirmed and records it, in one stretch; a failed recording puts the flags back. */
   private confirm(order: Order): boolean {
-    const before = [order.statusConfirmed, order.statusConfirmedTimestamp] as const;
-    order.isConfirming = true;
-    order.statusConfirmed = true;
-    order.statusConfirmedTimestamp = new Date();
+    const putBack = markConfirmed(order);
     try {
       void this.deliveryPlanService.saveOrder(order);
       return true;
     } catch (failure) {
       console.log(`Order ${order.id} could not be recorded as confirmed`, describeFailure(failure));
-      [order.statusConfirmed, order.statusConfirmedTimestamp] = before;
+      putBack();
       this.toasts.show(L('recording.failed'));
       return false;
     } finally {

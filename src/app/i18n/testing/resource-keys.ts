@@ -96,7 +96,7 @@ orders.add_notes orders.add_notes_dialog orders.add_notes_dialog_msg orders.canc
 orders.cancel_item_dialog_msg orders.postpone.delivery orders.undo_postpone.delivery orders.postpone.pickup
 orders.undo_postpone.pickup orders.done orders.photos orders.photos_msg orders.photos_gallery orders.photos_empty
 signature_capture.please_sign signature_capture.clear signature_capture.full_name_required
-signature_capture.title_optional
+signature_capture.title_optional signature_capture.error
 photos.deleted photos.delete_dialog photos.delete_dialog_msg photos.camera photos.get photos.note
 photos.warning_dialog photos.warning_dialog_msg
 events.plan events.plan_saved events.empty events.new events.create events.specify_type events.attach_photos

@@ -32,7 +32,13 @@ function loadLeaflet(): Promise<LeafletModule> {
   return library;
 }
 
-/** Links the library's stylesheet once; resolves when it has loaded, or failed (the map then shows unstyled). */
+/** The longest wait for the stylesheet before the map is built anyway. */
+const STYLESHEET_WAIT_MS = 3000;
+
+/**
+ * Links the library's stylesheet once; resolves when it has loaded, failed, or not answered in time (the map
+ * then shows unstyled rather than never).
+ */
 function linkStylesheet(doc: Document, href: string): Promise<void> {
   const existing = doc.querySelector<HTMLLinkElement>(`link[data-map-stylesheet]`);
   const link = existing ?? doc.createElement('link');
@@ -50,6 +56,7 @@ function linkStylesheet(doc: Document, href: string): Promise<void> {
     };
     link.addEventListener('load', done, { once: true });
     link.addEventListener('error', done, { once: true });
+    setTimeout(done, STYLESHEET_WAIT_MS);
   });
 }
 

@@ -22,8 +22,9 @@ export class FakeDirectionsClient extends DirectionsClient {
   cancelled = 0;
   private readonly script: FakeDirectionsAnswer[] = [];
 
-  constructor(endpoint: DirectionsEndpoint | undefined = { origin: 'https://maps.test', apiKey: 'K' }) {
-    super(endpoint);
+  /** A client of the given service; `null` for one without a configured service. */
+  constructor(endpoint: DirectionsEndpoint | null = { origin: 'https://maps.test', apiKey: 'K' }) {
+    super(endpoint ?? undefined);
   }
 
   /** Queues answers for the next requests. */

@@ -1,6 +1,13 @@
 import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
 import { AccessibilityViolation, checkAccessibility, describeViolations } from './accessibility';
-import { AppSession, consoleErrors, openApp, waitForSettled } from './harness';
+import {
+  AppSession,
+  consoleErrors,
+  handOffs,
+  openApp,
+  recordHandOffsAndStayLocal,
+  waitForSettled,
+} from './harness';
 import { AlertDialog } from './pages/alert-dialog';
 import { DashboardPage } from './pages/dashboard-page';
 import { LoginPage } from './pages/login-page';
@@ -26,19 +33,9 @@ describe('the map', () => {
 
   it('shows the plan, selects a customer, draws and removes routes, and hands a trip over', async () => {
     app = await openApp({ path: '/', location: HERE });
-    const { page, context, standIn } = app;
+    const { page, standIn } = app;
     // Hand-offs to other apps are recorded instead of opened, and nothing leaves the stand-in.
-    await context.addInitScript(() => {
-      const w = window as typeof window & { openedUrls: string[] };
-      w.openedUrls = [];
-      w.open = (url?: string | URL) => (w.openedUrls.push(String(url)), null);
-    });
-    const origin = new URL(standIn.url).origin;
-    await context.route(
-      (url) => url.origin !== origin,
-      (route) => route.abort(),
-    );
-    await page.reload();
+    await recordHandOffsAndStayLocal(app);
     const shell = new ShellPage(page);
     const map = new MapPage(page);
     const notice = new AlertDialog(page);
@@ -144,8 +141,8 @@ describe('the map', () => {
 
     // 6. The hand-off to the navigation app; no console line holds the key.
     await map.tap('navigationButton');
-    await expect.poll(() => page.evaluate(() => (window as any).openedUrls as string[])).toHaveLength(1);
-    const [handOff] = await page.evaluate(() => (window as any).openedUrls as string[]);
+    await expect.poll(() => handOffs(app)).toHaveLength(1);
+    const [handOff] = await handOffs(app);
     const handOffQuery = new URL(handOff).searchParams;
     expect([handOffQuery.get('origin'), handOffQuery.get('destination')]).toEqual([
       '19.43,-99.13',

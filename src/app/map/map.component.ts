@@ -70,6 +70,19 @@ const timeOf = (fix: GeoLocation) =>
 /** Which line the bottom panel shows. */
 export type PanelKind = 'visiting' | 'next' | 'selected';
 
+/** A button of the toolbar or of the panel: an icon with its label, its enabled state and its tap. */
+export interface MapButton {
+  id: string;
+  icon: string;
+  label: string;
+  enabled: boolean;
+  /** The icon's colour while enabled; none keeps the toolbar's own. */
+  color?: string;
+  /** For a toggle: whether it is on. */
+  pressed?: boolean;
+  tap: () => unknown;
+}
+
 /**
  * The map of a plan: a marker per customer with a known position, coloured by visit state, the user's position
  * with its accuracy, the line through the customers in visit order, and on request the driving route from
@@ -284,14 +297,71 @@ export class MapComponent implements OnInit, OnDestroy {
     return this.pathToCustomer.length > 0 ? 'mdi-remove-circle-outline' : 'mdi-navigation';
   }
 
-  /** The my-location button's colour while enabled. */
-  get locationColor(): string {
-    return this.locationVisible ? IN_VIEW : OUT_OF_VIEW;
+  /** The toolbar: my location, fit all markers, the connector line; read again at every refresh. */
+  get toolbarButtons(): MapButton[] {
+    const hasPlan = !!this.deliveryPlan;
+    return [
+      {
+        id: 'centerButton',
+        icon: 'mdi-my-location',
+        label: 'Centre on my position',
+        enabled: !!this.location,
+        color: this.locationVisible ? IN_VIEW : OUT_OF_VIEW,
+        tap: () => this.centerMap(),
+      },
+      {
+        id: 'fitButton',
+        icon: 'mdi-crop-free',
+        label: 'Show all markers',
+        enabled: hasPlan,
+        color: this.markersVisible ? IN_VIEW : OUT_OF_VIEW,
+        tap: () => this.zoomToBoundingBox(),
+      },
+      {
+        id: 'connectorsButton',
+        icon: 'mdi-timeline',
+        label: 'Show or hide the line through the customers',
+        enabled: hasPlan,
+        pressed: this.connectors?.visible ?? false,
+        tap: () => this.toggleConnectors(),
+      },
+    ];
   }
 
-  /** The fit button's colour while enabled. */
-  get markersColor(): string {
-    return this.markersVisible ? IN_VIEW : OUT_OF_VIEW;
+  /** The panel's buttons: the customer visit, the customer on the map, the route and the navigation app. */
+  get panelButtons(): MapButton[] {
+    const canRoute = this.canRoute;
+    const routeShown = this.pathToCustomer.length > 0;
+    return [
+      {
+        id: 'customerButton',
+        icon: 'mdi-person',
+        label: 'Open the customer visit',
+        enabled: true,
+        tap: () => this.showCustomer(),
+      },
+      {
+        id: 'zoomCustomerButton',
+        icon: 'mdi-person-pin',
+        label: 'Show the customer on the map',
+        enabled: true,
+        tap: () => this.zoomToCustomer(),
+      },
+      {
+        id: 'routeButton',
+        icon: this.routeIcon,
+        label: routeShown ? 'Remove the route' : 'Show the route to the customer',
+        enabled: canRoute,
+        tap: () => this.computeRoute(),
+      },
+      {
+        id: 'navigationButton',
+        icon: 'mdi-directions-car',
+        label: 'Open the route in the navigation app',
+        enabled: canRoute,
+        tap: () => this.getDirections(),
+      },
+    ];
   }
 
   // Drawing

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { PlainHttpClient } from '../auth/plain-http-client';
 import { inject, NgModule, NgZone } from '@angular/core';
 import { CapacitorHttp } from '@capacitor/core';
@@ -23,7 +24,7 @@ function directionsEndpoint(): DirectionsEndpoint | undefined {
  */
 @NgModule({
   declarations: [MapComponent],
-  imports: [SharedModule],
+  imports: [SharedModule, NgTemplateOutlet],
   exports: [MapComponent],
   providers: [
     // One Leaflet map per screen, in the browser and in the phone's WebView alike.

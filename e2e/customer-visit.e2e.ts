@@ -1,7 +1,7 @@
 import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
 import type { ReceivedPush } from '../stand-in/routes/sync';
 import { checkAccessibility, describeViolations } from './accessibility';
-import { AppSession, consoleErrors, openApp } from './harness';
+import { AppSession, consoleErrors, handOffs, openApp, recordHandOffsAndStayLocal } from './harness';
 import { CustomerVisitPage } from './pages/customer-visit-page';
 import { LoginPage } from './pages/login-page';
 import { ShellPage } from './shell-page';
@@ -15,22 +15,12 @@ describe('the customer visit', () => {
 
   it('works the delivery plan and the sales plan customer by customer, pushing each change', async () => {
     app = await openApp({ path: '/', location: HERE });
-    const { page, context, standIn } = app;
+    const { page, standIn } = app;
     // Hand-offs to other apps are recorded instead of opened, and nothing leaves the stand-in.
-    await context.addInitScript(() => {
-      const w = window as typeof window & { openedUrls: string[] };
-      w.openedUrls = [];
-      w.open = (url?: string | URL) => (w.openedUrls.push(String(url)), null);
-    });
-    const origin = new URL(standIn.url).origin;
-    await context.route(
-      (url) => url.origin !== origin,
-      (route) => route.abort(),
-    );
-    await page.reload();
+    await recordHandOffsAndStayLocal(app);
     const shell = new ShellPage(page);
     const visit = new CustomerVisitPage(page);
-    const opened = () => page.evaluate(() => (window as any).openedUrls as string[]);
+    const opened = () => handOffs(app);
 
     /** The change types the stand-in received since the last call, in order (trail batches left out). */
     const seen = new Set<string>();

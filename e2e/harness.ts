@@ -159,3 +159,28 @@ export async function waitForSettled(page: Page): Promise<void> {
 export function consoleErrors(session: AppSession): ConsoleLine[] {
   return session.console.filter((l) => l.type === 'error' || l.type === 'pageerror');
 }
+
+/**
+ * Keeps the session's app on this machine: hand-offs to other apps (`window.open`) are recorded in
+ * `window.openedUrls` instead of opened, every request off the stand-in's origin is aborted, and the page is
+ * reloaded under these rules.
+ */
+export async function recordHandOffsAndStayLocal(session: AppSession): Promise<void> {
+  const { context, page, standIn } = session;
+  await context.addInitScript(() => {
+    const w = window as typeof window & { openedUrls: string[] };
+    w.openedUrls = [];
+    w.open = (url?: string | URL) => (w.openedUrls.push(String(url)), null);
+  });
+  const origin = new URL(standIn.url).origin;
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort(),
+  );
+  await page.reload();
+}
+
+/** The addresses handed to other apps so far (see `recordHandOffsAndStayLocal`). */
+export function handOffs(session: AppSession): Promise<string[]> {
+  return session.page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+}

@@ -36,7 +36,39 @@ describe('write-runtime-config', () => {
     expect(output).not.toContain('k-123');
   });
 
+  it("writes the map screen's directions host, tile template and credit when given", async () => {
+    const dir = built();
+    const tiles = 'https://tiles.example.com/{z}/{x}/{y}.png';
+    const { code } = await run(
+      {
+        TAVRIN_MAPS_ORIGIN: 'https://maps.example.com',
+        TAVRIN_MAPS_API_KEY: 'k-123',
+        TAVRIN_MAPS_DIRECTIONS_ORIGIN: 'https://routes.example.com',
+        TAVRIN_MAPS_TILE_URL: tiles,
+        TAVRIN_MAPS_TILE_ATTRIBUTION: '© Tiles',
+      },
+      dir,
+    );
+    expect(code).toBe(0);
+    expect(JSON.parse(readFileSync(join(dir, 'runtime-config.json'), 'utf8')).maps).toEqual({
+      origin: 'https://maps.example.com',
+      apiKey: 'k-123',
+      directionsOrigin: 'https://routes.example.com',
+      tileUrl: tiles,
+      tileAttribution: '© Tiles',
+    });
+  });
+
   it.each([
+    [
+      'a tile template without {z}',
+      {
+        TAVRIN_MAPS_ORIGIN: 'https://maps.example.com',
+        TAVRIN_MAPS_API_KEY: 'k-123',
+        TAVRIN_MAPS_TILE_URL: 'https://tiles.example.com/{x}/{y}.png',
+      },
+      'the tile address is not',
+    ],
     ['a missing key', { TAVRIN_MAPS_ORIGIN: 'https://maps.example.com' }, 'TAVRIN_MAPS_API_KEY is not set'],
     ['a missing origin', { TAVRIN_MAPS_API_KEY: 'k-123' }, 'TAVRIN_MAPS_ORIGIN is not set'],
     [

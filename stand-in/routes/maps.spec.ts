@@ -1,3 +1,4 @@
+import { decode } from '@googlemaps/polyline-codec';
 import { PNG } from 'pngjs';
 import { StandIn, startStandIn } from '../server';
 
@@ -15,7 +16,13 @@ describe('maps', () => {
   it('the runtime settings point the maps at this server with the key made at start', async () => {
     const answer = await fetch(`${s.url}/runtime-config.json`);
     expect(answer.headers.get('cache-control')).toBe('no-store');
-    expect((await answer.json()).maps).toEqual({ origin: s.url, apiKey: key });
+    expect((await answer.json()).maps).toEqual({
+      origin: s.url,
+      apiKey: key,
+      directionsOrigin: s.url,
+      tileUrl: `${s.url}/tiles/{z}/{x}/{y}.png`,
+      tileAttribution: 'Stand-in tiles',
+    });
     expect(key).toMatch(/^[0-9a-f]{24}$/);
     expect((await (await fetch(`${s.url}/__control/maps`)).json()).apiKey).toBe(key);
   });
@@ -95,5 +102,66 @@ describe('maps', () => {
     expect((await scenario('toString')).status).toBe(400);
     expect((await scenario('demo')).status).toBe(204);
     expect(await ids()).toEqual([1, 2]);
+  });
+
+  describe('tiles and directions', () => {
+    const directions = (query: [string, string][]) =>
+      fetch(`${s.url}/maps/api/directions/json?${new URLSearchParams(query)}`).then((r) => r.json());
+    const ordered = (k = key): [string, string][] => [
+      ['origin', '19.4326,-99.1332'],
+      ['destination', '19.4225,-99.1597'],
+      ['key', k],
+      ['avoid', 'tolls'],
+    ];
+
+    it('gives one pale 256 x 256 tile for every place, and 404 for what is no tile', async () => {
+      const a = await fetch(`${s.url}/tiles/15/7371/14599.png`);
+      expect([a.status, a.headers.get('content-type')]).toEqual([200, 'image/png']);
+      const png = PNG.sync.read(Buffer.from(await a.arrayBuffer()));
+      expect([png.width, png.height]).toEqual([256, 256]);
+      const b = Buffer.from(await (await fetch(`${s.url}/tiles/3/1/2.png`)).arrayBuffer());
+      expect(b.equals(PNG.sync.write(png))).toBe(true);
+      expect((await fetch(`${s.url}/tiles/15/7371/..png`)).status).toBe(404);
+    });
+
+    it('answers OK with a route from origin to destination round two corners, and lists the query', async () => {
+      const answer = await directions(ordered());
+      expect(answer.status).toBe('OK');
+      expect(decode(answer.routes[0].overview_polyline.points, 5)).toEqual([
+        [19.4326, -99.1332],
+        [19.4326, -99.14645],
+        [19.4225, -99.14645],
+        [19.4225, -99.1597],
+      ]);
+      const control = await (await fetch(`${s.url}/__control/maps`)).json();
+      expect(control.directions).toEqual([
+        {
+          origin: '19.4326,-99.1332',
+          destination: '19.4225,-99.1597',
+          avoid: 'tolls',
+          keyValid: true,
+          order: ['origin', 'destination', 'key', 'avoid'],
+        },
+      ]);
+    });
+
+    // The key exists only once the stand-in has started: each case builds its query then.
+    it.each<[string, () => [string, string][], string]>([
+      ['a wrong key', () => ordered('nope'), 'REQUEST_DENIED'],
+      [
+        'the key elsewhere in the order',
+        () => [ordered()[2], ...ordered().filter((p) => p[0] !== 'key')],
+        'INVALID_REQUEST',
+      ],
+      ['no avoid', () => ordered().slice(0, 3), 'INVALID_REQUEST'],
+      [
+        'an origin that is no position',
+        () => [['origin', '19.4,x'], ...ordered().slice(1)],
+        'INVALID_REQUEST',
+      ],
+    ])('refuses %s with no route', async (_name, query, status) => {
+      const answer = await directions(query());
+      expect([answer.status, answer.routes]).toEqual([status, []]);
+    });
   });
 });

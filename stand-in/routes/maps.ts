@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { encode } from '@googlemaps/polyline-codec';
 import { PNG } from 'pngjs';
 import { HttpError } from '../http-kit';
 import type { StandIn } from '../server';
@@ -31,8 +32,56 @@ export interface StaticMapQuery {
   markers: MarkerGroup[];
 }
 
+/** A directions query as the stand-in understood it; the key only as whether it was the right one. */
+export interface DirectionsQuery {
+  origin: string;
+  destination: string;
+  avoid: string;
+  keyValid: boolean;
+  /** The parameter names in the order sent. */
+  order: string[];
+}
+
 interface MapsBag {
   queries: StaticMapQuery[];
+  directions: DirectionsQuery[];
+}
+
+/** The parameters of a directions query, in the order the app sends them. */
+export const DIRECTIONS_ORDER = ['origin', 'destination', 'key', 'avoid'];
+const TILE_SIDE = 256;
+const TILE_LINE: [number, number, number] = [214, 219, 224];
+const TILE_LAND: [number, number, number] = [244, 243, 238];
+
+/** The one tile of the stand-in's map: a pale 256 x 256 grid, the same for every place and zoom. */
+export function drawTile(): Buffer {
+  const png = new PNG({ width: TILE_SIDE, height: TILE_SIDE });
+  for (let y = 0; y < TILE_SIDE; y++)
+    for (let x = 0; x < TILE_SIDE; x++) {
+      const [r, g, b] = x % 64 < 2 || y % 64 < 2 ? TILE_LINE : TILE_LAND;
+      const i = (y * TILE_SIDE + x) * 4;
+      png.data[i] = r;
+      png.data[i + 1] = g;
+      png.data[i + 2] = b;
+      png.data[i + 3] = 255;
+    }
+  return PNG.sync.write(png);
+}
+
+const COORDINATE = /^-?\d+(?:\.\d+)?$/;
+
+/** A "latitude,longitude" query value, or none when it is not one. */
+export function parsePosition(text: string | null): [number, number] | undefined {
+  const parts = (text ?? '').split(',');
+  if (parts.length !== 2 || !parts.every((p) => COORDINATE.test(p))) return undefined;
+  const [lat, lng] = parts.map(Number);
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? [lat, lng] : undefined;
+}
+
+/** A driving route from one position to another, turning at two corners half-way in longitude. */
+export function cornerRoute(from: [number, number], to: [number, number]): [number, number][] {
+  const midLng = (from[1] + to[1]) / 2;
+  return [from, [from[0], midLng], [to[0], midLng], to];
 }
 
 const bad = (error: string) => new HttpError(400, { error });
@@ -121,16 +170,56 @@ export function drawStaticMap(query: StaticMapQuery): Buffer {
 }
 
 /**
- * The mapping service, offline: the app's runtime settings point the maps at this server with a key made at
- * start, and the static map draws a PNG with one dot per marker entry. The control API hands out the key
- * and every query understood.
+ * The mapping service, offline: the app's runtime settings point the maps, their tiles and the directions at
+ * this server with a key made at start. The static map draws a PNG with one dot per marker entry, every tile
+ * is one pale grid, and directions lead from origin to destination round two corners. The control API hands
+ * out the key and every query understood.
  */
 export function registerMaps(standIn: StandIn): void {
   const { router, state } = standIn;
   const apiKey = randomBytes(12).toString('hex');
-  const bag = () => state.bag<MapsBag>('maps', () => ({ queries: [] }));
+  const bag = () => state.bag<MapsBag>('maps', () => ({ queries: [], directions: [] }));
+  const tile = drawTile();
 
-  router.get('/runtime-config.json', () => ({ body: { maps: { origin: standIn.url, apiKey } } }));
+  router.get('/runtime-config.json', () => ({
+    body: {
+      maps: {
+        origin: standIn.url,
+        apiKey,
+        directionsOrigin: standIn.url,
+        tileUrl: `${standIn.url}/tiles/{z}/{x}/{y}.png`,
+        tileAttribution: 'Stand-in tiles',
+      },
+    },
+  }));
+
+  router.get('/tiles/:z/:x/:file', (ctx) => {
+    const { z, x, file } = ctx.params;
+    if (!/^\d{1,2}$/.test(z) || !/^\d{1,7}$/.test(x) || !/^\d{1,7}\.png$/.test(file))
+      throw new HttpError(404, { error: 'no such tile' });
+    return { body: tile, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' } };
+  });
+
+  // Answers as the public service does: HTTP 200 with a status word, and routes only when it is "OK".
+  router.get('/maps/api/directions/json', (ctx) => {
+    const order = [...ctx.query.keys()];
+    const query: DirectionsQuery = {
+      origin: ctx.query.get('origin') ?? '',
+      destination: ctx.query.get('destination') ?? '',
+      avoid: ctx.query.get('avoid') ?? '',
+      keyValid: ctx.query.get('key') === apiKey,
+      order,
+    };
+    bag().directions.push(query);
+    if (!query.keyValid)
+      return { body: { status: 'REQUEST_DENIED', error_message: 'The key is not valid.', routes: [] } };
+    const from = parsePosition(query.origin);
+    const to = parsePosition(query.destination);
+    if (order.join() !== DIRECTIONS_ORDER.join() || !from || !to || query.avoid !== 'tolls')
+      return { body: { status: 'INVALID_REQUEST', error_message: 'Malformed query.', routes: [] } };
+    const points = encode(cornerRoute(from, to), 5);
+    return { body: { status: 'OK', routes: [{ overview_polyline: { points }, summary: 'Stand-in route' }] } };
+  });
 
   router.get('/maps/api/staticmap', (ctx) => {
     if (ctx.query.get('key') !== apiKey) throw new HttpError(403, { error: 'the key is not valid' });
@@ -139,5 +228,7 @@ export function registerMaps(standIn: StandIn): void {
     return { body: drawStaticMap(query), headers: { 'content-type': 'image/png' } };
   });
 
-  router.get('/__control/maps', () => ({ body: { apiKey, queries: bag().queries } }));
+  router.get('/__control/maps', () => ({
+    body: { apiKey, queries: bag().queries, directions: bag().directions },
+  }));
 }

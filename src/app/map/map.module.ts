@@ -1,11 +1,49 @@
-import { NgModule } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { PlainHttpClient } from '../auth/plain-http-client';
+import { inject, NgModule, NgZone } from '@angular/core';
+import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorDirectionsClient } from '../platform/capacitor-directions-client';
+import { DirectionsClient, DirectionsEndpoint } from '../platform/directions-client';
+import { LeafletMapView } from '../platform/leaflet-map-view';
+import { MAP_VIEW_FACTORY } from '../platform/map-view';
+import { isNative } from '../platform/platform-providers';
+import { WebDirectionsClient } from '../platform/web-directions-client';
 import { SharedModule } from '../shared/shared.module';
+import { MAPS_CONFIG } from '../utilities/maps-config';
 import { MapComponent } from './map.component';
 
-/** The map of a plan, with its customers and route. */
+/** Where routes are asked for: the configured directions host, else the maps origin; none without configuration. */
+function directionsEndpoint(): DirectionsEndpoint | undefined {
+  const maps = inject(MAPS_CONFIG, { optional: true });
+  return maps ? { origin: maps.directionsOrigin ?? maps.origin, apiKey: maps.apiKey } : undefined;
+}
+
+/**
+ * The map of a plan, with its customers and route. Its map view and directions are provided here, so that the
+ * module carries all it needs when it loads with its route.
+ */
 @NgModule({
   declarations: [MapComponent],
-  imports: [SharedModule],
+  imports: [SharedModule, NgTemplateOutlet],
   exports: [MapComponent],
+  providers: [
+    // One Leaflet map per screen, in the browser and in the phone's WebView alike.
+    {
+      provide: MAP_VIEW_FACTORY,
+      useFactory: () => {
+        const zone = inject(NgZone);
+        return () => new LeafletMapView(zone);
+      },
+    },
+    // Directions: native HTTP on the phone (no CORS there); in the browser an HTTP client without the
+    // company's token.
+    {
+      provide: DirectionsClient,
+      useFactory: () =>
+        isNative()
+          ? new CapacitorDirectionsClient(CapacitorHttp, directionsEndpoint())
+          : new WebDirectionsClient(inject(PlainHttpClient), directionsEndpoint()),
+    },
+  ],
 })
 export class MapModule {}

@@ -55,6 +55,55 @@ describe('readMapsConfig', () => {
     expect(lines[0]).not.toMatch(/s3cret|example\.com|javascript/);
   });
 
+  it('takes the directions host, the tile template and its credit', () => {
+    const maps = {
+      origin: 'https://maps.example.com',
+      apiKey: 's3cret',
+      directionsOrigin: 'https://routes.example.com/',
+      tileUrl: 'https://tiles.example.com/{z}/{x}/{y}.png',
+      tileAttribution: '© <Tiles & Co>',
+    };
+    expect(readMapsConfig(config(maps))).toEqual({ ...maps, directionsOrigin: 'https://routes.example.com' });
+    expect(lines).toEqual([]);
+  });
+
+  const base = { origin: 'https://maps.example.com', apiKey: 's3cret' };
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a directions host with a path',
+      { directionsOrigin: 'https://maps.example.com/x' },
+      'directions origin',
+    ],
+    [
+      'a directions host over plain http',
+      { directionsOrigin: 'http://maps.example.com' },
+      'directions origin',
+    ],
+    ['a tile template without {z}', { tileUrl: 'https://maps.example.com/{x}/{y}.png' }, 'tile address'],
+    [
+      'a tile template with another placeholder',
+      { tileUrl: 'https://{s}.example.com/{z}/{x}/{y}.png' },
+      'tile address',
+    ],
+    [
+      'a tile template with a query',
+      { tileUrl: 'https://maps.example.com/{z}/{x}/{y}.png?k=1' },
+      'tile address',
+    ],
+    [
+      'a tile template over plain http',
+      { tileUrl: 'http://maps.example.com/{z}/{x}/{y}.png' },
+      'tile address',
+    ],
+    ['a tile template that is a script', { tileUrl: 'javascript:alert(1)//{z}/{x}/{y}' }, 'tile address'],
+    ['a credit that is no text', { tileAttribution: { html: 'x' } }, 'tile attribution'],
+  ])('refuses %s with one line that gives no value', (_name, extra, why) => {
+    expect(readMapsConfig(config({ ...base, ...extra }))).toBeUndefined();
+    expect(lines.length).toBe(1);
+    expect(lines[0]).toContain(why);
+    expect(lines[0]).not.toMatch(/s3cret|example\.com|javascript/);
+  });
+
   it('passes on why the settings file could not be read', () => {
     expect(readMapsConfig({ ok: false, fault: 'runtime-config.json answered HTTP 404' })).toBeUndefined();
     expect(lines).toEqual(['Maps are off: runtime-config.json answered HTTP 404']);

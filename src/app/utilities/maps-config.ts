@@ -15,6 +15,23 @@ export interface MapsConfig {
   origin: string;
   /** The service's key; it goes into request addresses only, never into a log line. */
   apiKey: string;
+  /** Where the map screen asks for driving directions (a proxy of the company's, for a web build); `origin` when absent. */
+  directionsOrigin?: string;
+  /** The map screen's background tiles: an https address template with `{z}`, `{x}` and `{y}`; none shows no tiles. */
+  tileUrl?: string;
+  /** The tile provider's credit, plain text. */
+  tileAttribution?: string;
+}
+
+/** An origin the app may call: https, or plain http on this machine, without a path. */
+const isSafeOrigin = (value: unknown): value is string =>
+  typeof value === 'string' && isSafeServerAddress(value) && new URL(value).pathname === '/';
+
+/** A tile address template: a safe https address whose only placeholders are `{z}`, `{x}` and `{y}`, each once. */
+function isTileTemplate(value: unknown): value is string {
+  if (typeof value !== 'string' || !isSafeServerAddress(value)) return false;
+  const names = [...value.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]).sort();
+  return names.join() === 'x,y,z' && !/[{}]/.test(value.replace(/\{[xyz]\}/g, ''));
 }
 
 /** The mapping service's configuration from the deployment's settings file, or none: screens then show no maps. */
@@ -29,11 +46,26 @@ export function readMapsConfig(answer: RuntimeConfigAnswer): MapsConfig | undefi
   if (!answer.ok) return refuse(answer.fault);
   const maps = (answer.content as { maps?: unknown } | null)?.maps as Record<string, unknown> | undefined;
   if (!maps || typeof maps !== 'object') return refuse('the settings file has no maps entry');
-  const { origin, apiKey } = maps;
-  if (typeof origin !== 'string' || !isSafeServerAddress(origin) || new URL(origin).pathname !== '/')
+  const { origin, apiKey, directionsOrigin, tileUrl, tileAttribution } = maps;
+  if (!isSafeOrigin(origin))
     return refuse('the maps origin is not an https origin (plain http only on this machine)');
   if (typeof apiKey !== 'string' || apiKey.trim() === '') return refuse('the maps key is missing');
-  return { origin: new URL(origin).origin, apiKey };
+  const config: MapsConfig = { origin: new URL(origin).origin, apiKey };
+  if (directionsOrigin !== undefined) {
+    if (!isSafeOrigin(directionsOrigin))
+      return refuse('the directions origin is not an https origin (plain http only on this machine)');
+    config.directionsOrigin = new URL(directionsOrigin).origin;
+  }
+  if (tileUrl !== undefined) {
+    if (!isTileTemplate(tileUrl))
+      return refuse('the tile address is not an https template with {z}, {x} and {y}');
+    config.tileUrl = tileUrl;
+  }
+  if (tileAttribution !== undefined) {
+    if (typeof tileAttribution !== 'string') return refuse('the tile attribution is not a text');
+    config.tileAttribution = tileAttribution;
+  }
+  return config;
 }
 
 /** Holds the maps configuration that the start-up read. */

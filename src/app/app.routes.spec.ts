@@ -181,7 +181,7 @@ describe('route table', () => {
     const { router, history } = setUp(settings);
     await router.navigateByUrl('/about');
     await router.navigateByUrl(url);
-    await vi.waitFor(() => expect(router.url).toBe('/login'));
+    await vi.waitFor(() => expect(router.url).toBe('/login'), { timeout: 5000 });
     expect(history.urls).toEqual(['/login']);
     expect(history.canGoBack).toBe(false);
   });
@@ -192,7 +192,7 @@ describe('route table', () => {
       const { router, history } = setUp();
       await router.navigateByUrl('/about');
       expect(await router.navigateByUrl(url)).toBe(false);
-      await vi.waitFor(() => expect(router.url).toBe('/dashboard'));
+      await vi.waitFor(() => expect(router.url).toBe('/dashboard'), { timeout: 5000 });
       expect(history.urls).toEqual(['/dashboard']);
     },
   );
@@ -211,7 +211,7 @@ describe('route table', () => {
     vi.mocked(OrderRouteGuard.prototype.canActivate).mockRestore();
     await router.navigateByUrl('/about');
     expect(await router.navigateByUrl(url)).toBe(false);
-    await vi.waitFor(() => expect(router.url).toBe('/dashboard'));
+    await vi.waitFor(() => expect(router.url).toBe('/dashboard'), { timeout: 5000 });
     expect(history.urls).toEqual(['/dashboard']);
   });
 

@@ -17,6 +17,14 @@ export type WindowTime = 'startTime' | 'breakStartTime' | 'breakEndTime' | 'endT
 
 const TIMES: readonly WindowTime[] = ['startTime', 'breakStartTime', 'breakEndTime', 'endTime'];
 
+/** The picker's title for each box: a window's start or its end. */
+const PICKER_TITLES: Record<WindowTime, string> = {
+  startTime: 'delivery_windows.start_time',
+  breakStartTime: 'delivery_windows.end_time',
+  breakEndTime: 'delivery_windows.start_time',
+  endTime: 'delivery_windows.end_time',
+};
+
 /** A time of day as delivery windows hold it: on 31 December 1899, local time. Hours out of 0-23 overflow into the day before or after. */
 export function windowTime(hour: number, minute = 0): Date {
   return new Date(1899, 11, 31, hour, minute, 0, 0);
@@ -52,6 +60,9 @@ export class DeliveryWindowsComponent {
     { count: 1, text: 'delivery_windows.one_window' },
     { count: 2, text: 'delivery_windows.two_windows' },
   ];
+
+  /** The title key of each box's picker. */
+  readonly pickerTitles = PICKER_TITLES;
 
   /** True from the first tap on Confirm: further taps record nothing. */
   private saving = false;
@@ -95,6 +106,17 @@ export class DeliveryWindowsComponent {
     return true;
   }
 
+  /** The rows of boxes shown, each from a window's start to its end. */
+  get rows(): WindowTime[][] {
+    if (this.numWindowsToShow === 1) return [['startTime', 'endTime']];
+    if (this.numWindowsToShow === 2)
+      return [
+        ['startTime', 'breakStartTime'],
+        ['breakEndTime', 'endTime'],
+      ];
+    return [];
+  }
+
   /** Chooses the number of windows; the times stay as they are. */
   setNumWindows(count: number): void {
     this.numWindowsToShow = count;
@@ -102,30 +124,19 @@ export class DeliveryWindowsComponent {
 
   /** The start box. */
   editStartTime(): Promise<void> {
-    return this.editTime('startTime', 'delivery_windows.start_time');
+    return this.edit('startTime');
   }
   /** The break start box (the end of the first window). */
   editBreakStartTime(): Promise<void> {
-    return this.editTime('breakStartTime', 'delivery_windows.end_time');
+    return this.edit('breakStartTime');
   }
   /** The break end box (the start of the second window). */
   editBreakEndTime(): Promise<void> {
-    return this.editTime('breakEndTime', 'delivery_windows.start_time');
+    return this.edit('breakEndTime');
   }
   /** The end box. */
   editEndTime(): Promise<void> {
-    return this.editTime('endTime', 'delivery_windows.end_time');
-  }
-
-  /** The box of a time. */
-  edit(key: WindowTime): Promise<void> {
-    const edits: Record<WindowTime, () => Promise<void>> = {
-      startTime: () => this.editStartTime(),
-      breakStartTime: () => this.editBreakStartTime(),
-      breakEndTime: () => this.editBreakEndTime(),
-      endTime: () => this.editEndTime(),
-    };
-    return edits[key]();
+    return this.edit('endTime');
   }
 
   /** Opens the time picker preset to the time; gives the hour and minute picked, or nothing when cancelled. */
@@ -178,8 +189,12 @@ export class DeliveryWindowsComponent {
     this.record(customer, this.window);
   }
 
-  private async editTime(key: WindowTime, titleKey: string): Promise<void> {
-    const picked = await this.showTimePicker(L(titleKey), this.effective(key));
+  /**
+   * Opens the picker for a box; a time picked is set, moves a colliding break end or start to the next or
+   * previous whole hour, and fills in the other unset times. Cancelling changes nothing.
+   */
+  async edit(key: WindowTime): Promise<void> {
+    const picked = await this.showTimePicker(L(PICKER_TITLES[key]), this.effective(key));
     if (!picked) return;
     const time = windowTime(picked.hour, picked.minute);
     this.window[key] = time;

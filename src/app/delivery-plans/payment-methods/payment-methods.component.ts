@@ -17,6 +17,36 @@ import { amountValue, type PaymentAmount, roundToCents } from './payment-amount'
 /** The method codes of the screen's six sections, in screen order. */
 export const PAYMENT_METHOD_CODES = ['cash', 'credit-card', 'check', 'bank-transfer', 'credit-note', 'other'];
 
+/** A method with at most one amount. */
+export type SingleMethod = 'cash' | 'credit-card';
+
+/** The sections of the single amounts: their method, automation ids and texts. */
+const SINGLES: readonly {
+  method: SingleMethod;
+  id: string;
+  addId: string;
+  title: string;
+  add: string;
+  explanation: string;
+}[] = [
+  {
+    method: 'cash',
+    id: 'cash',
+    addId: 'addCash',
+    title: 'payment_methods.cash',
+    add: 'payment_methods.add_cash',
+    explanation: 'payment_methods.add_cash_explanation',
+  },
+  {
+    method: 'credit-card',
+    id: 'creditCard',
+    addId: 'addCreditCard',
+    title: 'payment_methods.credit_card',
+    add: 'payment_methods.add_credit_card',
+    explanation: 'payment_methods.add_credit_card_explanation',
+  },
+];
+
 /** The longest number a payment's number fields take. */
 export const MAX_NUMBER_LENGTH = 64;
 
@@ -98,6 +128,8 @@ export class PaymentMethodsComponent {
   readonly pattern: CreditNotePattern;
   /** The longest number the number fields take. */
   readonly maxNumberLength = MAX_NUMBER_LENGTH;
+  /** The cash and credit-card sections. */
+  readonly singles = SINGLES;
 
   /** True from the first tap on Save: further taps record nothing. */
   private saving = false;
@@ -215,7 +247,28 @@ export class PaymentMethodsComponent {
     );
   }
 
+  /** Whether the cash or credit-card entry is present. */
+  isEnabled(method: SingleMethod): boolean {
+    return method === 'cash' ? this.cashEnabled : this.creditCardEnabled;
+  }
+
+  /** The cash or credit-card amount as entered. */
+  amountOf(method: SingleMethod): PaymentAmount {
+    return method === 'cash' ? this.cashValue : this.creditCardValue;
+  }
+
   // Adding and removing
+
+  /** Shows the cash or credit-card entry (`enableCash`, `enableCreditCard`). */
+  enable(method: SingleMethod): void {
+    if (method === 'cash') this.enableCash();
+    else this.enableCreditCard();
+  }
+  /** Hides the cash or credit-card entry (`disableCash`, `disableCreditCard`). */
+  disable(method: SingleMethod): void {
+    if (method === 'cash') this.disableCash();
+    else this.disableCreditCard();
+  }
 
   /** Shows the cash entry, prefilled with the amount still open. */
   enableCash(): void {
@@ -268,7 +321,27 @@ export class PaymentMethodsComponent {
     this.others = this.others.filter((o) => o !== other);
   }
 
+  /** Takes a check, bank transfer, credit note or other payment out of its list. */
+  removeEntry(entry: CustomerPaymentMethod): void {
+    if (this.checks.includes(entry as CheckEntry)) this.removeCheck(entry as CheckEntry);
+    else if (this.bankTransfers.includes(entry)) this.removeBankTransfer(entry);
+    else if (entry instanceof CreditNote) this.removeCreditNote(entry);
+    else this.removeOther(entry);
+  }
+
   // Editing
+
+  /** Writes the cash or credit-card amount as typed. */
+  setSingleAmount(method: SingleMethod, amount: PaymentAmount): void {
+    if (method === 'cash') this.cashValue = amount;
+    else this.creditCardValue = amount;
+  }
+
+  /** Writes a credit note's or other payment's number; a credit note's is checked against the pattern. */
+  setNumber(entry: CustomerPaymentMethod, number: string | null | undefined): void {
+    if (entry instanceof CreditNote) void this.setCreditNoteNumber(entry, number);
+    else entry.internalId = number ?? '';
+  }
 
   /** Writes a field's amount as typed. */
   setAmount(entry: { value?: unknown }, amount: PaymentAmount): void {

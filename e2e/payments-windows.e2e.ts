@@ -1,6 +1,11 @@
 import { at } from '../stand-in/seed/demo-plans';
 import { DEMO_CREDENTIALS, type Seed } from '../stand-in/seed/demo';
-import { reasonsWithPattern, withArrival, withConfirmedDeliveries } from '../stand-in/seed/payment-variants';
+import {
+  reasonsWithMalformedBanks,
+  reasonsWithPattern,
+  withArrival,
+  withConfirmedDeliveries,
+} from '../stand-in/seed/payment-variants';
 import type { ReceivedPush } from '../stand-in/routes/sync';
 import { checkAccessibility, describeViolations } from './accessibility';
 import { AppSession, consoleErrors, openApp } from './harness';
@@ -220,11 +225,10 @@ describe('payment methods and delivery windows', () => {
     await page.waitForTimeout(500);
     expect(await pushedData('setCustomerDeliveryWindow')).toHaveLength(1);
 
-    // 10. With the pattern "^(\d+)+$", a 64-character number types at once, and the field takes no more.
-    expect(
-      (await control('seed', { companyReasons: reasonsWithPattern(seed.companyReasons, '^(\\d+)+$') }))
-        .status,
-    ).toBe(204);
+    // 10. With the pattern "^(\d+)+$", a 64-character number types at once, and the field takes no more; a
+    // bank list without names gives the missing-parameters alert.
+    const reasons = reasonsWithMalformedBanks(reasonsWithPattern(seed.companyReasons, '^(\\d+)+$'));
+    expect((await control('seed', { companyReasons: reasons })).status).toBe(204);
     await page.reload();
     await shell.waitForPath('/dashboard');
     await dialog.shown('Resume?');
@@ -244,6 +248,15 @@ describe('payment methods and delivery windows', () => {
     await payments.typeNumber('creditNote', '1'.repeat(64));
     expect(await payments.numberInvalid('creditNote')).toBe(false);
     await step('12-long-number');
+    await payments.add('check');
+    await payments.tapBank('check');
+    await dialog.shown('Missing company parameters');
+    expect(await dialog.message()).toBe(
+      'Please refresh the plan to retry to download the company parameters',
+    );
+    await step('13-no-banks', true);
+    await dialog.press('Ok');
+    expect(await payments.bank('check')).toBe('Select bank');
     // The signed-out start asks the server before the login, which answers 401.
     expect(consoleErrors(app).filter((l) => !/\b401\b/.test(l.text))).toEqual([]);
   });

@@ -75,9 +75,14 @@ export class PaymentMethodsPage {
     );
   }
 
+  /** Taps the bank field of a check or transfer. */
+  async tapBank(section: 'check' | 'bankTransfer', index = 0): Promise<void> {
+    await this.entry(section, index).locator('[data-automation-id="bankField"]').click();
+  }
+
   /** Opens the bank chooser of a check or transfer and chooses this bank. */
   async chooseBank(section: 'check' | 'bankTransfer', bank: string, index = 0): Promise<void> {
-    await this.entry(section, index).locator('[data-automation-id="bankField"]').click();
+    await this.tapBank(section, index);
     const sheet = this.page.locator('ion-action-sheet:not(.overlay-hidden)');
     await sheet.locator('button', { hasText: bank }).first().click();
     await sheet.waitFor({ state: 'detached' });

@@ -81,6 +81,8 @@ export async function openApp(
     location?: { latitude: number; longitude: number };
     /** Further Chromium switches (`FAKE_CAMERA_ARGS`). */
     args?: string[];
+    /** The browser's time zone ("America/Mexico_City"); without one, the machine's. */
+    timezoneId?: string;
   } = {},
 ): Promise<AppSession> {
   const standIn = await serveBuiltApp();
@@ -88,6 +90,7 @@ export async function openApp(
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
     locale: options.locale,
+    timezoneId: options.timezoneId,
   });
   if (options.location) {
     await context.grantPermissions(['geolocation']);

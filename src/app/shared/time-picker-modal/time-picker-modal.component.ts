@@ -6,6 +6,12 @@ export interface TimePickerContext {
   title: string;
   hour: number;
   minute: number;
+  /** The minutes offered are multiples of this step (default 10). */
+  minuteStep?: number;
+  /** The text of the button that closes with the time shown (default "Submit"). */
+  okText?: string;
+  /** The text of a button that closes without a time; none shows no such button. */
+  cancelText?: string;
 }
 
 /** The time the picker closes with. */
@@ -14,7 +20,12 @@ export interface PickedTime {
   minute: number;
 }
 
-/** A modal time picker in steps of 10 minutes; "Submit" closes it with the time shown. */
+const DEFAULT_MINUTE_STEP = 10;
+
+/**
+ * A modal time picker, in steps of 10 minutes unless the opener asks for another step; its OK button
+ * ("Submit" unless named) closes it with the time shown, and an optional cancel button closes it without one.
+ */
 @Component({
   standalone: false,
   templateUrl: './time-picker-modal.component.html',
@@ -27,12 +38,22 @@ export class TimePickerModalComponent implements OnInit {
   /** The picker's value as an ISO time of day ("HH:mm"). */
   value = '00:00';
   /** The minutes the picker offers. */
-  readonly minuteValues = '0,10,20,30,40,50';
+  minuteValues = '0,10,20,30,40,50';
+  /** The OK button's text. */
+  okText = 'Submit';
+  /** The cancel button's text, or none. */
+  cancelText?: string;
 
   ngOnInit(): void {
-    const { title, hour, minute } = this.modalParams.context;
+    const { title, hour, minute, minuteStep, okText, cancelText } = this.modalParams.context;
     this.title = title;
     this.value = `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+    const step = minuteStep && minuteStep > 0 && minuteStep <= 60 ? minuteStep : DEFAULT_MINUTE_STEP;
+    const minutes: number[] = [];
+    for (let m = 0; m < 60; m += step) minutes.push(m);
+    this.minuteValues = minutes.join(',');
+    if (okText) this.okText = okText;
+    this.cancelText = cancelText;
   }
 
   /** Takes the picker's new value. */
@@ -49,5 +70,10 @@ export class TimePickerModalComponent implements OnInit {
   /** Closes with the picker's time. */
   submit(): void {
     this.modalParams.close(this.time);
+  }
+
+  /** Closes without a time. */
+  cancel(): void {
+    this.modalParams.close();
   }
 }

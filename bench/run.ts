@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import { buildIsStale } from '../scripts/lib.mjs';
 import { benchBundle } from './bundle.bench';
 import { benchColdStart } from './cold-start.bench';
+import { benchPlanScreen } from './plan-screen.bench';
 import { benchSync } from './sync.bench';
 import { distDir, Figures, ROOT } from './figures';
 import { benchStore } from './store.bench';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   await benchStore(figures);
   await benchSync(figures);
   await benchColdStart(figures);
+  await benchPlanScreen(figures);
   const ok = figures.report();
   process.exitCode = ok ? 0 : 1;
 }

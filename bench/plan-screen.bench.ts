@@ -14,8 +14,13 @@ import { CPU_SLOWDOWN } from './screen-timing';
 /** Timed runs of each figure, and the untimed runs before them. */
 const RUNS = 9;
 const WARM_UP = 2;
-/** How long each screen is left idle for its main-thread figure, and how long it settles first. */
-const IDLE_MS = 9_000;
+/**
+ * Each screen is left idle for 9 s, as three windows of 3 s (the period of the opening-hours lines), after
+ * settling for 2 s, a garbage collection and 2 s more. The median window is taken, so that the minute's sync round, which lands in one window
+ * now and then, does not decide the figure.
+ */
+const IDLE_WINDOWS = 3;
+const IDLE_WINDOW_MS = 3_000;
 const IDLE_SETTLE_MS = 2_000;
 /** Longest wait for the expected rows of one timed run. */
 const TIMEOUT_MS = 30_000;
@@ -71,14 +76,22 @@ async function medianMs(run: () => Promise<number>, between: () => Promise<void>
   return times;
 }
 
-/** Main-thread busy time of the page over `IDLE_MS`, as a share of that time. */
+/** Main-thread busy time of the page while left alone, as a share of the time: the median of its windows. */
 async function idleShare(page: Page, cdp: CDPSession): Promise<number> {
+  await page.waitForTimeout(IDLE_SETTLE_MS);
+  // The garbage of the timed runs before is collected first; otherwise the collector's idle-time work on
+  // it, not the screen, decides the figure.
+  await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(IDLE_SETTLE_MS);
   const busy = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  const before = await busy();
-  await page.waitForTimeout(IDLE_MS);
-  return ((await busy()) - before) / (IDLE_MS / 1000);
+  const shares: number[] = [];
+  for (let i = 0; i < IDLE_WINDOWS; i++) {
+    const before = await busy();
+    await page.waitForTimeout(IDLE_WINDOW_MS);
+    shares.push(((await busy()) - before) / (IDLE_WINDOW_MS / 1000));
+  }
+  return median(shares);
 }
 
 /** The app's timings, measured in the page from the action to the second frame after the expected DOM. */
@@ -241,7 +254,9 @@ export async function benchPlanScreen(figures: Figures): Promise<void> {
     };
 
     // Opening: from the dashboard to the bar and the first screenful, going back between runs.
-    // A page in the background runs its frames and timers slowly, so each measured page comes to the front.
+    // A page in the background runs its frames and timers slowly, so each measured page comes to the front;
+    // each figure times the baseline's runs and then the app's, as bringing the app to the front is itself
+    // work for it (it resumes), which would fall into the timed run after it.
     await baselinePage.bringToFront();
     const staticOpen = await medianMs(
       () => baseline.fill(),

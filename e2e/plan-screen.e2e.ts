@@ -139,6 +139,29 @@ describe('the plan screen', () => {
     await accessible();
     await shot('07-finished');
 
+    // 6. Another user starts the sales plan; once "Sync now" pulls it, its ongoing bar offers no Stop:
+    // pause and finish belong to whoever works on the plan.
+    await shell.forward(`/delivery-plans/${salesId}`);
+    await plan.waitForBar('start');
+    const startedAt = new Date(ten.getTime() + 60_000).toISOString();
+    await control('changelogs', {
+      planId: salesId,
+      userId: 23,
+      changeType: 'start',
+      timestamp: startedAt,
+      data: { deliveryPlanId: salesId, start: { timestamp: startedAt, latitude: 19.43, longitude: -99.13 } },
+    });
+    await frame.openDrawer();
+    await frame.choose('menuSync');
+    await dialog.shown('Sync now');
+    await dialog.press('PROCEED');
+    await frame.closeDrawer();
+    await plan.waitForBar('ongoing');
+    expect(await plan.bar()).toEqual({ bar: 'ongoing', text: 'Ongoing sales plan', button: undefined });
+    await page.waitForTimeout(1200);
+    await accessible();
+    await shot('08-started-elsewhere');
+
     // 7. A day in progress: visited, no-sales and skipped rows, and the unknown-location warning.
     await control('scenario', { name: 'day-in-progress' });
     await shell.loadPlans();
@@ -155,7 +178,22 @@ describe('the plan screen', () => {
     expect(progress[3].text).toContain('—');
     await page.waitForTimeout(1200);
     await accessible();
-    await shot('08-day-in-progress');
+    await shot('09-day-in-progress');
+
+    // 8. A plan of 300 customers: the list builds only the rows in view, down to the last one.
+    await control('scenario', { name: 'large-plan' });
+    await shell.loadPlans();
+    await shell.forward(`/delivery-plans/${deliveryId}`);
+    await plan.shown();
+    await expect.poll(async () => (await plan.rows())[0]?.text ?? '').toContain('Cliente 1001');
+    await waitForSettled(page);
+    const opened = await plan.rows();
+    expect(opened.length).toBeLessThanOrEqual(60);
+    expect(await plan.scrollToEnd()).toBeLessThanOrEqual(60);
+    const last = (await plan.rows()).at(-1);
+    expect(last?.index).toBe(299);
+    expect(last?.text).toContain('Cliente 1300');
+    await shot('10-large-plan-end');
 
     expect(consoleErrors({ ...app, console: app.console.slice(before) })).toEqual([]);
   }, 240_000);

@@ -21,6 +21,15 @@ export class FramePage {
     await this.page.waitForTimeout(400);
   }
 
+  /** Closes the open drawer with a tap on the page beside it and waits until it is closed. */
+  async closeDrawer(): Promise<void> {
+    const backdrop = this.page.locator('side-drawer ion-menu.show-menu ion-backdrop');
+    const box = await backdrop.boundingBox();
+    if (!box) throw new Error('the drawer is not open');
+    await this.page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+    await this.page.locator('side-drawer ion-menu.show-menu').waitFor({ state: 'detached' });
+  }
+
   /** The labels of the menu rows and titles, top to bottom. */
   menuTexts(): Promise<string[]> {
     return this.page

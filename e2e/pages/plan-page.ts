@@ -1,6 +1,7 @@
 import { Locator, Page } from 'playwright-core';
 
-const ROOT = 'side-drawer ion-router-outlet delivery-plan';
+// The plan screen in view: the frame keeps earlier plan screens in its stack, hidden.
+const ROOT = 'side-drawer ion-router-outlet delivery-plan.ion-page:not(.ion-page-hidden)';
 
 /** One customer row as the plan screen shows it. */
 export interface PlanRowView {
@@ -14,6 +15,7 @@ export interface PlanRowView {
 export class PlanPage {
   constructor(private readonly page: Page) {}
 
+  /** The plan screen in view; while one slides in over another, the newer one. */
   private get root(): Locator {
     return this.page.locator(ROOT).last();
   }
@@ -67,7 +69,9 @@ export class PlanPage {
   async waitForRowCount(count: number): Promise<void> {
     await this.page.waitForFunction(
       ({ root, count }) =>
-        document.querySelectorAll(`${root} [data-automation-id="customerRow"]`).length === count,
+        Array.from(document.querySelectorAll(root))
+          .at(-1)
+          ?.querySelectorAll('[data-automation-id="customerRow"]').length === count,
       { root: ROOT, count },
     );
   }

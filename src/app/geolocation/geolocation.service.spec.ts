@@ -1,3 +1,5 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { AppService } from '../app.service';
 import { L } from '../i18n/l';
@@ -24,7 +26,13 @@ class ScriptedDialogs extends FakeDialogs {
 }
 
 function make(
-  opts: { enabled?: boolean | Error; sdkLevel?: string; answers?: ('ok' | 'cancel' | 'fail')[] } = {},
+  opts: {
+    enabled?: boolean | Error;
+    sdkLevel?: string;
+    answers?: ('ok' | 'cancel' | 'fail')[];
+    /** The app's zone, which the service is then created in, as the injector would. */
+    zone?: NgZone;
+  } = {},
 ) {
   const lifecycle = new FakeAppLifecycle();
   const app = new AppService(
@@ -39,7 +47,8 @@ function make(
   const foreground = new FakeForegroundService();
   const dialogs = new ScriptedDialogs();
   dialogs.answers.push(...(opts.answers ?? []));
-  const service = new GeolocationService(app, location, foreground, dialogs, lifecycle);
+  const create = () => new GeolocationService(app, location, foreground, dialogs, lifecycle, opts.zone);
+  const service = opts.zone ? opts.zone.run(create) : create();
   return { service, location, foreground, dialogs, lifecycle };
 }
 
@@ -313,6 +322,35 @@ describe('GeolocationService', () => {
       location.gpsProviderEnabled = provider;
       await settle(0);
       expect(service.isGPSEnabled).toBe(expected);
+    });
+  });
+
+  describe('in the app zone', () => {
+    // Real timers: the zone sees the timers that zone.js patched, not fake ones.
+    beforeEach(() => vi.useRealTimers());
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+    it('polls the enabled state without checking the views while it stays, and takes a change inside the zone', async () => {
+      const zone = TestBed.inject(NgZone);
+      const { service, location, foreground } = make({ zone });
+      // The watch's restart, a step of its own, is done first.
+      await wait(GeolocationService.RESTART_DELAY_MS + 200);
+      let turns = 0;
+      const subscription = zone.onMicrotaskEmpty.subscribe(() => turns++);
+      const starts: boolean[] = [];
+      const start = foreground.start.bind(foreground);
+      foreground.start = () => {
+        starts.push(NgZone.isInAngularZone());
+        start();
+      };
+      await wait(GeolocationService.SETTINGS_POLL_MS * 2.2);
+      expect(turns).toBe(0);
+      location.enabled = false;
+      await wait(GeolocationService.SETTINGS_POLL_MS * 1.2);
+      subscription.unsubscribe();
+      expect(service.isEnabled).toBe(false);
+      expect(starts).toEqual([true]);
+      expect(turns).toBeGreaterThan(0);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, Optional } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppService } from '../app.service';
 import { L } from '../i18n/l';
@@ -33,6 +33,7 @@ export class GeolocationService implements BackgroundLocationHost {
     private readonly foreground: ForegroundService,
     private readonly dialogs: Dialogs,
     private readonly lifecycle: AppLifecycle,
+    @Optional() private readonly zone?: NgZone,
   ) {
     this.createBackgroundService();
     this.watchLocation();
@@ -110,18 +111,33 @@ export class GeolocationService implements BackgroundLocationHost {
     this.foreground.stop();
   }
 
-  /** Starts the one-second poll of the enabled state, for the app's life. */
+  /**
+   * Starts the one-second poll of the enabled state, for the app's life. The poll runs outside Angular's
+   * zone, so that an unchanged answer does not check every view of the app each second; a change is taken
+   * inside it, and the views that show the state update.
+   */
   detectChangesInSettings(): void {
-    setInterval(() => {
-      this.location.isEnabled().then(
-        (enabled) => {
-          // The first answer only sets the baseline: starting the service now could start it with location off.
-          if (this.isEnabled !== undefined && enabled !== this.isEnabled) this.startBackgroundWatch();
-          this.isEnabled = enabled;
-        },
-        () => undefined,
-      );
-    }, GeolocationService.SETTINGS_POLL_MS);
+    const poll = () =>
+      setInterval(() => {
+        this.location.isEnabled().then(
+          (enabled) => {
+            if (enabled === this.isEnabled) return;
+            this.inZone(() => {
+              // The first answer only sets the baseline: starting the service now could start it with location off.
+              if (this.isEnabled !== undefined) this.startBackgroundWatch();
+              this.isEnabled = enabled;
+            });
+          },
+          () => undefined,
+        );
+      }, GeolocationService.SETTINGS_POLL_MS);
+    if (this.zone) this.zone.runOutsideAngular(poll);
+    else poll();
+  }
+
+  private inZone(work: () => void): void {
+    if (this.zone) this.zone.run(work);
+    else work();
   }
 
   /** Defines the foreground location service once and stops it when the app exits. */

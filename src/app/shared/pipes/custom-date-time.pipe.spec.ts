@@ -52,7 +52,19 @@ describe('CustomDateTimePipe', () => {
       'Closes at 5:00 PM',
       '',
     ]);
-    expect(view.marks).toBeGreaterThan(1000);
+    // Once per change of the line: the ticks between ask nothing of the view.
+    expect(view.marks).toBe(4);
+  });
+
+  it('asks for a refresh when only the open state changes, as the open or closed word then does', () => {
+    const window = Object.assign(new TestDeliveryWindow('07:00', '17:00'), { isOpen: true });
+    pipe.transform(window);
+    vi.advanceTimersByTime(9000);
+    const marks = view.marks;
+    window.isOpen = false;
+    vi.advanceTimersByTime(3000);
+    expect(view.marks).toBe(marks + 1);
+    expect(pipe.transform(window)).toBe('Opens at 7:00 AM');
   });
 
   it('shows a reused row its new window by the next tick, from the same ticker', () => {

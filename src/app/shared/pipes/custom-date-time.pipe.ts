@@ -1,17 +1,18 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectorRef, NgZone, OnDestroy, Pipe, PipeTransform } from '@angular/core';
-import { map, Observable } from 'rxjs';
+import { distinctUntilChanged, map, Observable } from 'rxjs';
 import { deliveryWindowText } from './delivery-window-text';
 import { DeliveryWindowTimes } from './delivery-window-times';
-import { sharedZoneTicker } from './zone-ticker';
+import { sharedTicker } from './zone-ticker';
 
 /** How often the opening-hours line is recomputed, so that it is at most 3 s behind the turn of a minute. */
 const TICK_MS = 3000;
 
 /**
  * `{{ customer.deliveryWindow | deliveryWindowTime }}`: the live opening-hours line of a customer row, recomputed
- * at once and then every 3 s, on one interval that all rows share. Streams and promises show their latest value;
- * an absent or other value shows nothing.
+ * at once and then every 3 s, on one interval that all rows share. The view is asked to refresh only when the line
+ * or the window's open state (the row's open or closed word) changes, so an unchanged list costs nothing per tick.
+ * Streams and promises show their latest value; an absent or other value shows nothing.
  */
 @Pipe({ name: 'deliveryWindowTime', pure: false, standalone: false })
 export class CustomDateTimePipe implements PipeTransform, OnDestroy {
@@ -31,8 +32,14 @@ export class CustomDateTimePipe implements PipeTransform, OnDestroy {
   transform(value: unknown): string {
     if (isDeliveryWindow(value)) {
       this.deliveryWindow = value;
-      this.timer ??= sharedZoneTicker(this.zone, TICK_MS).pipe(
-        map(() => (this.deliveryWindow ? deliveryWindowText(this.deliveryWindow, new Date()) : '')),
+      // A tick that changes neither the line nor the window's open state asks nothing of the view.
+      this.timer ??= sharedTicker(this.zone, TICK_MS).pipe(
+        map(() => ({
+          text: this.deliveryWindow ? deliveryWindowText(this.deliveryWindow, new Date()) : '',
+          open: this.deliveryWindow?.isOpen,
+        })),
+        distinctUntilChanged((a, b) => a.text === b.text && a.open === b.open),
+        map((shown) => shown.text),
       );
       return this.latest.transform(this.timer) ?? '';
     }

@@ -10,4 +10,6 @@ export interface DeliveryWindowTimes {
   endTime?: Date | null;
   /** 2 with a break, 1 with start and end only, 0 otherwise. */
   readonly numberOfPeriods: number;
+  /** Whether the window is open now, as the row's open or closed word shows it. */
+  readonly isOpen?: boolean;
 }

@@ -1,6 +1,6 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { zoneTicker } from './zone-ticker';
+import { sharedTicker, zoneTicker } from './zone-ticker';
 
 describe('zoneTicker', () => {
   it('emits at once and then periodically inside the zone, without keeping the zone busy', async () => {
@@ -17,5 +17,25 @@ describe('zoneTicker', () => {
     expect(inZone.length).toBe(count);
     expect(count).toBeGreaterThan(2);
     expect(inZone.every(Boolean)).toBe(true);
+  });
+});
+
+describe('sharedTicker', () => {
+  it('emits at once to each listener, then on one interval outside the zone while anyone listens', async () => {
+    const zone = TestBed.inject(NgZone);
+    const seen: boolean[][] = [[], [], []];
+    const subscriptions = zone.run(() =>
+      seen.map((list) => sharedTicker(zone, 5).subscribe(() => list.push(NgZone.isInAngularZone()))),
+    );
+    expect(seen.map((list) => list.length)).toEqual([1, 1, 1]);
+    expect(zone.hasPendingMacrotasks).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    subscriptions.forEach((s) => s.unsubscribe());
+    const counts = seen.map((list) => list.length);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen.map((list) => list.length)).toEqual(counts);
+    expect(counts[0]).toBeGreaterThan(2);
+    expect(new Set(counts).size).toBe(1);
+    expect(seen.every((list) => list.slice(1).every((inZone) => !inZone))).toBe(true);
   });
 });

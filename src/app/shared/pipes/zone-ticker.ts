@@ -1,5 +1,5 @@
 import { NgZone } from '@angular/core';
-import { Observable, share, skip, startWith } from 'rxjs';
+import { Observable, share, startWith } from 'rxjs';
 
 /**
  * Emits at once on subscription and then every `periodMs`, each emission inside Angular's zone (so the views
@@ -19,16 +19,19 @@ export function zoneTicker(zone: NgZone, periodMs: number): Observable<void> {
 const sharedTicks = new WeakMap<NgZone, Map<number, Observable<void>>>();
 
 /**
- * As `zoneTicker`, but every listener of one zone and period shares one interval, which runs while anyone
- * listens: a list of many live rows then re-enters the zone once per period, not once per row.
+ * Emits at once on subscription and then every `periodMs`, outside Angular's zone, on one interval that every
+ * listener of one zone and period shares while anyone listens. A tick checks no view by itself: a listener
+ * whose output changed marks its view (`markForCheck`), and the views so marked are checked together.
  */
-export function sharedZoneTicker(zone: NgZone, periodMs: number): Observable<void> {
+export function sharedTicker(zone: NgZone, periodMs: number): Observable<void> {
   let byPeriod = sharedTicks.get(zone);
   if (!byPeriod) sharedTicks.set(zone, (byPeriod = new Map()));
   let ticks = byPeriod.get(periodMs);
   if (!ticks) {
-    // The shared interval's own first emission reaches only its first listener; each listener gets its own.
-    ticks = zoneTicker(zone, periodMs).pipe(skip(1), share());
+    ticks = new Observable<void>((subscriber) => {
+      const timer = zone.runOutsideAngular(() => setInterval(() => subscriber.next(), periodMs));
+      return () => clearInterval(timer);
+    }).pipe(share());
     byPeriod.set(periodMs, ticks);
   }
   return ticks.pipe(startWith(undefined));

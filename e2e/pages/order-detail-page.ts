@@ -104,4 +104,14 @@ export class OrderDetailPage {
     await item.waitFor({ state: 'detached' });
     return text;
   }
+
+  /** Taps the add-photo item of the bar, which opens the order's photos. */
+  async openPhotos(): Promise<void> {
+    await this.byId('photosButton').click();
+  }
+
+  /** Taps the bar's back button. */
+  async back(): Promise<void> {
+    await this.byId('backButton').click();
+  }
 }

@@ -120,4 +120,14 @@ export class CustomerVisitPage {
     await sheet.locator('button').first().waitFor();
     return (await sheet.locator('button').allInnerTexts()).map((t) => t.trim());
   }
+
+  /** The last orders of a sales customer, top to bottom, each as its row's title ("Order #SO-…"). */
+  async lastOrders(): Promise<string[]> {
+    return (await this.id('lastOrderRow').locator('.row-title').allInnerTexts()).map((t) => t.trim());
+  }
+
+  /** Taps the last order at this place of the list, which opens it read-only. */
+  async openLastOrder(index: number): Promise<void> {
+    await this.id('lastOrderRow').nth(index).click();
+  }
 }

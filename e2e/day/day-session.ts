@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { dayKey } from '../../stand-in/seed/demo-plans';
 import { checkAccessibility, describeViolations } from '../accessibility';
-import { ARTIFACTS, AppSession, consoleErrors, PHONE_VIEWPORT, waitForSettled } from '../harness';
+import {
+  ARTIFACTS,
+  AppSession,
+  consoleErrors,
+  PHONE_VIEWPORT,
+  PhoneConnection,
+  waitForSettled,
+} from '../harness';
 import { AlertDialog } from '../pages/alert-dialog';
 import { CameraModal } from '../pages/camera-modal';
 import { CustomerVisitPage } from '../pages/customer-visit-page';
@@ -90,6 +97,7 @@ export class DaySession {
   readonly driver: Phone;
   readonly ids = demoPlanIds();
   private shots = 0;
+  private phoneConnection?: PhoneConnection;
 
   constructor(
     readonly app: AppSession,
@@ -100,6 +108,17 @@ export class DaySession {
     this.driver = new Phone(app.page, day);
     mkdirSync(DAY_ARTIFACTS, { recursive: true });
     writeFileSync(tourManifest(day), '');
+  }
+
+  /** Takes over the driver's connection, so that a step can drop it (see `PhoneConnection`). */
+  async takeConnection(): Promise<void> {
+    this.phoneConnection = await PhoneConnection.of(this.app.context, this.app.standIn);
+  }
+
+  /** The driver's connection, once taken over. */
+  connection(): PhoneConnection {
+    if (!this.phoneConnection) throw new Error('the day has not taken over the connection');
+    return this.phoneConnection;
   }
 
   /** A second phone in its own browser context (its own storage), at the app's start address. */
@@ -129,6 +148,12 @@ export class DaySession {
     await waitForSettled(phone.page);
     await phone.page.screenshot({ path: join(DAY_ARTIFACTS, file) });
     appendFileSync(tourManifest(this.day), JSON.stringify({ file, caption }) + '\n');
+  }
+
+  /** Saves what the driver's phone shows now, as it is, beside the day's screenshots. */
+  async failureShot(step: string): Promise<void> {
+    const file = `${this.day}-failed-${step.replace(/[^a-z0-9]+/gi, '-').slice(0, 60)}.png`;
+    await this.driver.page.screenshot({ path: join(DAY_ARTIFACTS, file) }).catch(() => undefined);
   }
 
   /** Console errors of the app, leaving out the browser's own lines about refused requests. */

@@ -11,7 +11,10 @@ export interface DayStep {
   run(day: DaySession): Promise<void>;
 }
 
-/** Runs the steps of a day in order, each as its own test; after a failed step the rest are skipped. */
+/**
+ * Runs the steps of a day in order, each as its own test; a failed step leaves a screenshot of what the
+ * phone showed, and the steps after it are skipped.
+ */
 export function runDay(steps: readonly DayStep[], day: () => DaySession): void {
   let failed: string | undefined;
   for (const step of steps) {
@@ -21,6 +24,7 @@ export function runDay(steps: readonly DayStep[], day: () => DaySession): void {
         await step.run(day());
       } catch (failure) {
         failed = step.name;
+        await day().failureShot(step.name);
         throw failure;
       }
     });

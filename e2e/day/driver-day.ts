@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { DEMO_CREDENTIALS } from '../../stand-in/seed/demo';
 import { dayKey } from '../../stand-in/seed/demo-plans';
-import type { DaySession, Phone } from './day-session';
+import type { Phone } from './day-session';
 import type { DayStep } from './day-step';
 
 /** The picture the browser's file input gives the camera where the fake camera shows none. */
@@ -23,6 +23,28 @@ export async function signIn(phone: Phone, user = DEMO_CREDENTIALS, cards = 2): 
   await phone.login.signIn(user.username, user.password);
   await phone.dashboard.shown();
   await phone.dashboard.waitForCards(cards);
+}
+
+/**
+ * Opens the plan of the dashboard card at this place, then its second customer (Minisúper El Ñandú), and
+ * arrives there: the visit then shows its orders.
+ */
+export async function arriveAtSecondCustomer(phone: Phone, card: number): Promise<void> {
+  await phone.dashboard.openCard(card);
+  await phone.plan.shown();
+  await phone.plan.tapCustomer(1);
+  await phone.visit.showing('Minisúper El Ñandú');
+  await phone.visit.tapState();
+  await phone.visit.waitForState('Press on departure');
+  await expect.poll(async () => (await phone.deliveries.rows()).length).toBe(2);
+}
+
+/** On the photos screen, takes a picture with the camera and adds the note. */
+export async function takePhoto(phone: Phone, note: string): Promise<void> {
+  await phone.photos.shown();
+  await phone.photos.openCamera();
+  await phone.camera.shootAndAccept(PHOTO_FILE);
+  await phone.photos.addNote(note);
 }
 
 /** The driver's delivery day on the demo plan, step by step. */
@@ -115,12 +137,9 @@ export const DRIVER_DAY: DayStep[] = [
   {
     name: 'takes a proof photo of the order, which reaches the signed storage',
     run: async (day) => {
-      const { order, photos, camera } = day.driver;
+      const { order, photos } = day.driver;
       await order.openPhotos();
-      await photos.shown();
-      await photos.openCamera();
-      await camera.shootAndAccept(PHOTO_FILE);
-      await photos.addNote('Entregado en recepción');
+      await takePhoto(day.driver, 'Entregado en recepción');
       await photos.waitForBadges(['check_circle']);
       const [name] = await photos.names();
       expect(await day.log.stored(name)).toBe(true);

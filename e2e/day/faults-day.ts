@@ -1,7 +1,7 @@
 import type { PlanCardView } from '../pages/dashboard-page';
 import type { DaySession } from './day-session';
 import type { DayStep } from './day-step';
-import { backTo, PHOTO_FILE, signIn } from './driver-day';
+import { arriveAtSecondCustomer, backTo, signIn, takePhoto } from './driver-day';
 
 /** The longest the app waits, once the connection is back, before it pushes what is pending. */
 const RECONNECT_DELAY_MS = 15_000;
@@ -27,14 +27,8 @@ export function faultsDay(before: Before = {}): DayStep[] {
     {
       name: 'signs in and arrives at a customer while online',
       run: async (day) => {
-        const { driver } = day;
-        await signIn(driver);
-        await driver.dashboard.openCard(1);
-        await driver.plan.shown();
-        await driver.plan.tapCustomer(1);
-        await driver.visit.showing('Minisúper El Ñandú');
-        await driver.visit.tapState();
-        await driver.visit.waitForState('Press on departure');
+        await signIn(day.driver);
+        await arriveAtSecondCustomer(day.driver, 1);
         await day.log.expectPushed(['start', 'arriveAtCustomer']);
       },
     },
@@ -42,16 +36,13 @@ export function faultsDay(before: Before = {}): DayStep[] {
       name: 'offline, a photo, a confirmation, the departure and a skip with its undo all work and wait',
       run: async (day) => {
         const { driver } = day;
-        const { deliveries, order, photos, camera, dialog, visit } = driver;
+        const { deliveries, order, photos, dialog, visit } = driver;
         await day.connection().setOffline(true);
         const [first] = await deliveries.rows();
         await deliveries.open(first.number);
         await order.shown();
         await order.openPhotos();
-        await photos.shown();
-        await photos.openCamera();
-        await camera.shootAndAccept(PHOTO_FILE);
-        await photos.addNote('');
+        await takePhoto(driver, '');
         // The photo waits on the phone, marked pending.
         await photos.waitForBadges(['schedule']);
         [before.photo] = await photos.names();

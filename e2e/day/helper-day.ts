@@ -2,7 +2,7 @@ import type { BrowserContext } from 'playwright-core';
 import { dayKey } from '../../stand-in/seed/demo-plans';
 import type { Phone } from './day-session';
 import type { DayStep } from './day-step';
-import { signIn } from './driver-day';
+import { arriveAtSecondCustomer, signIn } from './driver-day';
 
 /** The helper of the demo (see stand-in/seed/demo.ts). */
 export const HELPER = { id: 23, username: 'helper', password: 'helper+pass' };
@@ -45,16 +45,9 @@ export function helperDay(state: HelperState = {}): DayStep[] {
         const { driver } = day;
         await driver.shell.pressBack();
         await driver.dashboard.shown();
-        await driver.dashboard.openCard(1);
-        await driver.plan.shown();
-        await driver.plan.tapCustomer(1);
-        await driver.visit.showing('Minisúper El Ñandú');
-        await driver.visit.tapState();
-        await driver.visit.waitForState('Press on departure');
+        await arriveAtSecondCustomer(driver, 1);
         await day.log.expectPushed(['start', 'arriveAtCustomer']);
-        await expect
-          .poll(async () => (await driver.deliveries.rows()).map((r) => r.state))
-          .toEqual(['confirm', 'signature']);
+        expect((await driver.deliveries.rows()).map((r) => r.state)).toEqual(['confirm', 'signature']);
       },
     },
     {
@@ -83,15 +76,9 @@ export function helperDay(state: HelperState = {}): DayStep[] {
       name: 'the helper arrives too and confirms an order of the plan',
       run: async (day) => {
         const phone = helper();
-        await phone.dashboard.openCard(0);
-        await phone.plan.shown();
-        await phone.plan.tapCustomer(1);
-        await phone.visit.showing('Minisúper El Ñandú');
         // The helper arrives with the driver: the plan starts on the helper's phone too.
-        await phone.visit.tapState();
-        await phone.visit.waitForState('Press on departure');
+        await arriveAtSecondCustomer(phone, 0);
         await day.log.expectPushed(['start', 'arriveAtCustomer'], HELPER.id);
-        await expect.poll(async () => (await phone.deliveries.rows()).length).toBe(2);
         const [first] = await phone.deliveries.rows();
         await phone.deliveries.tapState(first.number);
         await phone.dialog.shown('Confirm');

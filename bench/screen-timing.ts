@@ -1,7 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { APP_DIST, launchChromium, PHONE_VIEWPORT, serveBuiltApp } from '../e2e/harness';
+import { isAppFile, launchChromium, PHONE_VIEWPORT, serveBuiltApp, SERVER_PATHS } from '../e2e/harness';
 import { bundleFixturePage } from '../e2e/write-fixture-page';
 import { firstRenderMarkName } from '../src/app/shared/first-render-mark';
 import type { StandIn } from '../stand-in/server';
@@ -12,9 +10,6 @@ export const CPU_SLOWDOWN = 4;
 const PAINT_TIMEOUT_MS = 60_000;
 /** Where the fixture pages of e2e/fixtures are served, on the app's origin. */
 const FIXTURES = '/__fixtures/';
-
-/** Paths the stand-in answers itself; everything else it serves from the build. */
-const SERVER_PATHS = /^\/(api|oauth2|__control|printers)(\/|$)/;
 
 /**
  * Installed in every page of a profile before its own scripts: resolves two frames after a mark. It runs
@@ -160,11 +155,4 @@ export class ScreenTiming {
     }
     return route.continue();
   }
-}
-
-/** Whether a request is for the build: a file in it, or a page address of the app (served index.html). */
-function isAppFile(route: Route, pathname: string): boolean {
-  if (route.request().isNavigationRequest()) return true;
-  const file = join(APP_DIST, decodeURIComponent(pathname));
-  return file.startsWith(APP_DIST) && existsSync(file) && statSync(file).isFile();
 }

@@ -1,6 +1,6 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
+import { Browser, BrowserContext, chromium, ConsoleMessage, Page, Route } from 'playwright-core';
 import { findChromium } from '../scripts/lib.mjs';
 import { StandIn, startStandIn } from '../stand-in/server';
 
@@ -186,4 +186,49 @@ export async function recordHandOffsAndStayLocal(session: AppSession): Promise<v
 /** The addresses handed to other apps so far (see `recordHandOffsAndStayLocal`). */
 export function handOffs(session: AppSession): Promise<string[]> {
   return session.page.evaluate(() => (window as unknown as { openedUrls: string[] }).openedUrls);
+}
+
+/** Paths the stand-in answers itself; everything else it serves from the build. */
+export const SERVER_PATHS = /^\/(api|oauth2|__control|printers|maps|photos-bucket)(\/|$)/;
+
+/** Whether a request is for the build: a file in it, or a page address of the app (served index.html). */
+export function isAppFile(route: Route, pathname: string): boolean {
+  if (route.request().isNavigationRequest()) return true;
+  const file = join(APP_DIST, decodeURIComponent(pathname));
+  return file.startsWith(APP_DIST) && existsSync(file) && statSync(file).isFile();
+}
+
+/**
+ * The connection of a phone in a browser context. Offline (the context's offline mode), the app's own
+ * files still load, from the build, as a phone has them installed with the app: a part of the app loaded on
+ * first use is there without a network. Requests to the server fail as they do without a network.
+ */
+export class PhoneConnection {
+  private offline = false;
+
+  private constructor(private readonly context: BrowserContext) {}
+
+  /** Takes over the app's file requests of the context at the stand-in's origin. */
+  static async of(context: BrowserContext, standIn: StandIn): Promise<PhoneConnection> {
+    const connection = new PhoneConnection(context);
+    const origin = new URL(standIn.url).origin;
+    await context.route(
+      (url) => url.origin === origin && !SERVER_PATHS.test(url.pathname),
+      (route) => connection.serve(route),
+    );
+    return connection;
+  }
+
+  /** Drops or restores the network. */
+  async setOffline(offline: boolean): Promise<void> {
+    this.offline = offline;
+    await this.context.setOffline(offline);
+  }
+
+  private serve(route: Route): Promise<void> {
+    const { pathname } = new URL(route.request().url());
+    if (!this.offline || !isAppFile(route, pathname)) return route.continue();
+    const file = route.request().isNavigationRequest() ? 'index.html' : decodeURIComponent(pathname);
+    return route.fulfill({ path: join(APP_DIST, file) });
+  }
 }

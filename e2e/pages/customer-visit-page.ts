@@ -132,8 +132,14 @@ export class CustomerVisitPage {
     await this.page.waitForTimeout(600);
   }
 
-  /** Taps the last order of a sales customer with this number ("#SO-…"), which opens it. */
-  async openLastOrder(number: string): Promise<void> {
-    await this.id('lastOrderRow').filter({ hasText: number }).click();
+  /** The last orders of a sales customer, top to bottom, each as its row's title ("Order #SO-…"). */
+  async lastOrders(): Promise<string[]> {
+    return (await this.id('lastOrderRow').locator('.row-title').allInnerTexts()).map((t) => t.trim());
+  }
+
+  /** Taps a last order of a sales customer, by its number ("#SO-…") or its place in the list; it opens read-only. */
+  async openLastOrder(which: string | number): Promise<void> {
+    const rows = this.id('lastOrderRow');
+    await (typeof which === 'number' ? rows.nth(which) : rows.filter({ hasText: which })).click();
   }
 }

@@ -156,4 +156,21 @@ export class DashboardPage {
     }, ROOT);
     await this.page.waitForTimeout(400);
   }
+
+  /** The automation ids of the cards below the plans ("assignmentCard", "joinCard"...), top to bottom. */
+  actionCards(): Promise<string[]> {
+    return this.root
+      .locator('.action-card [data-automation-id]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-automation-id') ?? ''));
+  }
+
+  /** Taps a card below the plans by its automation id. */
+  async tapAction(id: string): Promise<void> {
+    await this.root.locator(`[data-automation-id="${id}"]`).click();
+  }
+
+  /** Taps the helpers icon of the card at this place, which opens the plan's helper code. */
+  async openHelpers(index: number): Promise<void> {
+    await this.cards.nth(index).locator('[data-automation-id="helpersButton"]').click();
+  }
 }

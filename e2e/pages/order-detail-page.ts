@@ -174,4 +174,14 @@ export class OrderDetailPage {
       has: this.page.locator('[data-automation-id="productName"]', { hasText: name }),
     });
   }
+
+  /** Taps the add-photo item of the bar, which opens the order's photos. */
+  async openPhotos(): Promise<void> {
+    await this.byId('photosButton').click();
+  }
+
+  /** Taps the bar's back button. */
+  async back(): Promise<void> {
+    await this.byId('backButton').click();
+  }
 }

@@ -112,4 +112,9 @@ export class PhotosPage {
   async toast(text: string): Promise<void> {
     await this.page.locator('ion-toast', { hasText: text }).first().waitFor();
   }
+
+  /** Taps the bar's back button. */
+  async back(): Promise<void> {
+    await this.page.locator('photos back-action-bar .back-button').click();
+  }
 }

@@ -10,10 +10,6 @@ import { AppComponent } from './app.component';
 import { AuthModule } from './auth/auth.module';
 import { appRoutes } from './app.routes';
 import { DashboardComponent } from './dashboard/dashboard.component';
-import { DeliveryPlansModule } from './delivery-plans/delivery-plans.module';
-import { EventsModule } from './events/events.module';
-import { HelpersModule } from './helpers/helpers.module';
-import { MapModule } from './map/map.module';
 import { provideDeviceLanguage } from './i18n/provide-device-language';
 import { StringsModule } from './i18n/strings.module';
 import { AboutComponent } from './pages/about/about.component';
@@ -54,7 +50,8 @@ import { provideMapsConfig } from './utilities/maps-config';
     FormsModule,
     ReactiveFormsModule,
     StringsModule,
-    // The feature tables come from the modules below; the root table is added by the providers.
+    // The tables of the eager modules below come first; the root table, with the features loaded on
+    // first use, is added by the providers.
     RouterModule.forRoot([], {
       preloadingStrategy: PreloadAllModules,
       resolveNavigationPromiseOnError: true,
@@ -64,11 +61,7 @@ import { provideMapsConfig } from './utilities/maps-config';
     AuthModule,
     SharedModule,
     TrackingModule,
-    DeliveryPlansModule,
     PeripheralsModule,
-    HelpersModule,
-    EventsModule,
-    MapModule,
   ],
   providers: [
     provideZoneChangeDetection(),

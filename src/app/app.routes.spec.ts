@@ -92,15 +92,14 @@ function shown(router: Router): { chain: unknown[]; leaf: ActivatedRouteSnapshot
 afterEach(() => vi.restoreAllMocks());
 
 describe('route table', () => {
-  it('puts the feature tables first, in import order, and the root table last', () => {
+  it('puts the eager feature tables first, then the features loaded on first use, and the root table last', () => {
     const { router } = setUp();
-    const top = router.config.map((r: Route) => [r.path, r.component]);
+    const top = router.config.map((r: Route) => [r.path ?? (r.loadChildren ? 'lazy' : '?'), r.component]);
     expect(top).toEqual([
       ['tracking', undefined],
-      ['delivery-plans', undefined],
-      ['helpers/assignment', HelpersAssignmentComponent],
-      ['delivery-plans', undefined],
-      ['delivery-plans', undefined],
+      ['lazy', undefined],
+      ['lazy', undefined],
+      ['lazy', undefined],
       ['', undefined],
       ['', SideDrawerComponent],
       ['login', LoginComponent],

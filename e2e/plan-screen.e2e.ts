@@ -3,6 +3,7 @@ import { dayKey } from '../stand-in/seed/demo-plans';
 import { checkAccessibility, describeViolations } from './accessibility';
 import { AppSession, consoleErrors, openApp, waitForSettled } from './harness';
 import { AlertDialog } from './pages/alert-dialog';
+import { CustomerVisitPage } from './pages/customer-visit-page';
 import { DashboardPage } from './pages/dashboard-page';
 import { FramePage } from './pages/frame-page';
 import { LoginPage } from './pages/login-page';
@@ -102,6 +103,24 @@ describe('the plan screen', () => {
     await page.waitForTimeout(1200);
     await accessible();
     await shot('03-ongoing');
+    // An arrival changes the rows behind the visit; on the way back every row shows, the first one visited.
+    await plan.tapCustomer(0);
+    await shell.waitForPath(`/delivery-plans/${deliveryId}/customer`);
+    const visit = new CustomerVisitPage(page);
+    await visit.shown();
+    await visit.tapState();
+    await visit.waitForState('Press on departure');
+    await shell.pressBack();
+    await page.waitForFunction((p) => location.pathname === p, `/delivery-plans/${deliveryId}`);
+    await plan.waitForRowCount(5);
+    expect((await plan.rows()).map((r) => r.layout)).toEqual([
+      'show-visited',
+      'show',
+      'show',
+      'show',
+      'show',
+    ]);
+    await shot('03-back-from-a-visit');
     await shell.forward(`/delivery-plans/${salesId}`);
     await plan.waitForBar('working');
     expect(await plan.bar()).toEqual({

@@ -1,6 +1,6 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, ParamMap, provideRouter, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { AppService } from '../../app.service';
 import { AuthService } from '../../auth/auth.service';
@@ -87,6 +87,8 @@ function make(plans: DeliveryPlanRecord[], options: { id?: string; dialogs?: Fak
       { provide: NavHistory, useValue: page.nav },
       { provide: Dialogs, useValue: dialogs },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo({ languageTag: 'en-US' }) },
+      // The router first: it provides an activated route of its own, which the test's replaces.
+      provideRouter([{ path: '**', children: [] }]),
       { provide: ActivatedRoute, useValue: { paramMap: params } },
     ],
   });
@@ -438,6 +440,50 @@ describe('DeliveryPlanComponent: the rows', () => {
     t.app.customersListRequiresRefresh.next(null);
     await t.redraw();
     expect(t.rows().map((r) => r.layout)).toEqual(['show', 'show-visited']);
+  });
+
+  it('refreshes on a navigation that comes back to its address, such as the way back from a visit', async () => {
+    const t = await open(make([planRecord(1, 'ongoing', [visit(1), visit(2)])]));
+    const router = TestBed.inject(Router);
+    t.plan(1).customers[0].arrivalTimestamp = new Date(NOW);
+    await router.navigateByUrl('/delivery-plans/2');
+    await t.redraw();
+    expect(t.rows().map((r) => r.layout)).toEqual(['show', 'show']);
+    await router.navigateByUrl('/delivery-plans/1?search=true');
+    await t.redraw();
+    expect(t.rows().map((r) => r.layout)).toEqual(['show-visited', 'show']);
+  });
+
+  it('measures the list again when its page shows again after a redraw while hidden', async () => {
+    let resized: () => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    let height = 800;
+    vi.mocked(CdkVirtualScrollViewport.prototype.getViewportSize).mockImplementation(() => height);
+    const customers = Array.from({ length: 12 }, (_, i) => visit(i + 1));
+    const t = await open(make([planRecord(1, 'ongoing', customers)]));
+    expect(t.rows()).toHaveLength(12);
+    // Hidden behind a full page, the list has no height when a change redraws it.
+    height = 0;
+    t.app.customersListRequiresRefresh.next(null);
+    await t.redraw();
+    await t.redraw();
+    const whileHidden = t.rows().length;
+    expect(whileHidden).toBeLessThan(12);
+    height = 800;
+    resized();
+    await t.redraw();
+    await t.redraw();
+    expect(t.rows()).toHaveLength(12);
+    vi.unstubAllGlobals();
   });
 
   it('reacts to nothing once destroyed, and its turning icon timer is gone', async () => {

@@ -1,6 +1,6 @@
-import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { AppService } from '../../app.service';
 import { L } from '../../i18n/l';
@@ -9,6 +9,7 @@ import type { DeliveryPlan } from '../../models/delivery-plan';
 import { describeFailure } from '../../platform/describe-failure';
 import { Dialogs } from '../../platform/dialogs';
 import { NavHistory } from '../../platform/nav-history';
+import { returnsToPage } from '../../shared/returns-to-page';
 import { RecordFields } from '../../utilities/record-fields';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 
@@ -64,6 +65,16 @@ export class DeliveryPlanComponent implements OnInit, OnDestroy {
   private planId?: string;
   private rotateTimer?: ReturnType<typeof setTimeout>;
   private readonly subscriptions = new Subscription();
+  /** The id as the address gives it, for telling a return to this page. */
+  private routeId?: string;
+  /**
+   * A list measured while its page was hidden (a change redrew it behind the customer visit) builds rows for
+   * no height, and nothing else measures it again: the page's size coming back does.
+   */
+  private readonly resizes =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver(() => this.list?.checkViewportSize());
 
   constructor(
     private readonly deliveryPlanService: DeliveryPlanService,
@@ -71,6 +82,8 @@ export class DeliveryPlanComponent implements OnInit, OnDestroy {
     private readonly dialogs: Dialogs,
     private readonly history: NavHistory,
     private readonly route: ActivatedRoute,
+    private readonly router: Router,
+    private readonly host: ElementRef<HTMLElement>,
   ) {}
 
   ngOnInit(): void {
@@ -94,14 +107,24 @@ export class DeliveryPlanComponent implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.route.paramMap.subscribe((params) => {
         const id = params.get('deliveryPlanId') ?? '';
+        this.routeId = id;
         this.planId = PLAN_ID.test(id) && Number(id) !== 0 ? id : undefined;
         this.refreshList();
       }),
     );
+    // Coming back from a full page (the customer visit) enters the frame, not this page: its view hook
+    // does not run then, so the navigation that ends here refreshes the list too.
+    this.subscriptions.add(
+      returnsToPage(this.router, () =>
+        this.routeId === undefined ? undefined : `/delivery-plans/${this.routeId}`,
+      ).subscribe(() => this.refreshList()),
+    );
+    this.resizes?.observe(this.host.nativeElement);
   }
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+    this.resizes?.disconnect();
     clearTimeout(this.rotateTimer);
   }
 

@@ -1,11 +1,12 @@
 import { Component, OnDestroy } from '@angular/core';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
-import { filter, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { DeliveryPlanService } from '../../delivery-plans/services/delivery-plan.service';
 import type { DeliveryPlan } from '../../models/delivery-plan';
 import type { Event } from '../../models/event';
 import { NavHistory } from '../../platform/nav-history';
+import { returnsToPage } from '../../shared/returns-to-page';
 import { RecordFields } from '../../utilities/record-fields';
 import { PageExit } from '../page-exit';
 import { numberParam } from '../route-number';
@@ -42,13 +43,10 @@ export class EventsListComponent implements ViewWillEnter, ViewDidEnter, OnDestr
   ) {
     this.customerId = numberParam(route.snapshot.paramMap.get('customerId'));
     this.exit = new PageExit(history);
-    // The new-event page is a full page: coming back from it, the frame enters again as a whole and the
-    // list's own view hook does not run, so a navigation that ends on the list's address rebuilds it too.
+    // The new-event page is a full page: coming back from it rebuilds the list too.
     const opening = router.currentNavigation()?.finalUrl;
     const address = opening ? router.serializeUrl(opening) : router.url;
-    this.returns = router.events
-      .pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd && e.urlAfterRedirects === address))
-      .subscribe(() => this.build());
+    this.returns = returnsToPage(router, () => address, { exact: true }).subscribe(() => this.build());
     this.build();
   }
 

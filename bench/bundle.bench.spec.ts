@@ -1,4 +1,4 @@
-import { packageOf } from './bundle.bench';
+import { packageOf, staticImportsOf } from './bundle.bench';
 
 describe('packageOf', () => {
   it.each([
@@ -12,5 +12,14 @@ describe('packageOf', () => {
     ['angular:styles/global:styles', 'build (generated)'],
   ])('%s belongs to %s', (input, owner) => {
     expect(packageOf(input)).toBe(owner);
+  });
+});
+
+describe('staticImportsOf', () => {
+  it('lists the static imports and re-exports of a built module, not the files it loads on first use', () => {
+    const code =
+      'import{a as b,c}from"./chunk-A.js";import"./chunk-B.js";export*from"./chunk-C.js";' +
+      'export{d}from "./chunk-D.js";const m=()=>import("./chunk-LAZY.js");import(`./chunk-E.js`);';
+    expect(staticImportsOf(code)).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js', 'chunk-D.js']);
   });
 });

@@ -3,15 +3,32 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { distDir, Figures } from './figures';
 
-/** The JavaScript files that index.html loads at start (module scripts and their preloads). */
+/** The files a built module imports statically (`import … from "./x.js"`, `import "./x.js"`, `export … from`), not `import()`. */
+export function staticImportsOf(code: string): string[] {
+  const files: string[] = [];
+  for (const m of code.matchAll(/\b(?:import|export)\s*(?:[^"'()]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g))
+    files.push(m[1]);
+  return files;
+}
+
+/**
+ * The JavaScript files loaded at start: index.html's module scripts and preloads, and every file they import
+ * statically. The build names at most ten preloads, so the preloads alone miss the rest of the start-up code.
+ */
 export function initialFiles(dir = distDir): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const m of html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)) files.add(m[1]);
   if (files.size === 0) throw new Error('no scripts found in index.html');
   const known = new Set(readdirSync(dir));
-  for (const f of files)
+  for (const f of files) {
     if (!known.has(f)) throw new Error(`index.html names ${f}, which is not in the build`);
+    // A set grows while it is iterated: the files added are visited too.
+    for (const imported of staticImportsOf(readFileSync(join(dir, f), 'utf8'))) {
+      if (!known.has(imported)) throw new Error(`${f} imports ${imported}, which is not in the build`);
+      files.add(imported);
+    }
+  }
   return [...files];
 }
 

@@ -1,4 +1,4 @@
-import { Component, LOCALE_ID, NgModule } from '@angular/core';
+import { ApplicationInitStatus, Component, LOCALE_ID, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeviceInfo } from '../platform/device-info';
 import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
@@ -6,7 +6,9 @@ import { L } from './l';
 import { provideDeviceLanguage } from './provide-device-language';
 import { setUpLanguage } from './set-up-language';
 import { StringLookup } from './string-lookup';
+import { stringsForLanguage } from './strings-for-language';
 import { StringsModule } from './strings.module';
+import { loadAllLanguageTexts } from './testing/load-all-language-texts';
 
 @Component({
   selector: 'host',
@@ -22,10 +24,26 @@ class HostComponent {
 @NgModule({ declarations: [HostComponent], imports: [StringsModule] })
 class HostModule {}
 
+// First in the file: the other languages are not loaded yet.
+describe('provideDeviceLanguage at start', () => {
+  it('loads the texts of the device language in an initializer, which the app awaits before the locale', async () => {
+    const title = () => stringsForLanguage('es').text('dashboard.delivery_plan_title', 'R-9');
+    expect(title()).toBe('Delivery Plan R-9');
+    TestBed.configureTestingModule({
+      providers: [provideDeviceLanguage(), { provide: DeviceInfo, useValue: new FakeDeviceInfo({ languageTag: 'es-MX' }) }],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    expect(title()).toBe('Plan de entrega R-9');
+    expect(stringsForLanguage('zh-rCN').text('dashboard.delivery_plan_title', 'R-9')).toBe('Delivery Plan R-9');
+  });
+});
+
 describe('provideDeviceLanguage and the L pipe', () => {
+  // Loaded as the start-up initializer does; a test module reads its locale before its initializers end.
+  beforeAll(() => loadAllLanguageTexts());
   afterEach(() => setUpLanguage('en', 'en-US'));
 
-  function render(languageTag: string) {
+  async function render(languageTag: string) {
     TestBed.configureTestingModule({
       imports: [HostModule],
       providers: [
@@ -46,8 +64,8 @@ describe('provideDeviceLanguage and the L pipe', () => {
     ['es-MX', 'es', ['Plan de entrega R-9', 'Truck broke down']],
     ['zh-CN', 'zh', ['配送计划 R-9', 'Truck broke down']],
     ['fr-FR', 'en', ['Delivery Plan R-9', 'Truck broke down']],
-  ])('sets up %s: locale %s and its texts in layouts', (tag, locale, texts) => {
-    expect(render(tag)).toEqual({ locale, texts });
+  ])('sets up %s: locale %s and its texts in layouts', async (tag, locale, texts) => {
+    expect(await render(tag)).toEqual({ locale, texts });
   });
 
   it('speaks English before the device language is set up', () => {

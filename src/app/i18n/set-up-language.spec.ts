@@ -3,11 +3,14 @@ import { calendarText } from './calendar-text';
 import { L } from './l';
 import { setUpLanguage } from './set-up-language';
 import { timeAgoText } from './time-ago-text';
+import { loadAllLanguageTexts } from './testing/load-all-language-texts';
 
 // A Wednesday morning in the pinned zone.
 const NOW = new Date(2026, 11, 16, 10, 0);
 const at = (dayOffset: number, hours: number, minutes = 0) =>
   new Date(2026, 11, 16 + dayOffset, hours, minutes);
+
+beforeAll(() => loadAllLanguageTexts());
 
 describe('setUpLanguage', () => {
   afterEach(() => setUpLanguage('en', 'en-US'));

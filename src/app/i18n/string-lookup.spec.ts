@@ -2,43 +2,49 @@ import { L } from './l';
 import { StringLookup } from './string-lookup';
 import { stringsForLanguage } from './strings-for-language';
 import { RESOURCE_KEYS } from './testing/resource-keys';
+import { loadAllLanguageTexts } from './testing/load-all-language-texts';
 
 describe('StringLookup', () => {
   const english = stringsForLanguage('en');
-  const spanish = stringsForLanguage('es');
-  const chinese = stringsForLanguage('zh-rCN');
+  let spanish: StringLookup;
+  let chinese: StringLookup;
+  beforeAll(async () => {
+    await loadAllLanguageTexts();
+    spanish = stringsForLanguage('es');
+    chinese = stringsForLanguage('zh-rCN');
+  });
 
   it.each([
-    [english, 'dashboard.delivery_plan_progress_value', [3, 12], '3 of 12 customers visited'],
-    [spanish, 'dashboard.delivery_plan_progress_value', [3, 12], '3 de 12 clientes visitados'],
+    ['en', 'dashboard.delivery_plan_progress_value', [3, 12], '3 of 12 customers visited'],
+    ['es', 'dashboard.delivery_plan_progress_value', [3, 12], '3 de 12 clientes visitados'],
     [
-      english,
+      'en',
       'customers.accept_captured_location_dialog_msg',
       [4.5],
       'Accept the captured location with an accuracy of 4.50 m?',
     ],
-    [english, 'delivery_plans.finished', ['P-17'], 'Delivery plan finished'],
-    [english, 'sales.working_on_another', ['P-17'], 'You are currently working on another sales plan'],
+    ['en', 'delivery_plans.finished', ['P-17'], 'Delivery plan finished'],
+    ['en', 'sales.working_on_another', ['P-17'], 'You are currently working on another sales plan'],
     [
-      english,
+      'en',
       'assignment.cannot_assign',
       [2, 5],
       'Warning: 2/5 orders have already been assigned and cannot be reassigned.',
     ],
     [
-      english,
+      'en',
       'printing.receipt.confirmation_dialog_msg',
       ['A-1', 'ZQ520'],
       'Print receipt for order #A-1 using printer ZQ520?',
     ],
     [
-      english,
+      'en',
       'dashboard.refresh_instructions',
       [],
       "Try refreshing if you don't see any plans assigned to you.",
     ],
-  ])('fills %#: %s', (lookup, key, args, text) => {
-    expect(lookup.text(key, ...args)).toBe(text);
+  ])('fills %#: %s', (folder, key, args, text) => {
+    expect((folder === 'es' ? spanish : english).text(key, ...args)).toBe(text);
   });
 
   it('shows the searched number of "nothing found" only in Spanish and Chinese', () => {

@@ -40,4 +40,10 @@ export abstract class LoadedDeviceInfo extends DeviceInfo {
   }
   /** Reads the facts from the platform; a failed read keeps the defaults. */
   abstract load(): Promise<void>;
+
+  private loading?: Promise<void>;
+  /** The one reading of the facts, started by the first caller: start-up steps that need them all wait on it. */
+  loaded(): Promise<void> {
+    return (this.loading ??= this.load());
+  }
 }

@@ -136,7 +136,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
     const secrets = inject(SecretStore);
     const bluetooth = inject(BluetoothAdapter);
     await Promise.all([
-      device.load(),
+      device.loaded(),
       network instanceof CapacitorNetworkMonitor ? network.load() : undefined,
       secrets instanceof CapacitorSecretStore ? secrets.load() : undefined,
       bluetooth instanceof CapacitorBluetoothAdapter ? bluetooth.load() : undefined,

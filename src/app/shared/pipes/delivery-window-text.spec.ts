@@ -1,11 +1,14 @@
 import { setUpLanguage } from '../../i18n/set-up-language';
 import { deliveryWindowText } from './delivery-window-text';
 import { TestDeliveryWindow } from './testing/test-delivery-window';
+import { loadAllLanguageTexts } from '../../i18n/testing/load-all-language-texts';
 
 const on = (time: string) => {
   const [hours, minutes] = time.split(':').map(Number);
   return new Date(2026, 11, 16, hours, minutes, 42);
 };
+
+beforeAll(() => loadAllLanguageTexts());
 
 describe('deliveryWindowText', () => {
   beforeEach(() => setUpLanguage('en', 'en-US'));

@@ -5,6 +5,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
 import { PipesModule } from './pipes.module';
 import { TestDeliveryWindow } from './testing/test-delivery-window';
+import { loadAllLanguageTexts } from '../../i18n/testing/load-all-language-texts';
 
 @Component({
   selector: 'host',
@@ -25,6 +26,8 @@ class HostComponent {
 
 @NgModule({ declarations: [HostComponent], imports: [PipesModule] })
 class HostModule {}
+
+beforeAll(() => loadAllLanguageTexts());
 
 describe('PipesModule', () => {
   beforeEach(() => {

@@ -1,5 +1,8 @@
 import { setUpLanguage } from '../../i18n/set-up-language';
 import { TimePipe } from './time.pipe';
+import { loadAllLanguageTexts } from '../../i18n/testing/load-all-language-texts';
+
+beforeAll(() => loadAllLanguageTexts());
 
 describe('TimePipe', () => {
   afterEach(() => setUpLanguage('en', 'en-US'));

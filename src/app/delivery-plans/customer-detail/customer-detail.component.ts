@@ -16,6 +16,7 @@ import { ReasonPickerService } from '../../shared/reason-picker.service';
 import { keepFields } from '../../utilities/keep-fields';
 import { Message } from '../../utilities/message';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
+import { promptForNote } from '../../shared/note-prompt';
 
 /** The control in the centre of the visit state card. */
 export type VisitStateControl = 'arrive' | 'depart' | 'visited' | 'noSales' | 'skipped';
@@ -495,17 +496,15 @@ export class CustomerDetailComponent implements ViewWillEnter {
   /** The notes row: a prompt with the current notes; Ok records the text exactly as typed. */
   addNotes(): Promise<void> {
     return this.exclusive(async (c) => {
-      const answer = await this.dialogs.prompt({
-        title: L('notes'),
-        message: L('customers.notes_dialog_msg'),
-        defaultText: c.notes ?? '',
-        inputType: 'text',
-        okButtonText: L('dialog.ok'),
-        cancelButtonText: L('dialog.cancel'),
-      });
-      if (answer.result !== true) return;
+      const notes = await promptForNote(
+        this.dialogs,
+        L('notes'),
+        L('customers.notes_dialog_msg'),
+        c.notes ?? '',
+      );
+      if (notes === undefined) return;
       this.recordVisit(c, 'notes', () => {
-        c.notes = answer.text;
+        c.notes = notes;
         this.plans.saveCustomerNote(c);
       });
     });

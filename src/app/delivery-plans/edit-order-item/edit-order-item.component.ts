@@ -9,6 +9,7 @@ import { ReasonPickerService } from '../../shared/reason-picker.service';
 import { readDecimalText } from '../../utilities/read-decimal-text';
 import { findRouteProduct, orderTypeOf, OrderType } from '../order-detail/order-lookup';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
+import { promptForNote } from '../../shared/note-prompt';
 
 /** One row of the editor: what it shows and what a tap runs. */
 interface EditorRow {
@@ -219,17 +220,15 @@ export class EditOrderItemComponent implements OnInit {
   async onAddNote(): Promise<void> {
     const line = this.editableLine();
     if (!line) return;
-    const answer = await this.dialogs.prompt({
-      title: L('orders.add_notes_dialog'),
-      message: L('orders.add_notes_dialog_msg'),
-      defaultText: line.notes ?? '',
-      inputType: 'text',
-      okButtonText: L('dialog.ok'),
-      cancelButtonText: L('dialog.cancel'),
-    });
-    if (answer.result !== true) return;
+    const notes = await promptForNote(
+      this.dialogs,
+      L('orders.add_notes_dialog'),
+      L('orders.add_notes_dialog_msg'),
+      line.notes ?? '',
+    );
+    if (notes === undefined) return;
     const current = this.editableLine();
-    if (current) current.notes = answer.text;
+    if (current) current.notes = notes;
   }
 
   /** Back to the order; nothing is saved here. */

@@ -15,6 +15,7 @@ import { ReasonPickerService } from '../../shared/reason-picker.service';
 import { RecordFields } from '../../utilities/record-fields';
 import { PageExit } from '../page-exit';
 import { numberParam } from '../route-number';
+import { promptForNote } from '../../shared/note-prompt';
 
 /** The position of the event's internal id in a photo's name: event-photos/plans/<plan>/<event>/<file>. */
 const EVENT_SEGMENT = 3;
@@ -102,15 +103,13 @@ export class EventsNewComponent implements OnInit, OnDestroy, ViewDidEnter {
   /** Asks for the event's notes; Ok keeps the text as typed, an empty one included. */
   async onAddNote(): Promise<void> {
     if (!this.ready || this.saving || this.saved) return;
-    const answer = await this.dialogs.prompt({
-      title: L('orders.add_notes_dialog'),
-      message: L('events.add_notes_dialog_msg'),
-      defaultText: this.event.notes ?? '',
-      inputType: 'text',
-      okButtonText: L('dialog.ok'),
-      cancelButtonText: L('dialog.cancel'),
-    });
-    if (answer.result === true) this.event.notes = answer.text;
+    const notes = await promptForNote(
+      this.dialogs,
+      L('orders.add_notes_dialog'),
+      L('events.add_notes_dialog_msg'),
+      this.event.notes ?? '',
+    );
+    if (notes !== undefined) this.event.notes = notes;
   }
 
   /** Opens the event's photos; this screen stays beneath with its event, and each photo comes back to it. */

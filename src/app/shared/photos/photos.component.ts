@@ -21,6 +21,7 @@ import { ModalPhotoComponent, ModalPhotoContext } from './modal-photo.component'
 import { PhotoFolder } from './photo-folder';
 import { PhotoSubject, PhotoType, photoSubject, photoTypeOf, planOf } from './photo-subject';
 import { photoTime, plainAscii, uploadStatusNotice } from './photo-texts';
+import { promptForNote } from '../note-prompt';
 
 /** What a capture asks of the camera: a picture inside 720 × 480, JPEG quality 60. */
 export const PHOTO_CAPTURE: PhotoCaptureOptions = { maxWidth: 720, maxHeight: 480, quality: 60 };
@@ -180,20 +181,13 @@ export class PhotosComponent implements AfterViewInit, OnDestroy {
       console.log('Photos: no photo taken', describeFailure(e, 'message'));
       return;
     }
-    const answer = await this.dialogs.prompt({
-      title: L('orders.add_notes_dialog'),
-      message: L('photos.note'),
-      defaultText: '',
-      inputType: 'text',
-      okButtonText: L('dialog.ok'),
-      cancelButtonText: L('dialog.cancel'),
-    });
+    const note = await promptForNote(this.dialogs, L('orders.add_notes_dialog'), L('photos.note'));
     const record: PhotoData = {
       name,
       metadata: {
         user: this.userId as number,
         fullname: this.fullname,
-        note: answer.result === true ? plainAscii(answer.text) : '-',
+        note: note !== undefined ? plainAscii(note) : '-',
       },
     };
     // Written before the hand-over: the queue rewrites the file at the upload's end only when it exists.

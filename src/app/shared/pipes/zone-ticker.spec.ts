@@ -10,7 +10,8 @@ describe('zoneTicker', () => {
       zoneTicker(zone, 5).subscribe(() => inZone.push(NgZone.isInAngularZone())),
     );
     expect(zone.hasPendingMacrotasks).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Real time: a busy machine may run a 5 ms interval late, so the test waits for three ticks.
+    await vi.waitFor(() => expect(inZone.length).toBeGreaterThan(2), { timeout: 5000, interval: 5 });
     subscription.unsubscribe();
     const count = inZone.length;
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -29,7 +30,7 @@ describe('sharedTicker', () => {
     );
     expect(seen.map((list) => list.length)).toEqual([1, 1, 1]);
     expect(zone.hasPendingMacrotasks).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await vi.waitFor(() => expect(seen[0].length).toBeGreaterThan(2), { timeout: 5000, interval: 5 });
     subscriptions.forEach((s) => s.unsubscribe());
     const counts = seen.map((list) => list.length);
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -5,6 +5,9 @@ import { ChangeDocument } from './change-document';
 import { ChangePush } from './change-push';
 import { changeSyncWiring } from '../testing/change-sync-wiring';
 
+/** Waits on real time are given five seconds: a busy machine answers the in-process server late. */
+const SLOW = { timeout: 5000 };
+
 const SERVER = 'https://plans.example.test';
 
 function plan(id: number): DeliveryPlan {
@@ -113,11 +116,11 @@ describe('change recording and push', () => {
     expect(result).toHaveLength(2);
     backend.requests[0].respond(200, '{}');
     await Promise.resolve();
-    await vi.waitFor(() => expect(backend.requests).toHaveLength(first + 1));
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(first + 1), SLOW);
     expect(bodyOf(1).map((c) => c.data['n'])).toEqual([2]);
     expect(w.store.isPushingChanges).toBe(true);
     backend.requests[1].respond(204);
-    await vi.waitFor(() => expect(w.store.isPushingChanges).toBe(false));
+    await vi.waitFor(() => expect(w.store.isPushingChanges).toBe(false), SLOW);
     expect(stored(w)).toEqual([]);
   });
 
@@ -133,7 +136,7 @@ describe('change recording and push', () => {
     // The push is already out: recordChange started it.
     expect(backend.requests).toHaveLength(1);
     answer(backend);
-    await vi.waitFor(() => expect(w.store.isPushingChanges).toBe(false));
+    await vi.waitFor(() => expect(w.store.isPushingChanges).toBe(false), SLOW);
     expect(await result).toBeUndefined();
     expect([w.store.numberOfPendingChanges, stored(w).length, backend.requests.length]).toEqual([1, 1, 1]);
     expect(lines().some((l) => l.startsWith('Push pending changes failed'))).toBe(true);
@@ -218,7 +221,7 @@ describe('change recording and push', () => {
     w.store.recordNewPositions(p, [position(2)]);
     w.store.recordNewPositions(p, [position(3)]);
     backend.requests[0].respond(200, '{}');
-    await vi.waitFor(() => expect(backend.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(2), SLOW);
     expect(
       bodyOf(1).map((c) => (c.data['positions'] as { orgT: string }[]).map((x) => x.orgT.slice(-6, -5))),
     ).toEqual([['2', '3']]);
@@ -250,7 +253,7 @@ describe('change recording and push', () => {
     w.network.setSilently('wifi');
     oldDb.remove(oldDb.queryIds('Changes', 'false')[0]);
     backend.requests[0].respond(200, '{}');
-    for (let i = 0; i < 100 && w.store.isPushingChanges; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 500 && w.store.isPushingChanges; i++) await new Promise((r) => setTimeout(r, 10));
     expect(w.store.isPushingChanges).toBe(false);
     expect(oldDb.queryIds('Changes', 'false')).toEqual([]);
     // The new user's change waits for its own trigger; the old push starts nothing in the new database.
@@ -266,7 +269,7 @@ describe('change recording and push', () => {
     w.store.recordChange(new Change('setCustomerNotes', { notes: 'sent' }));
     w.store.deleteDatabases();
     backend.requests[0].respond(200, '{}');
-    for (let i = 0; i < 100 && w.store.isPushingChanges; i++) await new Promise((r) => setTimeout(r, 10));
+    for (let i = 0; i < 500 && w.store.isPushingChanges; i++) await new Promise((r) => setTimeout(r, 10));
     expect([
       w.store.isPushingChanges,
       w.store.numberOfPendingChanges,

@@ -6,7 +6,7 @@ import { L } from './l';
 import { provideDeviceLanguage } from './provide-device-language';
 import { setUpLanguage } from './set-up-language';
 import { StringLookup } from './string-lookup';
-import { stringsForLanguage } from './strings-for-language';
+import { forgetLoadedLanguageTexts, stringsForLanguage } from './strings-for-language';
 import { StringsModule } from './strings.module';
 import { loadAllLanguageTexts } from './testing/load-all-language-texts';
 
@@ -24,8 +24,11 @@ class HostComponent {
 @NgModule({ declarations: [HostComponent], imports: [StringsModule] })
 class HostModule {}
 
-// First in the file: the other languages are not loaded yet.
 describe('provideDeviceLanguage at start', () => {
+  // As at start: only English is there. Other test files load every language.
+  beforeEach(() => forgetLoadedLanguageTexts());
+  afterAll(() => loadAllLanguageTexts());
+
   it('loads the texts of the device language in an initializer, which the app awaits before the locale', async () => {
     const title = () => stringsForLanguage('es').text('dashboard.delivery_plan_title', 'R-9');
     expect(title()).toBe('Delivery Plan R-9');

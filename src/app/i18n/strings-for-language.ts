@@ -26,6 +26,14 @@ export async function loadLanguageTexts(folder: Folder): Promise<void> {
   }
 }
 
+/** Forgets the languages loaded other than English, as at start; for the tests of the start-up load. */
+export function forgetLoadedLanguageTexts(): void {
+  for (const folder of Object.keys(LOADERS) as Folder[]) {
+    delete FILES[folder];
+    parsed.delete(folder);
+  }
+}
+
 function texts(folder: Folder): ReadonlyMap<string, string> {
   const file = FILES[folder];
   if (file === undefined) return new Map();

@@ -226,12 +226,7 @@ export const DRIVER_DAY: DayStep[] = [
       await dialog.press('Print');
       await page.locator('ion-toast', { hasText: 'Finished printing' }).first().waitFor({ timeout: 20_000 });
       const control = new StandInControl(day.app.standIn.url);
-      await expect
-        .poll(async () => (await control.printerConnections(ZEBRA)).map((c) => !!c.closedAt), {
-          timeout: 20_000,
-        })
-        .toEqual([true]);
-      const [connection] = await control.printerConnections(ZEBRA);
+      const [connection] = await control.closedConnections(ZEBRA);
       const lines = readZpl(connection.text).grid.lines();
       expect(lines.some((l) => l.startsWith('Order #'))).toBe(true);
       expect(lines.some((l) => l.startsWith('10 ') && l.includes('SKU-2004'))).toBe(true);
@@ -289,7 +284,7 @@ export const DRIVER_DAY: DayStep[] = [
   {
     name: 'records cash and a check in payment methods',
     run: async (day) => {
-      const { visit, payments, page } = day.driver;
+      const { visit, payments } = day.driver;
       await visit.tapRow('paymentMethodsRow');
       await payments.shown();
       const [, confirmedTotal] = await payments.totals();
@@ -308,11 +303,7 @@ export const DRIVER_DAY: DayStep[] = [
       await day.shot('Cash and a check cover the confirmed deliveries');
       await payments.save();
       await visit.shown();
-      await page
-        .locator('customer-detail [data-automation-id="paymentMethodsRow"]', {
-          hasText: 'Edit payment methods',
-        })
-        .waitFor();
+      await visit.waitForRowText('paymentMethodsRow', 'Edit payment methods');
       await day.log.expectPushed(['setCustomerPaymentMethods']);
       const [saved] = (await day.log.received()).filter((c) => c.type === 'setCustomerPaymentMethods');
       expect(saved.data['paymentMethods']).toEqual([
@@ -324,7 +315,7 @@ export const DRIVER_DAY: DayStep[] = [
   {
     name: 'edits the delivery window',
     run: async (day) => {
-      const { visit, windows, page } = day.driver;
+      const { visit, windows } = day.driver;
       await visit.tapRow('deliveryWindowsRow');
       await windows.shown();
       expect([await windows.chosen(), await windows.boxes()]).toEqual([1, ['7:00 AM', '9:00 PM']]);
@@ -335,11 +326,7 @@ export const DRIVER_DAY: DayStep[] = [
       await day.shot('The delivery window ends earlier');
       await windows.confirm();
       await visit.shown();
-      await page
-        .locator('customer-detail [data-automation-id="deliveryWindowsRow"]', {
-          hasText: '7:00 AM — 6:30 PM',
-        })
-        .waitFor();
+      await visit.waitForRowText('deliveryWindowsRow', '7:00 AM — 6:30 PM');
       await day.log.expectPushed(['setCustomerDeliveryWindow']);
     },
   },

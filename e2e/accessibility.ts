@@ -46,6 +46,15 @@ export async function checkAccessibility(page: Page): Promise<AccessibilityViola
   return [...contrast, ...glyphs, ...(await axeViolations(page))];
 }
 
+/**
+ * The violations that count on the map. Pins of customers close together overlap at a zoom that shows them
+ * all; their places are the information the map gives, so their size and spacing fall under the "essential"
+ * exception of the target-size criterion (WCAG 2.5.8), as a map's pins do. Everything else counts.
+ */
+export function mapViolations(violations: AccessibilityViolation[]): AccessibilityViolation[] {
+  return violations.filter((v) => !(v.rule === 'target-size' && /^img\[title=/.test(v.target)));
+}
+
 /** Formats violations one per line, for a readable test failure. */
 export function describeViolations(violations: readonly AccessibilityViolation[]): string {
   return violations.map((v) => `${v.rule} [${v.impact}] ${v.target}: ${v.detail}`).join('\n');

@@ -1,5 +1,5 @@
 import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
-import { AccessibilityViolation, checkAccessibility, describeViolations } from './accessibility';
+import { checkAccessibility, describeViolations, mapViolations } from './accessibility';
 import {
   AppSession,
   consoleErrors,
@@ -17,15 +17,6 @@ import { ShellPage } from './shell-page';
 /** Where the browser says the phone is. */
 const HERE = { latitude: 19.43, longitude: -99.13 };
 const DIRECTIONS = '/maps/api/directions/json';
-
-/**
- * The violations that count on the map. Pins of customers close together overlap at a zoom that shows them
- * all; their places are the information the map gives, so their size and spacing fall under the "essential"
- * exception of the target-size criterion (WCAG 2.5.8), as a map's pins do. Everything else counts.
- */
-function mapViolations(violations: AccessibilityViolation[]): AccessibilityViolation[] {
-  return violations.filter((v) => !(v.rule === 'target-size' && /^img\[title=/.test(v.target)));
-}
 
 describe('the map', () => {
   let app: AppSession;

@@ -216,12 +216,7 @@ describe('the order actions', () => {
     await step('11-printed', false);
 
     // 6. The Zebra took one connection, closed, holding the order number, each line and the total.
-    await expect
-      .poll(async () => (await control.printerConnections(ZEBRA)).map((c) => !!c.closedAt), {
-        timeout: 20_000,
-      })
-      .toEqual([true]);
-    const [connection] = await control.printerConnections(ZEBRA);
+    const [connection] = await control.closedConnections(ZEBRA);
     const lines = readZpl(connection.text).grid.lines();
     expect(lines).toContain(`Order #${unsigned.internalId}`);
     for (const product of unsigned.products)

@@ -140,11 +140,7 @@ describe('payment methods and delivery windows', () => {
     // 5. Save: back on the visit, which now offers to edit them; the push holds the entries in order, as numbers.
     await payments.save();
     await visit.shown();
-    await page
-      .locator('customer-detail [data-automation-id="paymentMethodsRow"]', {
-        hasText: 'Edit payment methods',
-      })
-      .waitFor();
+    await visit.waitForRowText('paymentMethodsRow', 'Edit payment methods');
     await expect.poll(() => pushedData('setCustomerPaymentMethods'), { timeout: 15_000 }).toHaveLength(1);
     const [saved] = await pushedData('setCustomerPaymentMethods');
     expect(saved['paymentMethods']).toEqual([
@@ -187,9 +183,7 @@ describe('payment methods and delivery windows', () => {
     await step('07-single-window', true);
     await windows.confirm();
     await visit.shown();
-    await page
-      .locator('customer-detail [data-automation-id="deliveryWindowsRow"]', { hasText: '7:00 AM — 5:00 PM' })
-      .waitFor();
+    await visit.waitForRowText('deliveryWindowsRow', '7:00 AM — 5:00 PM');
     await expect.poll(() => pushedData('setCustomerDeliveryWindow'), { timeout: 15_000 }).toHaveLength(1);
     const [window] = (await pushedData('setCustomerDeliveryWindow')).map(
       (d) => d['deliveryWindow'] as Record<string, unknown>,

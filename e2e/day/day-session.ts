@@ -2,7 +2,7 @@ import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { dayKey } from '../../stand-in/seed/demo-plans';
-import { checkAccessibility, describeViolations } from '../accessibility';
+import { AccessibilityViolation, checkAccessibility, describeViolations } from '../accessibility';
 import {
   ARTIFACTS,
   AppSession,
@@ -11,18 +11,26 @@ import {
   PhoneConnection,
   waitForSettled,
 } from '../harness';
+import { ActionList } from '../pages/action-list';
 import { AlertDialog } from '../pages/alert-dialog';
 import { CameraModal } from '../pages/camera-modal';
 import { CustomerVisitPage } from '../pages/customer-visit-page';
 import { DashboardPage } from '../pages/dashboard-page';
+import { DeliveryWindowsPage } from '../pages/delivery-windows-page';
+import { EventsNewPage } from '../pages/events-new-page';
 import { FramePage } from '../pages/frame-page';
 import { HelpersAddPage } from '../pages/helpers-add-page';
 import { HelpersJoinPage } from '../pages/helpers-join-page';
 import { LoginPage } from '../pages/login-page';
+import { MapPage } from '../pages/map-page';
 import { OrderDetailPage } from '../pages/order-detail-page';
+import { OrderItemPage } from '../pages/order-item-page';
 import { OrdersListPart } from '../pages/orders-list-part';
+import { PaymentMethodsPage } from '../pages/payment-methods-page';
 import { PhotosPage } from '../pages/photos-page';
 import { PlanPage } from '../pages/plan-page';
+import { PrinterSettingsPage } from '../pages/printer-settings-page';
+import { SignaturePage } from '../pages/signature-page';
 import { MEXICO_CITY } from '../screens';
 import { ShellPage } from '../shell-page';
 import { ServerLog } from './server-log';
@@ -49,6 +57,15 @@ export class Phone {
   readonly deliveries: OrdersListPart;
   readonly pickups: OrdersListPart;
   readonly order: OrderDetailPage;
+  readonly item: OrderItemPage;
+  /** The open list of choices (quantities, reasons). */
+  readonly list: ActionList;
+  readonly signature: SignaturePage;
+  readonly printer: PrinterSettingsPage;
+  readonly payments: PaymentMethodsPage;
+  readonly windows: DeliveryWindowsPage;
+  readonly event: EventsNewPage;
+  readonly map: MapPage;
   readonly photos: PhotosPage;
   readonly camera: CameraModal;
   readonly dialog: AlertDialog;
@@ -69,6 +86,14 @@ export class Phone {
     this.deliveries = new OrdersListPart(page, VISIT, 0);
     this.pickups = new OrdersListPart(page, VISIT, 1);
     this.order = new OrderDetailPage(page);
+    this.item = new OrderItemPage(page);
+    this.list = new ActionList(page);
+    this.signature = new SignaturePage(page);
+    this.printer = new PrinterSettingsPage(page);
+    this.payments = new PaymentMethodsPage(page);
+    this.windows = new DeliveryWindowsPage(page);
+    this.event = new EventsNewPage(page);
+    this.map = new MapPage(page);
     this.photos = new PhotosPage(page);
     this.camera = new CameraModal(page);
     this.dialog = new AlertDialog(page);
@@ -76,10 +101,15 @@ export class Phone {
     this.join = new HelpersJoinPage(page);
   }
 
-  /** Waits until the screen has settled, checks it with axe and the drawn-contrast check. */
-  async accessible(): Promise<void> {
+  /**
+   * Waits until the screen has settled, checks it with axe and the drawn-contrast check; `counted` keeps
+   * the violations that count on this screen (`mapViolations` on the map).
+   */
+  async accessible(
+    counted: (all: AccessibilityViolation[]) => AccessibilityViolation[] = (all) => all,
+  ): Promise<void> {
     await waitForSettled(this.page);
-    expect(describeViolations(await checkAccessibility(this.page))).toBe('');
+    expect(describeViolations(counted(await checkAccessibility(this.page)))).toBe('');
   }
 }
 

@@ -1,11 +1,19 @@
 import { join } from 'node:path';
+import { readZpl } from '../../src/app/models/printing/testing/zpl-grid-reader';
+import { VIRTUAL_DEVICES } from '../../stand-in/printers/virtual-printers';
 import { DEMO_CREDENTIALS } from '../../stand-in/seed/demo';
 import { dayKey } from '../../stand-in/seed/demo-plans';
-import type { Phone } from './day-session';
+import { mapViolations } from '../accessibility';
+import { PrintedOutputPage } from '../pages/printed-output-page';
+import { StandInControl } from '../pages/stand-in-control';
+import { Phone } from './day-session';
 import type { DayStep } from './day-step';
 
 /** The picture the browser's file input gives the camera where the fake camera shows none. */
 export const PHOTO_FILE = join(__dirname, '..', 'fixtures', 'photo.jpg');
+
+/** The stand-in's virtual Zebra printer's Bluetooth address. */
+const ZEBRA = VIRTUAL_DEVICES.find((d) => d.model === 'Zebra_ZQ520')!.address;
 
 /** Presses the back key until the address is `path` (without a query), waiting out the key's 500 ms lock. */
 export async function backTo(phone: Phone, path: string): Promise<void> {
@@ -125,12 +133,118 @@ export const DRIVER_DAY: DayStep[] = [
       const { deliveries, order } = day.driver;
       const rows = await deliveries.rows();
       expect(rows.map((r) => r.state)).toEqual(['confirm', 'signature']);
-      await deliveries.open(rows[0].number);
+      await deliveries.open(rows[1].number);
       await order.shown();
-      expect(await order.productNames()).toEqual(['Leche entera 1 L', 'Pan de caja']);
+      expect(await order.productNames()).toEqual([
+        'Detergente 1 kg',
+        'Jabón de tocador',
+        'Papas fritas 45 g',
+      ]);
       expect(await order.hasConfirm()).toBe(true);
       await day.driver.accessible();
       await day.shot("An order's detail");
+      await day.log.expectPushed([]);
+    },
+  },
+  {
+    name: "changes a line's quantity with a failure reason",
+    run: async (day) => {
+      const { order, item, list } = day.driver;
+      await order.openProduct('Jabón de tocador');
+      await item.shown();
+      expect(await item.name()).toBe('Jabón de tocador');
+      await item.tapQuantity();
+      expect(await list.shown()).toBe('Specify quantity');
+      await list.choose('10');
+      expect(await list.shown()).toBe('Specify reason');
+      await day.shot('The reason for a changed quantity is required');
+      await list.choose('Damaged');
+      expect([await item.quantityText(), await item.reasonText()]).toEqual([
+        'Delivering 10 out of 12 ordered',
+        'Provided reason: Damaged',
+      ]);
+      await day.driver.accessible();
+      await day.shot('A line delivered short, with its reason');
+      await item.done();
+      await order.shown();
+      expect(await order.quantities('Jabón de tocador')).toMatchObject({
+        ordered: '12',
+        struck: true,
+        actual: '10',
+      });
+      // The edit stays on the phone until the order is confirmed.
+      await day.log.expectPushed([]);
+    },
+  },
+  {
+    name: "confirms the order with a drawn signature and the signer's name",
+    run: async (day) => {
+      const { order, signature, dialog, shell } = day.driver;
+      await order.confirm();
+      await signature.shown();
+      expect(await signature.confirmEnabled()).toBe(false);
+      await signature.drawStroke();
+      await signature.typeName('Rosa Díaz');
+      await expect.poll(() => signature.confirmEnabled()).toBe(true);
+      await day.driver.accessible();
+      await day.shot('Signed by the customer');
+      await signature.confirm();
+      await dialog.shown('Confirm');
+      await dialog.press('Confirm');
+      await order.shown();
+      expect(shell.path()).not.toMatch(/\/signature$/);
+      expect((await order.signature())?.signedBy).toBe('Rosa Díaz');
+      expect(await order.status()).toBe('Partially Delivered');
+      await day.log.expectPushed(['confirmOrder']);
+      const confirmed = (await day.log.received()).filter((c) => c.type === 'confirmOrder').at(-1)!;
+      const stored = confirmed.data['order'] as {
+        signature: { signedBy: string; base64Image: string };
+        products: { name: string; actualQuantity?: number }[];
+      };
+      expect(stored.signature.signedBy).toBe('Rosa Díaz');
+      expect(stored.signature.base64Image.length).toBeGreaterThan(100);
+      expect(stored.products.find((p) => p.name === 'Jabón de tocador')?.actualQuantity).toBe(10);
+      await day.driver.accessible();
+      await day.shot('The signed order is delivered');
+    },
+  },
+  {
+    name: 'prints its receipt to the virtual Zebra and finds it on the printed-output page',
+    run: async (day) => {
+      const { order, dialog, printer, page } = day.driver;
+      await order.chooseMenuItem('Print receipt');
+      await dialog.shown('Configure printer');
+      await dialog.press('Configure');
+      await printer.shown();
+      await printer.choose(`ZQ520 virtual (${ZEBRA})`, 'Zebra ZQ520');
+      await day.driver.accessible();
+      await day.shot('The virtual Zebra chosen as the printer');
+      await printer.ok();
+      await order.shown();
+      await order.tapPrint();
+      await dialog.shown('Print receipt');
+      await dialog.press('Print');
+      await page.locator('ion-toast', { hasText: 'Finished printing' }).first().waitFor({ timeout: 20_000 });
+      const control = new StandInControl(day.app.standIn.url);
+      const [connection] = await control.closedConnections(ZEBRA);
+      const lines = readZpl(connection.text).grid.lines();
+      expect(lines.some((l) => l.startsWith('Order #'))).toBe(true);
+      expect(lines.some((l) => l.startsWith('10 ') && l.includes('SKU-2004'))).toBe(true);
+      // The screen marks a changed order's total with an asterisk; the receipt prints the amount alone.
+      const total = (await order.total())!.replace(/\*$/, '');
+      expect(lines.filter((l) => /^TOTAL +/.test(l)).map((l) => l.split(/ +/).at(-1))).toEqual([total]);
+      const tab = await day.app.context.newPage();
+      try {
+        const output = new PrintedOutputPage(tab);
+        await output.open(day.app.standIn.url);
+        expect(await output.labelImages(ZEBRA)).toBeGreaterThan(0);
+        const outputPhone = new Phone(tab, 'printer');
+        await outputPhone.accessible();
+        await day.shot('The receipt on the printed-output page', outputPhone);
+      } finally {
+        await tab.close();
+      }
+      // Printing records nothing.
       await day.log.expectPushed([]);
     },
   },
@@ -168,12 +282,87 @@ export const DRIVER_DAY: DayStep[] = [
     },
   },
   {
+    name: 'records cash and a check in payment methods',
+    run: async (day) => {
+      const { visit, payments } = day.driver;
+      await visit.tapRow('paymentMethodsRow');
+      await payments.shown();
+      const [, confirmedTotal] = await payments.totals();
+      const open = Number(confirmedTotal.replace(/^Confirmed deliveries total |,/g, ''));
+      expect(open).toBeGreaterThan(100);
+      await payments.add('cash');
+      await payments.typeAmount('cash', '100');
+      await payments.add('check');
+      expect(Number(await payments.amount('check'))).toBeCloseTo(open - 100, 2);
+      await payments.chooseBank('check', 'BBVA México');
+      await payments.typeNumber('check', '4471');
+      // Covered in full: no discrepancy line.
+      const amount = confirmedTotal.replace(/^Confirmed deliveries total /, '');
+      expect(await payments.totals()).toEqual([`Total specified ${amount}`, confirmedTotal]);
+      await day.driver.accessible();
+      await day.shot('Cash and a check cover the confirmed deliveries');
+      await payments.save();
+      await visit.shown();
+      await visit.waitForRowText('paymentMethodsRow', 'Edit payment methods');
+      await day.log.expectPushed(['setCustomerPaymentMethods']);
+      const [saved] = (await day.log.received()).filter((c) => c.type === 'setCustomerPaymentMethods');
+      expect(saved.data['paymentMethods']).toEqual([
+        { method: 'cash', value: 100 },
+        expect.objectContaining({ method: 'check', checkNumber: '4471', bankName: 'BBVA' }),
+      ]);
+    },
+  },
+  {
+    name: 'edits the delivery window',
+    run: async (day) => {
+      const { visit, windows } = day.driver;
+      await visit.tapRow('deliveryWindowsRow');
+      await windows.shown();
+      expect([await windows.chosen(), await windows.boxes()]).toEqual([1, ['7:00 AM', '9:00 PM']]);
+      await windows.tapBox('endTime');
+      await windows.pick(18, 30);
+      expect(await windows.boxes()).toEqual(['7:00 AM', '6:30 PM']);
+      await day.driver.accessible();
+      await day.shot('The delivery window ends earlier');
+      await windows.confirm();
+      await visit.shown();
+      await visit.waitForRowText('deliveryWindowsRow', '7:00 AM — 6:30 PM');
+      await day.log.expectPushed(['setCustomerDeliveryWindow']);
+    },
+  },
+  {
+    name: 'records an event with a photo',
+    run: async (day) => {
+      const { visit, event, photos, shell } = day.driver;
+      await visit.openEvents();
+      await event.shown();
+      expect((await event.view()).customer).toBe('Minisúper El Ñandú');
+      await event.openTypes();
+      await event.chooseType('Traffic');
+      await event.openPhotos();
+      await takePhoto(day.driver, 'Calle cerrada');
+      await photos.waitForBadges(['schedule']);
+      const [name] = await photos.names();
+      await shell.pressBack();
+      await event.shown();
+      await event.waitForPhotos(1);
+      await day.driver.accessible();
+      await day.shot('An event of the visit, with a photo');
+      await event.save();
+      await event.answer('Confirm');
+      await visit.showing('Minisúper El Ñandú');
+      await day.log.expectPushed(['saveEvent']);
+      const [saved] = (await day.log.received()).filter((c) => c.type === 'saveEvent');
+      expect(saved.data).toMatchObject({ customerId: 302, event: { type: 'Traffic' } });
+      await expect.poll(() => day.log.stored(name), { timeout: 30_000 }).toBe(true);
+    },
+  },
+  {
     name: 'departs',
     run: async (day) => {
       const { visit } = day.driver;
+      // Both orders are confirmed: the departure asks nothing.
       await visit.tapState();
-      expect(await visit.alertText()).toContain('Confirm departure');
-      await visit.answerAlert('Yes');
       await visit.waitForState('Visited customer');
       await day.log.expectPushed(['departFromCustomer']);
       await day.shot('Departed: the customer is visited');
@@ -213,6 +402,30 @@ export const DRIVER_DAY: DayStep[] = [
       await day.log.expectPushed(['postponeCustomer', 'postponeOrderDelivery', 'postponeOrderPickup']);
       await day.driver.accessible();
       await day.shot('The customer is postponed with its orders');
+    },
+  },
+  {
+    name: 'opens the map and a route',
+    run: async (day) => {
+      const { driver, ids } = day;
+      const { frame, map, dialog } = driver;
+      await backTo(driver, `/delivery-plans/${ids.delivery}`);
+      await frame.openDrawer();
+      await frame.choose('menuMap');
+      await dialog.shown('Data usage notice');
+      await dialog.press('Proceed');
+      // Cafetería Álamo's position came with the arrival: all five customers have one now.
+      await map.shown(5);
+      await map.tapMarker('Farmacia San José');
+      await expect.poll(() => map.panelLine()).toBe('Selected: Farmacia San José');
+      await map.tap('routeButton');
+      await map.toast('Route computed');
+      await map.waitForRouteLines(1);
+      const requests = await day.log.requestPaths();
+      expect(requests.filter((p) => p === '/maps/api/directions/json')).toHaveLength(1);
+      await driver.accessible(mapViolations);
+      await day.shot('The map with the route to the selected customer');
+      await day.log.expectPushed([]);
     },
   },
   {

@@ -71,6 +71,11 @@ export class CustomerVisitPage {
     await this.id(row).click();
   }
 
+  /** Waits until a row shows this text. */
+  async waitForRowText(row: string, text: string): Promise<void> {
+    await this.id(row).filter({ hasText: text }).waitFor();
+  }
+
   /** The words of a row, title and greyed lines, one per line. */
   async rowText(row: string): Promise<string> {
     return this.id(row).locator('.row-body').innerText();

@@ -24,4 +24,14 @@ export class StandInControl {
     const res = await fetch(`${this.url}/__control/printers/${encodeURIComponent(address)}/transcript`);
     return ((await res.json()) as { connections: TranscriptConnection[] }).connections;
   }
+
+  /** Waits until the virtual printer at this address has taken exactly this many connections, all closed. */
+  async closedConnections(address: string, count = 1): Promise<TranscriptConnection[]> {
+    await expect
+      .poll(async () => (await this.printerConnections(address)).map((c) => !!c.closedAt), {
+        timeout: 20_000,
+      })
+      .toEqual(Array.from({ length: count }, () => true));
+    return this.printerConnections(address);
+  }
 }

@@ -79,12 +79,12 @@ export async function printedOutputPage(standIn: StandIn): Promise<string> {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Printed output</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
-body{font-family:sans-serif;margin:16px;color:#222}small{color:#888;font-weight:normal}
+body{font-family:sans-serif;margin:16px;color:#222}small{color:#666;font-weight:normal}
 .job{border:1px solid #ddd;border-radius:4px;padding:8px 12px;margin:12px 0}
 .labels{display:flex;flex-direction:column;align-items:flex-start;background:#f4f4f4;padding:8px}
 .label{background:#fff;display:block;max-width:100%}
 pre{white-space:pre;overflow-x:auto;font-size:12px}.paper{background:#fff;border:1px dashed #bbb;padding:8px;display:inline-block}
-.note{color:#888}
+.note{color:#666}
 </style></head><body><h1>Printed output</h1>
 <p class="note">What the virtual printers received, newest first. Zebra labels are drawn from their ZPL, EZ documents as text. Reload to see new jobs.</p>
 ${sections.join('\n')}</body></html>`;

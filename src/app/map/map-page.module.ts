@@ -4,8 +4,8 @@ import { MapComponent } from './map.component';
 import { MapModule } from './map.module';
 
 /**
- * The map of a plan, as a page of the frame loaded on first use. Its feature module declares it and provides
- * its map view and directions, so it is imported here: the page's injector is this module's.
+ * The map of a plan, as a page of the frame loaded on first use. The route's injector is this module's:
+ * it imports the feature module, which declares the screen and provides its map view and directions.
  */
 @NgModule({
   imports: [MapModule, RouterModule.forChild([{ path: '', component: MapComponent }])],

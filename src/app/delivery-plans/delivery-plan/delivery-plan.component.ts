@@ -61,11 +61,9 @@ export class DeliveryPlanComponent implements OnInit, OnDestroy {
 
   @ViewChild(CdkVirtualScrollViewport) list?: CdkVirtualScrollViewport;
 
-  /** The plan id of the address, when it is one. */
-  private planId?: string;
   private rotateTimer?: ReturnType<typeof setTimeout>;
   private readonly subscriptions = new Subscription();
-  /** The id as the address gives it, for telling a return to this page. */
+  /** The id as the address gives it. */
   private routeId?: string;
   /**
    * A list measured while its page was hidden (a change redrew it behind the customer visit) builds rows for
@@ -108,7 +106,6 @@ export class DeliveryPlanComponent implements OnInit, OnDestroy {
       this.route.paramMap.subscribe((params) => {
         const id = params.get('deliveryPlanId') ?? '';
         this.routeId = id;
-        this.planId = PLAN_ID.test(id) && Number(id) !== 0 ? id : undefined;
         this.refreshList();
       }),
     );
@@ -179,13 +176,18 @@ export class DeliveryPlanComponent implements OnInit, OnDestroy {
     return customer.searchKey.includes(this.searchKeyword);
   }
 
+  /** The plan id of the address, when it is one. */
+  private get planId(): string | undefined {
+    const id = this.routeId ?? '';
+    return PLAN_ID.test(id) && Number(id) !== 0 ? id : undefined;
+  }
+
   /** Looks the plan up again and redraws every row, each with its layout chosen anew. */
   refreshList(): void {
     console.log('Refresh list');
-    this.deliveryPlan = this.planId
-      ? this.deliveryPlanService.deliveryPlans?.find((plan) =>
-          RecordFields.sameId(String(plan.id), this.planId),
-        )
+    const planId = this.planId;
+    this.deliveryPlan = planId
+      ? this.deliveryPlanService.deliveryPlans?.find((plan) => RecordFields.sameId(String(plan.id), planId))
       : undefined;
     const customers = this.deliveryPlan?.customers ?? [];
     const rows: CustomerRow[] = [];

@@ -1,7 +1,7 @@
 import { readZpl } from '../src/app/models/printing/testing/zpl-grid-reader';
 import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
 import { checkAccessibility, describeViolations } from './accessibility';
-import { AppSession, openApp } from './harness';
+import { AppSession, openApp, waitForSettled } from './harness';
 import { ActionList } from './pages/action-list';
 import { AlertDialog } from './pages/alert-dialog';
 import { CustomerVisitPage } from './pages/customer-visit-page';
@@ -57,6 +57,8 @@ describe('the order actions', () => {
       pending = [];
     };
     const step = async (name: string, check = true) => {
+      // Colours are measured once transitions and toasts have settled: a toast fading in is drawn light.
+      await waitForSettled(page);
       if (check) expect(describeViolations(await checkAccessibility(page))).toBe('');
       await app.screenshot(`order-actions-${name}`);
     };

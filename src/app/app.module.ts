@@ -3,7 +3,7 @@ import { inject, Inject, NgModule, provideAppInitializer, provideZoneChangeDetec
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
-import { PreloadAllModules, RouteReuseStrategy, RouterModule, ROUTES } from '@angular/router';
+import { RouteReuseStrategy, RouterModule, ROUTES } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { AppConfiguration, configuration } from './app-configuration';
 import { AppComponent } from './app.component';
@@ -23,6 +23,7 @@ import { SettingsStore } from './platform/settings-store';
 import { sharedUiProviders } from './platform/shared-ui-providers';
 import { Toasts } from './platform/toasts';
 import { PipesModule } from './shared/pipes/pipes.module';
+import { PreloadAfterFirstScreen } from './shared/preload-after-first-screen';
 import { IonicUiModule } from './shared/ionic-ui.module';
 import { SharedModule } from './shared/shared.module';
 import { TrackingModule } from './tracking/tracking.module';
@@ -53,7 +54,7 @@ import { provideMapsConfig } from './utilities/maps-config';
     // The tables of the eager modules below come first; the root table, with the features loaded on
     // first use, is added by the providers.
     RouterModule.forRoot([], {
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: PreloadAfterFirstScreen,
       resolveNavigationPromiseOnError: true,
     }),
     // Calendar and time-ago wording, with the other display pipes.

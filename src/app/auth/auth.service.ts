@@ -1,6 +1,6 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { jwtDecode, JwtPayload } from 'jwt-decode';
+import type { JwtPayload } from 'jwt-decode';
 import { firstValueFrom, Observable, Subject, throwError, timeout } from 'rxjs';
 import { SettingsStore } from '../platform/settings-store';
 import { NavHistory } from '../platform/nav-history';
@@ -8,6 +8,7 @@ import { AuthHttp } from './auth-http';
 import { CurrentUser } from './current-user';
 import { PlainHttpClient } from './plain-http-client';
 import { SessionToken } from './session-token';
+import { tokenClaims } from './token-claims';
 
 /** Claims of the access token that the app reads. */
 interface SessionClaims extends JwtPayload {
@@ -91,7 +92,7 @@ export class AuthService {
     if (typeof token !== 'string' || token === '') throw new SignInError('The sign-in answer has no token');
     let claims: SessionClaims;
     try {
-      claims = jwtDecode<SessionClaims>(token);
+      claims = tokenClaims<SessionClaims>(token);
     } catch {
       throw new SignInError('The sign-in token cannot be read');
     }
@@ -137,7 +138,7 @@ export class AuthService {
     const token = this.session.current();
     if (!token) return false;
     try {
-      jwtDecode(token);
+      tokenClaims(token);
     } catch {
       return false;
     }
@@ -152,7 +153,7 @@ export class AuthService {
     const token = this.session.current();
     if (!token || !SessionToken.hasExpired(token)) return false;
     try {
-      const userId = numericUserId(jwtDecode<SessionClaims>(token).user_id);
+      const userId = numericUserId(tokenClaims<SessionClaims>(token).user_id);
       return userId !== undefined && userId === this.getUserId();
     } catch {
       return false;
@@ -231,8 +232,8 @@ export class AuthService {
     const token = this.session.current();
     if (!token) return undefined;
     try {
-      const claims = jwtDecode<Record<string, unknown>>(token);
-      return claim === undefined ? claims : claims[claim];
+      const claims = tokenClaims(token);
+      return claim === undefined ? { ...claims } : claims[claim];
     } catch {
       return undefined;
     }

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { jwtDecode } from 'jwt-decode';
 import { SecretStore } from '../platform/secret-store';
 import { SettingsStore } from '../platform/settings-store';
+import { tokenClaims } from './token-claims';
 
 /** Secret-store key of the access token. */
 const TOKEN = 'token';
@@ -63,7 +63,7 @@ export class SessionToken {
   static hasExpired(token: string): boolean {
     let exp: unknown;
     try {
-      exp = jwtDecode<{ exp?: unknown }>(token).exp;
+      exp = tokenClaims<{ exp?: unknown }>(token).exp;
     } catch {
       return false;
     }

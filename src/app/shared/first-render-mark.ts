@@ -1,8 +1,15 @@
 import { AfterRenderRef, afterNextRender, Injector } from '@angular/core';
 
+const FIRST_RENDER = 'first-render:';
+
 /** Name of the performance mark made after a screen's first render. */
 export function firstRenderMarkName(screen: string): string {
-  return `first-render:${screen}`;
+  return FIRST_RENDER + screen;
+}
+
+/** Whether a performance mark is a screen's first-render mark. */
+export function isFirstRenderMark(name: string): boolean {
+  return name.startsWith(FIRST_RENDER);
 }
 
 /**

@@ -95,7 +95,7 @@ export class DeliveryPlanLoading {
       return offline || this.persistence.getLastOrders(deliveryPlanId).length > 0;
     // Unpushed changes mean the stored plans are newer than the server's copy.
     return (
-      offline || (this.persistence.getDeliveryPlans().length > 0 && this.persistence.hasPendingChanges())
+      offline || (this.persistence.hasPendingChanges() && this.persistence.getDeliveryPlans().length > 0)
     );
   }
 
@@ -242,8 +242,12 @@ export class DeliveryPlanLoading {
 
   private async loadDeliveryPlansOnce(generation: number): Promise<void> {
     this.resetOngoingPlan();
-    if (this.shouldLoadFromLocalDb()) {
-      this.loadDeliveryPlansFromLocalDb();
+    // The same rule as `shouldLoadFromLocalDb`, reading the stored plans at most once: a large day takes
+    // a while to build.
+    const offline = !this.connectivityService.isConnected;
+    const stored = offline || this.persistence.hasPendingChanges() ? this.persistence.getDeliveryPlans() : [];
+    if (offline || stored.length > 0) {
+      this.deliveryPlans = stored;
       return;
     }
     await this.loadDeliveryPlansFromServer(generation);

@@ -602,16 +602,18 @@ describe('DeliveryPlanService', () => {
       number[],
       number[],
       boolean,
+      number,
     ][] = [
-      ['offline', { offline: true }, [5], [5], false],
-      ['online without pending changes', { reply: answer(200, [serverPlan]) }, [8], [8], true],
-      ['online with a pending change', { pending: true }, [5], [5], false],
-      ['a 401', { reply: answer(401, { error: 'expired' }) }, [], [5], true],
-      ['a 500', { reply: answer(500, { error: 'down' }) }, [5], [5], true],
-      ['an empty list', { reply: answer(200, []) }, [], [], true],
+      ['offline', { offline: true }, [5], [5], false, 1],
+      ['online without pending changes', { reply: answer(200, [serverPlan]) }, [8], [8], true, 0],
+      ['online with a pending change', { pending: true }, [5], [5], false, 1],
+      ['a 401', { reply: answer(401, { error: 'expired' }) }, [], [5], true, 0],
+      ['a 500', { reply: answer(500, { error: 'down' }) }, [5], [5], true, 1],
+      ['an empty list', { reply: answer(200, []) }, [], [], true, 0],
     ];
 
-    it.each(cases)('with %s', async (_name, c, held, stored, requested) => {
+    // `reads`: how many times the load builds the stored plans, which takes a while on a large day.
+    it.each(cases)('with %s', async (_name, c, held, stored, requested, reads) => {
       make({ offline: c.offline ?? false });
       w.store.replaceDeliveryPlans([plan]);
       if (c.pending) {
@@ -620,10 +622,13 @@ describe('DeliveryPlanService', () => {
         w.network.setSilently('wifi');
       }
       s.resume(plan, false);
+      const read = vi.spyOn(w.store, 'getDeliveryPlans');
       const loaded = s.loadDeliveryPlans();
       expect(s.ongoingDeliveryPlan).toBeUndefined();
       await c.reply?.();
       await loaded;
+      expect(read).toHaveBeenCalledTimes(reads);
+      read.mockRestore();
       expect(s.deliveryPlans.map((p) => p.id)).toEqual(held);
       expect(w.store.getDeliveryPlans().map((p) => p.id)).toEqual(stored);
       expect(requestsFor(PLANS).length > 0).toBe(requested);

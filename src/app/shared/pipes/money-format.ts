@@ -40,6 +40,19 @@ export class MoneyFormat {
   }
 }
 
+const formats = new Map<string, MoneyFormat>();
+
+/** The money format of a locale, made once: making one takes several milliseconds on a phone. */
+export function moneyFormatFor(tag: string, fallbackLocale = 'en'): MoneyFormat {
+  const key = `${tag} ${fallbackLocale}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new MoneyFormat(tag, fallbackLocale);
+    formats.set(key, format);
+  }
+  return format;
+}
+
 function currencySymbol(tag: string): string | undefined {
   try {
     const locale = new Intl.Locale(tag);

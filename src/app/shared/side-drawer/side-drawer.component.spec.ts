@@ -141,6 +141,26 @@ describe('SideDrawerComponent menu', () => {
     expect(labels(frame)).not.toContain('Delivery plans');
   });
 
+  it('follows the plans, their ids and the session on the same frame', async () => {
+    const { frame, plans, settings, router } = make();
+    const planRows = () => labels(frame).filter((l) => l.startsWith('P-'));
+    plans.deliveryPlans = [plan(1)];
+    expect(planRows()).toEqual(['P-1']);
+    plans.deliveryPlans.push(plan(2));
+    expect(planRows()).toEqual(['P-1', 'P-2']);
+    plans.deliveryPlans[0].internalId = 'P-9';
+    expect(planRows()).toEqual(['P-9', 'P-2']);
+    await router.navigateByUrl('/delivery-plans/2');
+    const active = () => frame.menuRows.filter((r) => frame.isActive(r)).map((r) => r.label);
+    expect(active()).toEqual(['P-2']);
+    await router.navigateByUrl('/dashboard');
+    expect(active()).toEqual(['Overview']);
+    // A changed server drops the session: the plans go from the menu.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    settings.setString('server', 'https://other.example');
+    expect(planRows()).toEqual([]);
+  });
+
   it('shows nothing of a plan while nobody is signed in', () => {
     const { frame, plans } = make({ signedInAs: undefined });
     plans.deliveryPlans = [plan(1)];

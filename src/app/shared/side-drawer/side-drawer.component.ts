@@ -39,6 +39,10 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
 
   @ViewChild(IonMenu) private menuView?: IonMenu;
   private readonly subscriptions = new Subscription();
+  /** The menu rows last built, with what they were built from. */
+  private heldRows?: { inputs: unknown[]; rows: DrawerMenuRow[] };
+  /** The address of each link row built. */
+  private readonly rowAddresses = new WeakMap<DrawerMenuRow, string>();
 
   constructor(
     private readonly appService: AppService,
@@ -89,10 +93,34 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
     return this.deliveryPlanService.ongoingDeliveryPlan;
   }
 
-  /** The drawer's menu rows, from top to bottom, for the state now. */
+  /**
+   * The drawer's menu rows, from top to bottom, for the state now. They are built again only when what
+   * they show changed, since the frame is checked with every page.
+   */
   get menuRows(): DrawerMenuRow[] {
-    const ongoing = this.ongoingPlan;
     const signedIn = this.authService.isAuthenticated();
+    const ongoing = signedIn ? this.deliveryPlanService.ongoingDeliveryPlan : undefined;
+    const plans = signedIn ? this.deliveryPlanService.deliveryPlans : [];
+    const inputs = [
+      signedIn,
+      ongoing,
+      ongoing?.id,
+      ongoing?.isSalesPlan,
+      ongoing?.assignedUserId,
+      plans,
+      plans.map((plan) => `${plan.id} ${plan.internalId}`).join('\n'),
+      // The wording follows the language chosen.
+      L('menu.overview'),
+    ];
+    let held = this.heldRows;
+    if (!held || held.inputs.some((input, i) => input !== inputs[i])) {
+      held = { inputs, rows: this.buildMenuRows(ongoing, plans) };
+      this.heldRows = held;
+    }
+    return held.rows;
+  }
+
+  private buildMenuRows(ongoing: DeliveryPlan | undefined, plans: DeliveryPlan[]): DrawerMenuRow[] {
     const rows: DrawerMenuRow[] = [
       {
         kind: 'link',
@@ -142,7 +170,6 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
       }
     }
     rows.push({ kind: 'action', icon: 'mdi-sync', label: L('sync.sync'), action: 'sync', id: 'menuSync' });
-    const plans = signedIn ? this.deliveryPlanService.deliveryPlans : [];
     if (!ongoing && plans.length) {
       rows.push({ kind: 'separator' }, { kind: 'title', label: L('menu.delivery_plans') });
       for (const plan of plans) {
@@ -191,7 +218,12 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
   /** Whether a link row leads to the address shown now. */
   isActive(row: DrawerMenuRow): boolean {
     if (row.kind !== 'link' || !row.link) return false;
-    return this.router.serializeUrl(this.router.createUrlTree(row.link)) === this.router.url;
+    let address = this.rowAddresses.get(row);
+    if (address === undefined) {
+      address = this.router.serializeUrl(this.router.createUrlTree(row.link));
+      this.rowAddresses.set(row, address);
+    }
+    return address === this.router.url;
   }
 
   /** Runs a menu row: opens its link or starts its action. */

@@ -1,0 +1,90 @@
+import { NgZone } from '@angular/core';
+import { Observable, of, throwError } from 'rxjs';
+import { firstRenderMarkName } from './first-render-mark';
+import {
+  FIRST_SCREEN_WAIT_MS,
+  firstScreenDrawn,
+  PreloadAfterFirstScreen,
+} from './preload-after-first-screen';
+
+/** A zone that runs everything at once, as the strategy only needs `run` and `runOutsideAngular`. */
+const zone = { run: (f: () => unknown) => f(), runOutsideAngular: (f: () => unknown) => f() } as NgZone;
+
+describe('PreloadAfterFirstScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    performance.clearMarks();
+  });
+
+  /** Subscribes to the preload of a feature whose load answers `answer`; returns what it saw. */
+  function preload(strategy: PreloadAfterFirstScreen, answer: Observable<unknown>) {
+    const seen = { loads: 0, values: [] as unknown[], done: false, failed: false };
+    const subscription = strategy
+      .preload({}, () => (seen.loads++, answer))
+      .subscribe({
+        next: (v) => seen.values.push(v),
+        complete: () => (seen.done = true),
+        error: () => (seen.failed = true),
+      });
+    return { seen, subscription };
+  }
+
+  it('loads nothing while the first screen has not drawn, then each feature once, failures included', async () => {
+    const strategy = new PreloadAfterFirstScreen(zone);
+    const ok = preload(strategy, of('module'));
+    const bad = preload(
+      strategy,
+      throwError(() => new Error('offline')),
+    );
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS - 10);
+    expect([ok.seen.loads, bad.seen.loads]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(10);
+    await vi.runAllTimersAsync();
+    expect(ok.seen).toEqual({ loads: 1, values: ['module'], done: true, failed: false });
+    // A feature that could not be loaded now loads when it is opened; the preloading goes on.
+    expect(bad.seen).toEqual({ loads: 1, values: [null], done: true, failed: false });
+  });
+
+  it('never loads a feature whose preload was dropped before its turn', async () => {
+    const strategy = new PreloadAfterFirstScreen(zone);
+    const dropped = preload(strategy, of('module'));
+    dropped.subscription.unsubscribe();
+    await vi.runAllTimersAsync();
+    expect(dropped.seen.loads).toBe(0);
+  });
+
+  it('the first screen counts as drawn at its first-render mark, made before or after the wait starts', async () => {
+    const observers: ((names: string[]) => void)[] = [];
+    const made: string[] = [];
+    class FakeObserver {
+      constructor(private readonly callback: (list: { getEntries(): { name: string }[] }) => void) {}
+      observe(): void {
+        const report = (names: string[]) =>
+          this.callback({ getEntries: () => names.map((name) => ({ name })) });
+        observers.push(report);
+        // Buffered: marks made earlier are reported at once.
+        if (made.length) report(made);
+      }
+      disconnect(): void {
+        observers.length = 0;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    let drawn = false;
+    void firstScreenDrawn(FIRST_SCREEN_WAIT_MS).then(() => (drawn = true));
+    observers.forEach((report) => report(['some-other-mark']));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toBe(false);
+    observers.forEach((report) => report([firstRenderMarkName('dashboard')]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn).toBe(true);
+
+    made.push(firstRenderMarkName('dashboard'));
+    let early = false;
+    void firstScreenDrawn(FIRST_SCREEN_WAIT_MS).then(() => (early = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(early).toBe(true);
+  });
+});

@@ -1,0 +1,72 @@
+import { Injectable, NgZone } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { catchError, Observable, of, Subscription } from 'rxjs';
+import { isFirstRenderMark } from './first-render-mark';
+
+/** Longest wait for a first screen that makes no first-render mark (the sign-in page). */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+/** Longest wait for an idle moment before a feature is loaded anyway. */
+export const IDLE_WAIT_MS = 2000;
+
+/**
+ * Loads the features that open on first use once the first screen has drawn its content, each at an
+ * idle moment: loading them while the app starts would slow the first screen down. A feature opened
+ * before then loads at once, as the router loads any feature it needs.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadAfterFirstScreen implements PreloadingStrategy {
+  private firstScreen?: Promise<void>;
+
+  constructor(private readonly zone: NgZone) {}
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return new Observable((subscriber) => {
+      let inner: Subscription | undefined;
+      let dropped = false;
+      // The waits run outside Angular (they change nothing on screen); the feature loads inside it.
+      void this.zone.runOutsideAngular(async () => {
+        await (this.firstScreen ??= firstScreenDrawn(FIRST_SCREEN_WAIT_MS));
+        await idleMoment(IDLE_WAIT_MS);
+        if (dropped) return;
+        this.zone.run(() => {
+          // A feature that cannot be loaded now is loaded when it is opened.
+          inner = load()
+            .pipe(catchError(() => of(null)))
+            .subscribe(subscriber);
+        });
+      });
+      return () => {
+        dropped = true;
+        inner?.unsubscribe();
+      };
+    });
+  }
+}
+
+/** Resolves once a screen has marked its first render, or after `timeoutMs`. */
+export function firstScreenDrawn(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    const observer =
+      typeof PerformanceObserver === 'undefined'
+        ? undefined
+        : new PerformanceObserver((list) => {
+            if (list.getEntries().some((entry) => isFirstRenderMark(entry.name))) done();
+          });
+    observer?.observe({ type: 'mark', buffered: true });
+  });
+}
+
+/** Resolves at the page's next idle moment, or after `timeoutMs` when it has none. */
+export function idleMoment(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}

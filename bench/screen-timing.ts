@@ -86,9 +86,17 @@ export class ScreenTiming {
     }
   }
 
-  /** Takes the profile offline: from then on nothing reaches the server, and the app's files come from the build. */
+  /**
+   * Takes the profile offline: from then on nothing reaches the server, the app's files come from the
+   * build, and the pages report no network, as a phone without one does. (Chromium's offline mode fails
+   * the requests but leaves `navigator.onLine` true in new pages, so the app would first try the server.)
+   */
   async goOffline(profile: Profile): Promise<void> {
     await profile.context.setOffline(true);
+    // A text, not a function: the TypeScript runner would wrap a function's getter in a helper.
+    await profile.context.addInitScript({
+      content: "Object.defineProperty(Navigator.prototype, 'onLine', { get() { return false; } });",
+    });
     profile.offline = true;
   }
 

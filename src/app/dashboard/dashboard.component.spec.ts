@@ -14,6 +14,7 @@ import { L } from '../i18n/l';
 import { stringsForLanguage } from '../i18n/strings-for-language';
 import type { CustomerVisitRecord } from '../models/customer-visit-record';
 import { DeliveryPlan } from '../models/delivery-plan';
+import { Product } from '../models/product';
 import type { DeliveryPlanRecord } from '../models/delivery-plan-record';
 import { BluetoothService } from '../peripherals/bluetooth.service';
 import { PrintingService } from '../peripherals/printing.service';
@@ -29,7 +30,7 @@ import { FakeDialogs } from '../platform/testing/fake-dialogs';
 import { FakePrinterTransport } from '../platform/testing/fake-printer-transport';
 import { FakeScreenMetrics } from '../platform/testing/fake-screen-metrics';
 import { MAPS_CONFIG, MapsConfig } from '../utilities/maps-config';
-import { DashboardComponent, PullEvent } from './dashboard.component';
+import { CARD_REBUILD_MS, DashboardComponent, PullEvent } from './dashboard.component';
 
 const SERVER = 'https://company.test';
 const MAPS: MapsConfig = { origin: 'https://maps.example.test', apiKey: 'test-key' };
@@ -276,6 +277,9 @@ describe('DashboardComponent: what the driver sees', () => {
         return getter.call(this);
       });
     }
+    // Past the shortest time between two rebuilds, so that this redraw builds the cards.
+    const now = performance.now();
+    vi.spyOn(performance, 'now').mockReturnValue(now + CARD_REBUILD_MS);
     TestBed.inject(ApplicationRef).tick();
     expect(reads.sort()).toEqual([
       '1 collectedValue',
@@ -285,6 +289,31 @@ describe('DashboardComponent: what the driver sees', () => {
       '2 paymentBreakdown',
       '2 value',
     ]);
+  });
+
+  it('a change inside a plan shows once the rebuild timer ends, a new plan list at the next redraw', async () => {
+    // The page clock moves with the fake timers.
+    const start = performance.now() - Date.now();
+    vi.spyOn(performance, 'now').mockImplementation(() => start + Date.now());
+    const t = await open(make());
+    await answerPlans(t, [
+      plan(1, 'interrupted', {}, [visit(1, { collected: 10, payments: [['cash', 10]] })]),
+    ]);
+    const total = () => t.moneyRows().find((row) => row.startsWith('Total'));
+    expect(total()).toBe('Total value $10.00');
+    // A pulled change adds a line to the visit's order while the screen shows.
+    const service = TestBed.inject(DeliveryPlanService);
+    const order = service.deliveryPlans[0].customers[0].orders[0];
+    order.addProduct(new Product({ id: 99, quantity: 1, actualQuantity: 1, unitPrice: 10, taxRate: 0 }));
+    TestBed.inject(ApplicationRef).tick();
+    expect(total()).toBe('Total value $10.00');
+    await vi.advanceTimersByTimeAsync(CARD_REBUILD_MS);
+    TestBed.inject(ApplicationRef).tick();
+    expect(total()).toBe('Total value $20.00');
+    // A reload replaces the list: its cards show at once.
+    service.deliveryPlans = [new DeliveryPlan(plan(2, 'not_started', {}, []))];
+    TestBed.inject(ApplicationRef).tick();
+    expect(t.texts('[data-automation-id="planTitle"]')).toEqual(['Delivery Plan P-2']);
   });
 
   it('shows the card title, helpers icon for its own driver, progress, map, unknown locations and the colours', async () => {

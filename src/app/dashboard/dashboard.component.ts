@@ -55,6 +55,11 @@ const PAYMENT_ROWS: [Exclude<keyof PaymentBreakdown, 'total'>, string][] = [
   ['others', 'payment_methods.other'],
 ];
 
+/**
+ * Shortest time between two rebuilds of the cards while the plan list and the ongoing plan stay the same:
+ * a large day takes a while to add up, and the page is checked many times a second while it starts.
+ */
+export const CARD_REBUILD_MS = 250;
 const ONGOING_BLUE = 'rgb(0, 180, 220)';
 const IDLE_GREY = '#767676';
 
@@ -108,6 +113,11 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   readonly userId: number | undefined;
   /** The cards of this redraw, one per plan in the service's list. */
   cards: PlanCard[] = [];
+  /** When the cards were last built, and with which ongoing plan. */
+  private cardsBuiltAt = -Infinity;
+  private cardsOngoing?: DeliveryPlan;
+  /** The timer of a rebuild put off. */
+  private cardRebuild?: ReturnType<typeof setTimeout>;
   /** Map addresses whose image failed: their area stays empty. */
   readonly failedMaps = new Set<string>();
   /** The GPS remark's card. */
@@ -202,19 +212,41 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
     );
   }
 
+  /**
+   * Rebuilds the cards from the plans. A plan list, order or ongoing plan of its own rebuilds them at
+   * once; changes inside the plans show at the latest `CARD_REBUILD_MS` after the last rebuild.
+   */
   ngDoCheck(): void {
     const plans = this.deliveryPlans ?? [];
     const ongoing = this.deliveryPlanService.ongoingDeliveryPlan;
+    const same =
+      ongoing === this.cardsOngoing &&
+      plans.length === this.cards.length &&
+      plans.every((plan, i) => this.cards[i].plan === plan);
+    const wait = this.cardsBuiltAt + CARD_REBUILD_MS - performance.now();
+    if (same && wait > 0) {
+      this.cardRebuild ??= setTimeout(() => {
+        // The timer's end checks the page again, which rebuilds the cards.
+        this.cardRebuild = undefined;
+        this.changes.markForCheck();
+      }, wait);
+      return;
+    }
     this.cards = plans.map((plan) => this.cardOf(plan, ongoing, plans.length));
+    this.cardsOngoing = ongoing;
+    this.cardsBuiltAt = performance.now();
   }
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+    clearTimeout(this.cardRebuild);
   }
 
   /** Ionic's hook before the screen comes into view: the order is put right before it shows. */
   ionViewWillEnter(): void {
     this.sortDeliveryPlans();
+    // Coming back from another page, the cards show the plans as they are now.
+    this.cardsBuiltAt = -Infinity;
   }
 
   // Loading

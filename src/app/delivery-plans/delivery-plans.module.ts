@@ -5,7 +5,7 @@ import { NgModule } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular';
 import { RouterModule } from '@angular/router';
 import { ProofOfDeliveryPolicy } from '../policies/proof-of-delivery-policy';
-import { SharedModule } from '../shared/shared.module';
+import { SharedScreensModule } from '../shared/shared-screens.module';
 import { AssignmentComponent } from './assignment/assignment.component';
 import { ConfirmOrderOnTapDirective } from './confirm-order-on-tap/confirm-order-on-tap.directive';
 import { CustomerDetailComponent } from './customer-detail/customer-detail.component';
@@ -34,7 +34,7 @@ import { DeliveryConfirmationService } from './services/delivery-confirmation.se
     ConfirmOrderOnTapDirective,
   ],
   imports: [
-    SharedModule,
+    SharedScreensModule,
     // The shared module does not pass on the common directives and pipes (`number`, the date pipe).
     CommonModule,
     // The plan screen's virtualised customer list, with rows measured as they show (2 to 5 lines each).

@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { SharedModule } from '../shared/shared.module';
+import { SharedScreensModule } from '../shared/shared-screens.module';
 import { EventsListComponent } from './events-list/events-list.component';
 import { EventsNewComponent } from './events-new/events-new.component';
 import { eventsRoutes } from './events.routes';
@@ -10,6 +10,6 @@ import { eventsRoutes } from './events.routes';
 @NgModule({
   declarations: [EventsNewComponent, EventsListComponent],
   // The shared module does not pass on the common pipes (the date pipe of both pages).
-  imports: [SharedModule, CommonModule, RouterModule.forChild(eventsRoutes)],
+  imports: [SharedScreensModule, CommonModule, RouterModule.forChild(eventsRoutes)],
 })
 export class EventsModule {}

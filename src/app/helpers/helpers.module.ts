@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonProgressBar } from '@ionic/angular';
 import { MaskitoDirective } from '@maskito/angular';
-import { SharedModule } from '../shared/shared.module';
+import { SharedScreensModule } from '../shared/shared-screens.module';
 import { HelpersAddComponent } from './helpers-add/helpers-add.component';
 import { HelpersAssignmentComponent } from './helpers-assignment/helpers-assignment.component';
 import { HelpersListComponent } from './helpers-list/helpers-list.component';
@@ -11,6 +11,6 @@ import { helpersRoutes } from './helpers.routes';
 /** The helper pages: the plan's helper code, joining a plan, the helpers list. */
 @NgModule({
   declarations: [HelpersAddComponent, HelpersListComponent, HelpersAssignmentComponent],
-  imports: [SharedModule, IonProgressBar, MaskitoDirective, RouterModule.forChild(helpersRoutes)],
+  imports: [SharedScreensModule, IonProgressBar, MaskitoDirective, RouterModule.forChild(helpersRoutes)],
 })
 export class HelpersModule {}

@@ -8,7 +8,7 @@ import { LeafletMapView } from '../platform/leaflet-map-view';
 import { MAP_VIEW_FACTORY } from '../platform/map-view';
 import { isNative } from '../platform/platform-providers';
 import { WebDirectionsClient } from '../platform/web-directions-client';
-import { SharedModule } from '../shared/shared.module';
+import { SharedScreensModule } from '../shared/shared-screens.module';
 import { MAPS_CONFIG } from '../utilities/maps-config';
 import { MapComponent } from './map.component';
 
@@ -24,7 +24,7 @@ function directionsEndpoint(): DirectionsEndpoint | undefined {
  */
 @NgModule({
   declarations: [MapComponent],
-  imports: [SharedModule, NgTemplateOutlet],
+  imports: [SharedScreensModule, NgTemplateOutlet],
   exports: [MapComponent],
   providers: [
     // One Leaflet map per screen, in the browser and in the phone's WebView alike.

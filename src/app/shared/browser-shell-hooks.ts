@@ -3,7 +3,7 @@ import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.se
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { Dialogs } from '../platform/dialogs';
 import { ModalViews } from '../platform/modal-views';
-import { PickedTime, TimePickerModalComponent } from './time-picker-modal/time-picker-modal.component';
+import type { PickedTime } from './time-picker-modal/time-picker-modal.component';
 import { WebAppLifecycle } from '../platform/web-app-lifecycle';
 import { NavHistory } from '../platform/nav-history';
 
@@ -66,13 +66,15 @@ export function installBrowserShellHooks(
         const options = { title: 'Choose', actions: ['One', 'Two'], cancelButtonText: 'Cancel' };
         return dismissible ? dialogs.action(options) : dialogs.actionRequired(options);
       }),
+    // The picker loads with the features, as on the screens that open it.
     pickTime: () =>
-      zone.run(() =>
-        modals.open<unknown, PickedTime>(TimePickerModalComponent, {
+      zone.run(async () => {
+        const { TimePickerModalComponent } = await import('./time-picker-modal/time-picker-modal.component');
+        return modals.open<unknown, PickedTime>(TimePickerModalComponent, {
           context: { title: 'Start', hour: 7, minute: 0 },
           fullscreen: false,
-        }),
-      ),
+        });
+      }),
     // The plan service (and with it the store) is created on the first call, as the frame would.
     loadPlans: () =>
       zone.run(async () => {

@@ -5,22 +5,12 @@ import {
   IonButtons,
   IonCard,
   IonContent,
-  IonDatetime,
-  IonFooter,
   IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenu,
-  IonMenuButton,
-  IonPopover,
   IonProgressBar,
   IonRefresher,
   IonRefresherContent,
   IonRouterOutlet,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -35,25 +25,19 @@ const COMPONENTS = [
   IonButtons,
   IonButton,
   IonContent,
-  IonFooter,
-  IonList,
-  IonItem,
-  IonLabel,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonDatetime,
   IonMenu,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
   IonCard,
   IonProgressBar,
   IonSpinner,
-  IonPopover,
 ];
 
-/** The Ionic view elements that layouts use: pages, bars, lists, fields, pickers, the drawer, pull-to-refresh, cards, pop-over menus and busy and progress indicators. */
+/**
+ * The Ionic view elements of the pages loaded at start-up: pages, bars, the drawer, pull-to-refresh,
+ * cards and busy and progress indicators. Fields, lists, pickers and pop-overs come with the features
+ * (`IonicFieldsModule`), so that the start does not load them.
+ */
 @NgModule({
   imports: COMPONENTS,
   exports: COMPONENTS,

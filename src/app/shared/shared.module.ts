@@ -4,7 +4,6 @@ import { RouterModule } from '@angular/router';
 import { StringsModule } from '../i18n/strings.module';
 import { BackActionBar } from './back-action-bar/back-action-bar.component';
 import { ExpandOnInit } from './directives/expand-on-init.directive';
-import { DrawingPad } from './drawing-pad/drawing-pad.component';
 import { FadeIn } from './directives/fade-in.directive';
 import { HighlightOnTap } from './directives/highlight-on-tap.directive';
 import { RotateIntermittently } from './directives/rotate-intermittently.directive';
@@ -13,11 +12,8 @@ import { IonicUiModule } from './ionic-ui.module';
 import { CustomCurrencyPipe } from './pipes/custom-currency.pipe';
 import { CustomDateTimePipe } from './pipes/custom-date-time.pipe';
 import { PipesModule } from './pipes/pipes.module';
-import { ModalPhotoComponent } from './photos/modal-photo.component';
-import { PhotosComponent } from './photos/photos.component';
 import { SearchComponent } from './search/search.component';
 import { SideDrawerComponent } from './side-drawer/side-drawer.component';
-import { TimePickerModalComponent } from './time-picker-modal/time-picker-modal.component';
 
 const MEMBERS = [
   HighlightOnTap,
@@ -27,14 +23,13 @@ const MEMBERS = [
   SideDrawerComponent,
   BackActionBar,
   SearchComponent,
-  TimePickerModalComponent,
-  PhotosComponent,
-  ModalPhotoComponent,
   FontIconPipe,
-  DrawingPad,
 ];
 
-/** The shared widgets, directives, pipes and screens, declared once and offered to every feature module. */
+/**
+ * The shared widgets, directives and pipes of the frame and the pages loaded at start-up, declared once and
+ * offered to every feature module; the features' own shared screens are in `SharedScreensModule`.
+ */
 @NgModule({
   declarations: MEMBERS,
   imports: [IonicUiModule, FormsModule, StringsModule, PipesModule, RouterModule],

@@ -12,7 +12,7 @@ import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
 import { Message } from '../../utilities/message';
 import { PageStack } from '../page-stack';
-import { SharedModule } from '../shared.module';
+import { SharedScreensModule } from '../shared-screens.module';
 import { ModalPhotoComponent, ModalPhotoContext } from './modal-photo.component';
 
 const NAME = 'proof-photos/orders/41/1767035100.jpg';
@@ -43,7 +43,7 @@ async function open(entry: GalleryPhoto, canDelete = true, files = new FakeAppFi
     new FakeDeviceInfo(),
   );
   TestBed.configureTestingModule({
-    imports: [SharedModule],
+    imports: [SharedScreensModule],
     providers: [
       { provide: AppService, useValue: app },
       { provide: AppFiles, useValue: files },

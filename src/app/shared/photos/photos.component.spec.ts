@@ -26,7 +26,7 @@ import { FakeModalViews } from '../../platform/testing/fake-modal-views';
 import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
 import { Message } from '../../utilities/message';
-import { SharedModule } from '../shared.module';
+import { SharedScreensModule } from '../shared-screens.module';
 import { ModalPhotoComponent } from './modal-photo.component';
 import { PHOTO_CAPTURE, PhotosComponent } from './photos.component';
 
@@ -119,7 +119,7 @@ async function make(
   const toasts = new FakeToasts();
   Message.setPresenter(toasts);
   TestBed.configureTestingModule({
-    imports: [SharedModule],
+    imports: [SharedScreensModule],
     providers: [
       {
         provide: ActivatedRoute,

@@ -1,0 +1,22 @@
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { StringsModule } from '../i18n/strings.module';
+import { DrawingPad } from './drawing-pad/drawing-pad.component';
+import { IonicFieldsModule } from './ionic-fields.module';
+import { ModalPhotoComponent } from './photos/modal-photo.component';
+import { PhotosComponent } from './photos/photos.component';
+import { SharedModule } from './shared.module';
+import { TimePickerModalComponent } from './time-picker-modal/time-picker-modal.component';
+
+const MEMBERS = [TimePickerModalComponent, PhotosComponent, ModalPhotoComponent, DrawingPad];
+
+/**
+ * What the features share beyond `SharedModule`: the time picker, the photo screens, the drawing pad and
+ * the Ionic fields. The features load with their routes, and this module with them.
+ */
+@NgModule({
+  declarations: MEMBERS,
+  imports: [SharedModule, IonicFieldsModule, FormsModule, StringsModule],
+  exports: [...MEMBERS, SharedModule, IonicFieldsModule],
+})
+export class SharedScreensModule {}

@@ -11,7 +11,11 @@ import {
 const zone = { run: (f: () => unknown) => f(), runOutsideAngular: (f: () => unknown) => f() } as NgZone;
 
 describe('PreloadAfterFirstScreen', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // Other screens' tests leave their first-render marks behind.
+    performance.clearMarks();
+  });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();

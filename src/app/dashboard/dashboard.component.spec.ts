@@ -291,7 +291,7 @@ describe('DashboardComponent: what the driver sees', () => {
     ]);
   });
 
-  it('a change inside a plan shows once the rebuild timer ends, a new plan list at the next redraw', async () => {
+  it('a change inside a plan shows once the rebuild timer ends or the page comes back, a new plan list at the next redraw', async () => {
     // The page clock moves with the fake timers.
     const start = performance.now() - Date.now();
     vi.spyOn(performance, 'now').mockImplementation(() => start + Date.now());
@@ -310,6 +310,15 @@ describe('DashboardComponent: what the driver sees', () => {
     await vi.advanceTimersByTimeAsync(CARD_REBUILD_MS);
     TestBed.inject(ApplicationRef).tick();
     expect(total()).toBe('Total value $20.00');
+    // Behind another page nothing is rebuilt; coming back shows the plans as they are then.
+    t.page.ionViewDidLeave();
+    order.addProduct(new Product({ id: 98, quantity: 1, actualQuantity: 1, unitPrice: 5, taxRate: 0 }));
+    await vi.advanceTimersByTimeAsync(CARD_REBUILD_MS);
+    TestBed.inject(ApplicationRef).tick();
+    expect(total()).toBe('Total value $20.00');
+    t.page.ionViewWillEnter();
+    TestBed.inject(ApplicationRef).tick();
+    expect(total()).toBe('Total value $25.00');
     // A reload replaces the list: its cards show at once.
     service.deliveryPlans = [new DeliveryPlan(plan(2, 'not_started', {}, []))];
     TestBed.inject(ApplicationRef).tick();

@@ -118,6 +118,8 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   private cardsOngoing?: DeliveryPlan;
   /** The timer of a rebuild put off. */
   private cardRebuild?: ReturnType<typeof setTimeout>;
+  /** Whether another page covers this one. */
+  private hidden = false;
   /** Map addresses whose image failed: their area stays empty. */
   readonly failedMaps = new Set<string>();
   /** The GPS remark's card. */
@@ -213,10 +215,13 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   }
 
   /**
-   * Rebuilds the cards from the plans. A plan list, order or ongoing plan of its own rebuilds them at
-   * once; changes inside the plans show at the latest `CARD_REBUILD_MS` after the last rebuild.
+   * Rebuilds the cards from the plans while the page shows. A plan list, order or ongoing plan of its own
+   * rebuilds them at once; changes inside the plans show at the latest `CARD_REBUILD_MS` after the last
+   * rebuild.
    */
   ngDoCheck(): void {
+    // Behind another page the cards wait: coming back rebuilds them.
+    if (this.hidden) return;
     const plans = this.deliveryPlans ?? [];
     const ongoing = this.deliveryPlanService.ongoingDeliveryPlan;
     const same =
@@ -246,7 +251,15 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   ionViewWillEnter(): void {
     this.sortDeliveryPlans();
     // Coming back from another page, the cards show the plans as they are now.
+    this.hidden = false;
     this.cardsBuiltAt = -Infinity;
+  }
+
+  /** Ionic's hook once another page covers this one. */
+  ionViewDidLeave(): void {
+    this.hidden = true;
+    clearTimeout(this.cardRebuild);
+    this.cardRebuild = undefined;
   }
 
   // Loading

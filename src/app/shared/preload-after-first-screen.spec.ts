@@ -11,15 +11,19 @@ import {
 const zone = { run: (f: () => unknown) => f(), runOutsideAngular: (f: () => unknown) => f() } as NgZone;
 
 describe('PreloadAfterFirstScreen', () => {
+  /** An observer that reports nothing, so that other screens' marks (their tests run in this page) do not count. */
+  class SilentObserver {
+    observe(): void {}
+    disconnect(): void {}
+  }
+
   beforeEach(() => {
     vi.useFakeTimers();
-    // Other screens' tests leave their first-render marks behind.
-    performance.clearMarks();
+    vi.stubGlobal('PerformanceObserver', SilentObserver);
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
-    performance.clearMarks();
   });
 
   /** Subscribes to the preload of a feature whose load answers `answer`; returns what it saw. */

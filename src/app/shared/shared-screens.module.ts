@@ -1,6 +1,4 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { StringsModule } from '../i18n/strings.module';
 import { DrawingPad } from './drawing-pad/drawing-pad.component';
 import { IonicFieldsModule } from './ionic-fields.module';
 import { ModalPhotoComponent } from './photos/modal-photo.component';
@@ -16,7 +14,7 @@ const MEMBERS = [TimePickerModalComponent, PhotosComponent, ModalPhotoComponent,
  */
 @NgModule({
   declarations: MEMBERS,
-  imports: [SharedModule, IonicFieldsModule, FormsModule, StringsModule],
+  imports: [SharedModule, IonicFieldsModule],
   exports: [...MEMBERS, SharedModule, IonicFieldsModule],
 })
 export class SharedScreensModule {}

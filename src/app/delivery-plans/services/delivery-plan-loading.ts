@@ -93,10 +93,7 @@ export class DeliveryPlanLoading {
     if (companyReasons) return offline;
     if (isPresent(deliveryPlanId))
       return offline || this.persistence.getLastOrders(deliveryPlanId).length > 0;
-    // Unpushed changes mean the stored plans are newer than the server's copy.
-    return (
-      offline || (this.persistence.hasPendingChanges() && this.persistence.getDeliveryPlans().length > 0)
-    );
+    return offline || this.storedPlansToShow() !== undefined;
   }
 
   /** Loads the company reasons from the store or the server; returns at once, the server's answer lands later. */
@@ -242,15 +239,24 @@ export class DeliveryPlanLoading {
 
   private async loadDeliveryPlansOnce(generation: number): Promise<void> {
     this.resetOngoingPlan();
-    // The same rule as `shouldLoadFromLocalDb`, reading the stored plans at most once: a large day takes
-    // a while to build.
-    const offline = !this.connectivityService.isConnected;
-    const stored = offline || this.persistence.hasPendingChanges() ? this.persistence.getDeliveryPlans() : [];
-    if (offline || stored.length > 0) {
+    const stored = this.storedPlansToShow();
+    if (stored) {
       this.deliveryPlans = stored;
       return;
     }
     await this.loadDeliveryPlansFromServer(generation);
+  }
+
+  /**
+   * The stored plans, when they are the ones to show rather than the server's: offline, or with unpushed
+   * changes and at least one stored plan. They are built at most once, as a large day takes a while.
+   */
+  private storedPlansToShow(): DeliveryPlan[] | undefined {
+    const offline = !this.connectivityService.isConnected;
+    // Unpushed changes mean the stored plans are newer than the server's copy.
+    if (!offline && !this.persistence.hasPendingChanges()) return undefined;
+    const stored = this.persistence.getDeliveryPlans();
+    return offline || stored.length > 0 ? stored : undefined;
   }
 
   /** The answer's seven lists formatted; throws when the answer lacks one. */

@@ -366,6 +366,8 @@ interface KeptOrder {
   lines: Product[];
   /** `Product.changeCount` when the record was made: any later change to a line makes the record stale. */
   lineChanges: number;
+  /** Whether the order was postponed: with the same lines, this and the confirmation decide its status. */
+  postponed: boolean;
 }
 
 const keptOrders = new WeakMap<Order, KeptOrder>();
@@ -385,6 +387,7 @@ function keep(order: Order, record: OrderRecord): void {
     list: order.products,
     lines: [...order.products],
     lineChanges: Product.changeCount,
+    postponed: order.postponed,
   });
 }
 
@@ -427,7 +430,9 @@ function isUnchanged(kept: KeptOrder, order: Order): boolean {
     r.postponedReason === order.postponedReason &&
     r.instructions === order.instructions &&
     r.actualValue === order.actualValue &&
-    r.status === order.status
+    // The status is worked out from the lines, which are the same, unless the order is postponed or
+    // unconfirmed; reading it would go over every line again.
+    kept.postponed === order.postponed
   );
 }
 

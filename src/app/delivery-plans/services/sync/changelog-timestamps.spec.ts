@@ -40,6 +40,21 @@ describe('ChangelogTimestamps', () => {
       expect(ChangelogTimestamps.isEarlier(text, '3')).toBe(true);
     }
   });
+
+  it('reads each of several texts asked for in turn as its own instant', () => {
+    // A run asks for the entry's text, then the last applied one and the entry's again; a third text
+    // in between must not answer for either of the two read before.
+    const texts = ['2026-01-15T14:00:01.000Z', '2026-01-15T14:00:02.000Z', '2026-01-15T14:00:03.000Z'];
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < texts.length; i++) {
+        const a = texts[i];
+        const b = texts[(i + 1) % texts.length];
+        expect(ChangelogTimestamps.isEarlier(a, b)).toBe(a < b);
+        expect(ChangelogTimestamps.isEarlier(b, a)).toBe(b < a);
+        expect(ChangelogTimestamps.isEarlier(a, Date.parse(a))).toBe(false);
+      }
+    }
+  });
 });
 
 describe('ChangelogTimestamps at the precision the texts carry', () => {

@@ -16,17 +16,23 @@ interface Instant {
 }
 
 /**
- * The last text read and its instant. A run of entries compares each entry's time stamp with the one
- * applied before it, so every text is asked for twice in a row; reading it once is enough.
+ * The last two texts read and their instants. A run of entries compares each entry's time stamp with the
+ * one applied before it, after checking that the entry's own is an instant: the same two texts are asked
+ * for in turn, and reading each once is enough.
  */
 let lastText: string | undefined;
 let lastInstant: Instant | undefined;
+let otherText: string | undefined;
+let otherInstant: Instant | undefined;
 
 /** The instant of a server time stamp given as epoch milliseconds (number or digits) or ISO text; undefined otherwise. */
 function instantOf(value: unknown): Instant | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? { ms: value, finer: '' } : undefined;
   if (typeof value !== 'string') return undefined;
   if (value === lastText) return lastInstant;
+  if (value === otherText) return otherInstant;
+  otherText = lastText;
+  otherInstant = lastInstant;
   lastInstant = textInstant(value);
   lastText = value;
   return lastInstant;

@@ -16,12 +16,15 @@ const RUNS = 9;
 const WARM_UP = 2;
 /**
  * Each screen is left idle for 9 s, as three windows of 3 s (the period of the opening-hours lines), after
- * settling for 2 s, a garbage collection and 2 s more. The median window is taken, so that the minute's sync round, which lands in one window
- * now and then, does not decide the figure.
+ * settling for 2 s, a garbage collection and 10 s more: the engine follows a full collection that found
+ * the heap grown with a collection of its own about 8 s later, which would otherwise land in a window.
+ * The median window is taken, so that the minute's sync round, which lands in one window now and then,
+ * does not decide the figure.
  */
 const IDLE_WINDOWS = 3;
 const IDLE_WINDOW_MS = 3_000;
 const IDLE_SETTLE_MS = 2_000;
+const AFTER_COLLECTION_MS = 10_000;
 /** Longest wait for the expected rows of one timed run. */
 const TIMEOUT_MS = 30_000;
 /** The search texts: the open field holds the first, the timed keystroke makes it the second. */
@@ -82,7 +85,7 @@ async function idleShare(page: Page, cdp: CDPSession): Promise<number> {
   // The garbage of the timed runs before is collected first; otherwise the collector's idle-time work on
   // it, not the screen, decides the figure.
   await cdp.send('HeapProfiler.collectGarbage');
-  await page.waitForTimeout(IDLE_SETTLE_MS);
+  await page.waitForTimeout(AFTER_COLLECTION_MS);
   const busy = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   const shares: number[] = [];

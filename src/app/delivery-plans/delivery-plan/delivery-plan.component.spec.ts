@@ -442,6 +442,19 @@ describe('DeliveryPlanComponent: the rows', () => {
     expect(t.rows().map((r) => r.layout)).toEqual(['show', 'show-visited']);
   });
 
+  it('comes into view with the rows made when it opened, and redraws them each time it comes back', async () => {
+    const t = await open(make([planRecord(1, 'ongoing', [visit(1), visit(2)])]));
+    const first = t.rows().map((r) => r.row);
+    t.screen.ionViewWillEnter();
+    await t.redraw();
+    expect(t.rows().map((r) => r.row)).toEqual(first);
+    // Covered by the visit page, where the arrival is recorded, then shown again.
+    t.plan(1).customers[0].arrivalTimestamp = new Date(NOW);
+    t.screen.ionViewWillEnter();
+    await t.redraw();
+    expect(t.rows().map((r) => r.layout)).toEqual(['show-visited', 'show']);
+  });
+
   it('refreshes on a navigation that comes back to its address, such as the way back from a visit', async () => {
     const t = await open(make([planRecord(1, 'ongoing', [visit(1), visit(2)])]));
     const router = TestBed.inject(Router);

@@ -62,6 +62,10 @@ export class DeliveryPlanComponent implements OnInit, OnDestroy {
   @ViewChild(CdkVirtualScrollViewport) list?: CdkVirtualScrollViewport;
 
   private rotateTimer?: ReturnType<typeof setTimeout>;
+  /** Whether the page has come into view since it was made. */
+  private entered = false;
+  /** The plan list the rows were last made from. */
+  private rowsFrom?: readonly DeliveryPlan[];
   private readonly subscriptions = new Subscription();
   /** The id as the address gives it. */
   private routeId?: string;
@@ -127,6 +131,11 @@ export class DeliveryPlanComponent implements OnInit, OnDestroy {
 
   /** Ionic's hook each time the page comes into view, as on return from the customer visit. */
   ionViewWillEnter(): void {
+    // The first entry comes right after the rows were made for the new page: they are made again
+    // only if the plan list was replaced in between.
+    const first = !this.entered;
+    this.entered = true;
+    if (first && this.rowsFrom === this.deliveryPlanService.deliveryPlans) return;
     this.refreshList();
   }
 
@@ -186,6 +195,7 @@ export class DeliveryPlanComponent implements OnInit, OnDestroy {
   refreshList(): void {
     console.log('Refresh list');
     const planId = this.planId;
+    this.rowsFrom = this.deliveryPlanService.deliveryPlans;
     this.deliveryPlan = planId
       ? this.deliveryPlanService.deliveryPlans?.find((plan) => RecordFields.sameId(String(plan.id), planId))
       : undefined;

@@ -24,11 +24,14 @@ export class PaymentMethodsPage {
     return this.screen.locator(`[data-automation-id="${section}Section"]`);
   }
 
-  /** The `index`-th entry row of a section (cash and credit card have one). */
+  /** The entry rows of a section (cash and credit card have one). */
+  private entries(section: PaymentSection): Locator {
+    return this.section(section).locator('.entry, .entry-row:has([data-automation-id="amountField"])');
+  }
+
+  /** The `index`-th entry row of a section. */
   private entry(section: PaymentSection, index: number): Locator {
-    return this.section(section)
-      .locator('.entry, .entry-row:has([data-automation-id="amountField"])')
-      .nth(index);
+    return this.entries(section).nth(index);
   }
 
   /** Waits until the screen shows its customer. */
@@ -44,9 +47,17 @@ export class PaymentMethodsPage {
     return ids.map((id) => id.replace(/Section$/, ''));
   }
 
-  /** Taps a section's add button. */
+  /** Taps a section's add button; resolves once the new entry shows the amount it is prefilled with. */
   async add(section: PaymentSection): Promise<void> {
+    const before = await this.entries(section).count();
     await this.screen.locator(`[data-automation-id="${ADD[section]}"]`).click();
+    // The field draws the amount a frame or two after the entry appears.
+    const amount = this.entry(section, before).locator('[data-automation-id="amountField"] input');
+    await amount.waitFor();
+    await this.page.waitForFunction(
+      (input) => (input as HTMLInputElement).value !== '',
+      await amount.elementHandle(),
+    );
   }
 
   /** The amount field's text of an entry. */

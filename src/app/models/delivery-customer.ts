@@ -158,7 +158,9 @@ export class DeliveryCustomer extends Customer {
     const plan = this.deliveryPlan;
     if (!plan) return;
     // Marking one visit changes no other visit's state, so the visits can be marked as they are found.
+    // A visit already marked, or not arrived at, is not in progress: its state is not worked out.
     for (const other of plan.customers) {
+      if (other.visitedButIsMissingDepartureTimestamp || !DeliveryCustomer.isSet(other.arrival)) continue;
       if (
         other !== this &&
         other.isServiceByAnotherUser === this.isServiceByAnotherUser &&

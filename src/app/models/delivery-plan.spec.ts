@@ -181,6 +181,38 @@ describe('DeliveryPlan', () => {
       },
     );
 
+    it('an arrival closes the other visits in progress on its own side only', () => {
+      const p = ongoing([
+        visit(1),
+        visit(2, { arrivalTimestamp: T1 }),
+        visit(3, { arrivalTimestamp: T1, departureTimestamp: T2 }),
+        visit(4, { arrivalTimestamp: T1 }),
+        visit(5, { arrivalTimestamp: T1, skipped: true }),
+        visit(6),
+      ]);
+      p.customers[3].isServiceByAnotherUser = true;
+      p.customers[0].arrivalTimestamp = new Date(T3);
+      expect(p.customers.map((c) => [c.id, c.visitedButIsMissingDepartureTimestamp, c.status])).toEqual([
+        [1, false, 'visiting'],
+        [2, true, 'visited'],
+        [3, false, 'visited'],
+        [4, false, 'visiting'],
+        [5, false, 'skipped'],
+        [6, false, 'pending'],
+      ]);
+      // The helper's side is closed by an arrival on that side.
+      p.customers[5].isServiceByAnotherUser = true;
+      p.customers[5].arrivalTimestamp = new Date(T3);
+      expect(p.customers.map((c) => c.visitedButIsMissingDepartureTimestamp)).toEqual([
+        false,
+        true,
+        false,
+        true,
+        false,
+        false,
+      ]);
+    });
+
     it('arrive and depart on an ongoing plan record times and positions; a departure needs no arrival', () => {
       vi.useFakeTimers({ now: new Date(T1) });
       try {

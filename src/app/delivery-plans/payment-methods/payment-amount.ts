@@ -16,8 +16,3 @@ export function amountValue(amount: PaymentAmount): number | null {
   if (text === '') return 0;
   return AMOUNT_TEXT.test(text) ? Number(text.replace(',', '.')) : null;
 }
-
-/** To the nearest hundredth of the exact double, an exact half going away from zero. */
-export function roundToCents(value: number): number {
-  return Number(value.toFixed(2));
-}

@@ -12,7 +12,8 @@ import type { BankInstitution } from '../services/bank-institution';
 import type { CompanyReasons } from '../services/company-reasons';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { CreditNotePattern, re2Loader, type Re2Loader } from './credit-note-pattern';
-import { amountValue, type PaymentAmount, roundToCents } from './payment-amount';
+import { Money } from '../../utilities/money';
+import { amountValue, type PaymentAmount } from './payment-amount';
 
 /** The method codes of the screen's six sections, in screen order. */
 export const PAYMENT_METHOD_CODES = ['cash', 'credit-card', 'check', 'bank-transfer', 'credit-note', 'other'];
@@ -206,13 +207,13 @@ export class PaymentMethodsComponent {
       ...this.unknownEntries,
     ];
     let total = entry(this.cashValue) + entry(this.creditCardValue);
-    for (const e of listed) total += roundToCents(entry(e.value as PaymentAmount));
+    for (const e of listed) total += Money.twoDecimals(entry(e.value as PaymentAmount));
     return total;
   }
 
   /** The confirmed orders' value less the total entered, rounded to cents. */
   get difference(): number {
-    return roundToCents((this.customer?.actualValue ?? 0) - this.sum);
+    return Money.twoDecimals((this.customer?.actualValue ?? 0) - this.sum);
   }
 
   /** Whether the discrepancy row shows. */

@@ -8,11 +8,22 @@ const boundaries = require('eslint-plugin-boundaries');
  * The app's layers, top to bottom. A file imports from its own layer and the layers below it, never from one
  * above; tests and testing helpers obey the same walls.
  */
-const LAYERS = ['entry', 'screens', 'shared', 'services', 'core', 'platform', 'environment'];
+const LAYERS = [
+  'entry',
+  'screens',
+  'shell',
+  'actions',
+  'shared',
+  'services',
+  'core',
+  'platform',
+  'environment',
+];
 
 /**
  * Which layer a file belongs to: the first row whose patterns match it, so the narrower rows come first.
- * `entry` is the bootstrap and test set-up, which wire everything; `core` is the models, policies, utilities
+ * `entry` is the bootstrap and test set-up, which wire everything; `shell` is the app's frame (side drawer,
+ * back action bar, search field); `actions` are the driver's operations that screens call; `core` is the models, policies, utilities
  * and texts; `environment` is the build's constants, which any layer may read.
  */
 const LAYER_FILES = [
@@ -26,6 +37,8 @@ const LAYER_FILES = [
       'src/app/app-configuration.ts',
     ],
   ],
+  ['actions', ['src/app/delivery-plans/actions/**']],
+  ['shell', ['src/app/shell/**']],
   ['shared', ['src/app/shared/**']],
   ['core', ['src/app/{models,policies,utilities,i18n}/**']],
   ['platform', ['src/app/platform/**']],

@@ -12,7 +12,7 @@ export class IonicToasts extends Toasts {
     super();
   }
 
-  show(text: string, duration: ToastDuration = 'short'): void {
+  protected present(text: string, duration: ToastDuration): void {
     this.toasts
       .create({ message: text, duration: DURATION_MS[duration], position: 'bottom' })
       .then((toast) => toast.present())

@@ -1,17 +1,20 @@
 import type { Toasts } from '../platform/toasts';
 
-/** Quick notices: a toast and the same text as a console line. */
+/**
+ * Quick notices from code that is not injected (services' static helpers): the same toast path as the
+ * injected `Toasts` port, which it forwards to; the text is logged as well.
+ */
 export class Message {
   private static presenter: Toasts | undefined;
 
-  /** Registers the toast facility that `show` uses; called once at start-up (tests pass a fake). */
+  /** Registers the toast port that `show` forwards to; called once at start-up (tests pass a fake). */
   static setPresenter(presenter: Toasts | undefined): void {
     Message.presenter = presenter;
   }
 
   /** Shows the text as a toast for the default time and logs it; returns at once. */
   static show(text: string): void {
-    Message.presenter?.show(text);
-    console.log(text);
+    if (Message.presenter) Message.presenter.show(text);
+    else console.log(text);
   }
 }

@@ -4,7 +4,7 @@ import { ToastDuration, Toasts } from '../toasts';
 export class FakeToasts extends Toasts {
   readonly shown: { text: string; duration: ToastDuration }[] = [];
 
-  show(text: string, duration: ToastDuration = 'short'): void {
+  protected present(text: string, duration: ToastDuration): void {
     this.shown.push({ text, duration });
   }
 

@@ -41,6 +41,7 @@ import { PhotosComponent } from './shared/photos/photos.component';
 import { SideDrawerComponent } from './shared/side-drawer/side-drawer.component';
 import { TrackingInfoComponent } from './tracking/tracking-info/tracking-info.component';
 import { LoadedMapsConfig } from './utilities/maps-config';
+import readme from '../../README.md';
 
 const DEFAULT_SERVER = 'http://127.0.0.1';
 
@@ -240,5 +241,90 @@ describe('AppModule', () => {
     const { store } = setUp(settings);
     expect(store.getString('server')).toBe(expected);
     expect(TestBed.inject(AppService).hasChangedServer).toBe(expected !== DEFAULT_SERVER);
+  });
+});
+
+/** One address of one feature in each lazy table, so that every table is loaded before the walk. */
+const FEATURE_ADDRESSES = [
+  '/delivery-plans/17',
+  '/delivery-plans/17/customer',
+  '/delivery-plans/17/map',
+  '/delivery-plans/17/helpers/add',
+  '/delivery-plans/17/events/list',
+  '/delivery-plans/17/events/new',
+  '/helpers/assignment',
+];
+
+/** Every address of the loaded route tables that shows a screen, as written in the tables. */
+function screenAddresses(routes: Route[], prefix: string[] = []): string[] {
+  return routes.flatMap((route) => {
+    const here = route.path ? [...prefix, route.path] : prefix;
+    // A table loaded on first use hangs under its route once loaded (the router keeps it there).
+    const loaded = (route as Route & { _loadedRoutes?: Route[] })._loadedRoutes ?? [];
+    // A frame (a screen with children, the side drawer's) is listed with the pages inside it.
+    const own = route.component && !route.children?.length ? ['/' + here.join('/')] : [];
+    return [...own, ...screenAddresses([...(route.children ?? []), ...loaded], here)];
+  });
+}
+
+// The build may prefix a class's name with an underscore.
+const nameOf = (thing: unknown) => ((thing as { name?: string }).name ?? String(thing)).replace(/^_/, '');
+
+/**
+ * The NgModule whose table holds the route: the nearest module loaded on first use above it (the router
+ * keeps its instance on the route that loaded it), else the root module.
+ */
+function moduleOf(leaf: ActivatedRouteSnapshot): string {
+  type Loading = { _loadedNgModuleFactory?: { moduleType: unknown } };
+  const loaded = leaf.pathFromRoot
+    .map((r) => (r.routeConfig as Loading | null)?._loadedNgModuleFactory?.moduleType)
+    .filter((module) => !!module);
+  return nameOf(loaded.length ? loaded[loaded.length - 1] : AppModule);
+}
+
+/** The rows of a Markdown table, each as its trimmed cells, without the rule under the head. */
+const tableRows = (text: string) =>
+  text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('|') && !/^\|[-\s|]+\|$/.test(line))
+    .map((line) =>
+      line
+        .slice(1, -1)
+        .split('|')
+        .map((cell) => cell.trim()),
+    );
+
+/** The README's address table, between its two markers (however the formatter pads it). */
+const readmeAddressTable = () => tableRows(readme.split('<!-- address-table -->')[1] ?? '');
+
+describe("the README's address table", () => {
+  it('lists every address of the route tables with its module, screen and guards', async () => {
+    const { router } = setUp();
+    TestBed.inject(DeliveryPlanService).customerToShow = new DeliveryCustomer();
+    for (const url of FEATURE_ADDRESSES) expect(await router.navigateByUrl(url)).toBe(true);
+    const addresses = [...new Set(screenAddresses(router.config))];
+    const rows: string[] = [];
+    for (const address of addresses) {
+      const url = address.replace(/:deliveryPlanId/g, '17').replace(/:\w+/g, '3');
+      expect(await router.navigateByUrl(url), url).toBe(true);
+      const { leaf } = shown(router);
+      const path = leaf.pathFromRoot.map((r) => r.routeConfig?.path).filter((p) => !!p);
+      expect('/' + path.join('/'), url).toBe(address);
+      const guards = leaf.pathFromRoot.flatMap((r) => r.routeConfig?.canActivate ?? []).map(nameOf);
+      const screens = shown(router).chain.map(nameOf).join(' > ');
+      rows.push(`| \`${address}\` | ${moduleOf(leaf)} | ${screens} | ${guards.join(', ') || '-'} |`);
+    }
+    const table = [
+      '| address | module | screens (frame > page) | guards |',
+      '|---|---|---|---|',
+      ...rows,
+    ].join('\n');
+    // The list is complete: the screens the other tests of this file open are all in it.
+    expect(rows.length).toBeGreaterThan(20);
+    expect(addresses).toContain(`/delivery-plans/:deliveryPlanId/orders/:orderId/products/:productId`);
+    expect(readmeAddressTable(), `the README's address table should read:\n${table}\n`).toEqual(
+      tableRows(table),
+    );
   });
 });

@@ -3,6 +3,7 @@ import { NgZone } from '@angular/core';
 import { BluetoothAdapter } from './bluetooth-adapter';
 import { BluetoothDevice } from './bluetooth-device';
 import { describeFailure } from './describe-failure';
+import { StartUpRead } from './start-up-read';
 
 /** The part of the Bluetooth serial plugin that the adapter uses. */
 export type SppAdapterPlugin = Pick<
@@ -14,7 +15,7 @@ export type SppAdapterPlugin = Pick<
  * The phone's Bluetooth adapter over the app's Bluetooth serial plugin. `load` reads the on/off state
  * before start-up ends and follows its changes; the paired devices are read afresh on every call.
  */
-export class CapacitorBluetoothAdapter extends BluetoothAdapter {
+export class CapacitorBluetoothAdapter extends BluetoothAdapter implements StartUpRead {
   private enabled = false;
 
   constructor(
@@ -29,6 +30,11 @@ export class CapacitorBluetoothAdapter extends BluetoothAdapter {
   }
 
   /** Reads the adapter's state and starts following its changes. */
+  /** Reads the first answers; start-up calls it through `readAtStartUp`. */
+  readAtStartUp(): Promise<void> {
+    return this.load();
+  }
+
   async load(): Promise<void> {
     try {
       void this.plugin.addListener('stateChange', ({ enabled }) =>

@@ -2,9 +2,10 @@ import { NgZone } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { Observable, Subject } from 'rxjs';
 import { ConnectionType, NetworkMonitor } from './network-monitor';
+import { StartUpRead } from './start-up-read';
 
 /** Phone connection type over `@capacitor/network`; `load` reads the first status before start-up ends. */
-export class CapacitorNetworkMonitor extends NetworkMonitor {
+export class CapacitorNetworkMonitor extends NetworkMonitor implements StartUpRead {
   private current: ConnectionType = 'unknown';
   private readonly subject = new Subject<ConnectionType>();
   readonly reports: Observable<ConnectionType> = this.subject.asObservable();
@@ -15,6 +16,11 @@ export class CapacitorNetworkMonitor extends NetworkMonitor {
   }
 
   /** Reads the current status and starts listening to changes. */
+  /** Reads the first answers; start-up calls it through `readAtStartUp`. */
+  readAtStartUp(): Promise<void> {
+    return this.load();
+  }
+
   async load(): Promise<void> {
     try {
       const status = await Network.getStatus();

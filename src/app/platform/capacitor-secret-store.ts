@@ -1,5 +1,6 @@
 import { SecretStore } from './secret-store';
 import { SettingsStore } from './settings-store';
+import { StartUpRead } from './start-up-read';
 
 /** The part of the phone's secure storage plugin this adapter uses (texts under keys). */
 export interface SecureStoragePart {
@@ -17,7 +18,7 @@ export const loadSecureStorage = (): Promise<SecureStoragePart> =>
  * are read once by `load` at start-up and written through in order; a secret that an earlier version
  * kept in the settings moves here on the first start.
  */
-export class CapacitorSecretStore extends SecretStore {
+export class CapacitorSecretStore extends SecretStore implements StartUpRead {
   private readonly values = new Map<string, string>();
   private plugin: SecureStoragePart | undefined;
   /** The writes not yet done, in the order they were asked for. */
@@ -33,6 +34,11 @@ export class CapacitorSecretStore extends SecretStore {
   }
 
   /** Reads the stored secrets, moving any the settings still hold into the key store. */
+  /** Reads the first answers; start-up calls it through `readAtStartUp`. */
+  readAtStartUp(): Promise<void> {
+    return this.load();
+  }
+
   async load(): Promise<void> {
     const plugin = (this.plugin = await this.loadPlugin());
     for (const key of this.keys) {

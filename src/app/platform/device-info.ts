@@ -1,3 +1,5 @@
+import { StartUpRead } from './start-up-read';
+
 /** Facts about the device and the installed app, read once before the app starts. */
 export abstract class DeviceInfo {
   /** Two-letter language code of the device, lower case ("en", "es", "zh"). */
@@ -19,7 +21,7 @@ export interface DeviceFacts {
 }
 
 /** Device info whose facts are filled in once by `load`. */
-export abstract class LoadedDeviceInfo extends DeviceInfo {
+export abstract class LoadedDeviceInfo extends DeviceInfo implements StartUpRead {
   protected facts: DeviceFacts = {
     languageCode: 'en',
     languageTag: 'en-US',
@@ -45,5 +47,9 @@ export abstract class LoadedDeviceInfo extends DeviceInfo {
   /** The one reading of the facts, started by the first caller: start-up steps that need them all wait on it. */
   loaded(): Promise<void> {
     return (this.loading ??= this.load());
+  }
+
+  readAtStartUp(): Promise<void> {
+    return this.loaded();
   }
 }

@@ -15,7 +15,7 @@ import { CapacitorAppLifecycle } from './capacitor-app-lifecycle';
 import { CapacitorBluetoothAdapter } from './capacitor-bluetooth-adapter';
 import { CapacitorDeviceInfo } from './capacitor-device-info';
 import { CapacitorNetworkMonitor } from './capacitor-network-monitor';
-import { DeviceInfo, LoadedDeviceInfo } from './device-info';
+import { DeviceInfo } from './device-info';
 import { CapacitorLocationProvider } from './capacitor-location-provider';
 import { CapacitorExternalApps } from './capacitor-external-apps';
 import { ExternalApps } from './external-apps';
@@ -37,6 +37,7 @@ import { WebQrScanner } from './web-qr-scanner';
 import { SecretStore } from './secret-store';
 import { ScreenMetrics } from './screen-metrics';
 import { SettingsStore } from './settings-store';
+import { readsAtStartUp } from './start-up-read';
 import { durableSessionKeys, hydratedDocumentDatabases } from './start-up';
 import { CapacitorSecretStore } from './capacitor-secret-store';
 import { WebAppLifecycle } from './web-app-lifecycle';
@@ -131,15 +132,7 @@ export const platformProviders: (Provider | EnvironmentProviders)[] = [
   }),
   // Asynchronous platform answers that the app reads synchronously are read once here.
   provideAppInitializer(async () => {
-    const device = inject(DeviceInfo) as LoadedDeviceInfo;
-    const network = inject(NetworkMonitor);
-    const secrets = inject(SecretStore);
-    const bluetooth = inject(BluetoothAdapter);
-    await Promise.all([
-      device.loaded(),
-      network instanceof CapacitorNetworkMonitor ? network.load() : undefined,
-      secrets instanceof CapacitorSecretStore ? secrets.load() : undefined,
-      bluetooth instanceof CapacitorBluetoothAdapter ? bluetooth.load() : undefined,
-    ]);
+    const ports = [inject(DeviceInfo), inject(NetworkMonitor), inject(SecretStore), inject(BluetoothAdapter)];
+    await Promise.all(ports.filter(readsAtStartUp).map((port) => port.readAtStartUp()));
   }),
 ];

@@ -1,4 +1,5 @@
-import { ActionSheetController, AlertController } from '@ionic/angular';
+import type { ActionSheetController, AlertController } from '@ionic/angular';
+import { controllerAtHand } from './overlay-controller';
 import { IonicDialogs } from './ionic-dialogs';
 
 interface Shown {
@@ -25,8 +26,8 @@ function make(closings: { role?: string; data?: unknown }[]) {
   const alerts = fakeController(closings);
   const sheets = fakeController(closings);
   const dialogs = new IonicDialogs(
-    alerts.controller as unknown as AlertController,
-    sheets.controller as unknown as ActionSheetController,
+    controllerAtHand(alerts.controller as unknown as AlertController),
+    controllerAtHand(sheets.controller as unknown as ActionSheetController),
   );
   return { dialogs, alerts: alerts.shown, sheets: sheets.shown };
 }

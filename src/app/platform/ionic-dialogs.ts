@@ -1,23 +1,24 @@
-import { Injectable } from '@angular/core';
-import { ActionSheetButton, ActionSheetController, AlertController, AlertInput } from '@ionic/angular';
+import type { ActionSheetButton, ActionSheetController, AlertController, AlertInput } from '@ionic/angular';
+import { OverlayController } from './overlay-controller';
 import { ActionOptions, AlertOptions, ConfirmOptions, Dialogs, PromptOptions, PromptResult } from './dialogs';
 
 const OK = 'ok';
 const CANCEL = 'cancel';
 const NEUTRAL = 'neutral';
 
-/** Dialogs over Ionic's alert and action-sheet controllers. */
-@Injectable()
+/** Dialogs over Ionic's alert and action-sheet controllers, each loaded with its first dialog. */
 export class IonicDialogs extends Dialogs {
   constructor(
-    private readonly alerts: AlertController,
-    private readonly sheets: ActionSheetController,
+    private readonly alertController: OverlayController<AlertController>,
+    private readonly sheetController: OverlayController<ActionSheetController>,
   ) {
     super();
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: options.title,
       message: options.message,
       buttons: [{ text: options.okButtonText, role: OK }],
@@ -33,7 +34,9 @@ export class IonicDialogs extends Dialogs {
     if (options.neutralButtonText !== undefined)
       buttons.push({ text: options.neutralButtonText, role: NEUTRAL });
     buttons.push({ text: options.okButtonText, role: OK });
-    const alert = await this.alerts.create({ header: options.title, message: options.message, buttons });
+    const alert = await (
+      await this.alertController()
+    ).create({ header: options.title, message: options.message, buttons });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role === NEUTRAL) return undefined;
@@ -67,7 +70,9 @@ export class IonicDialogs extends Dialogs {
     if (options.neutralButtonText !== undefined)
       buttons.push({ text: options.neutralButtonText, role: NEUTRAL });
     buttons.push({ text: options.okButtonText, role: OK });
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       header: options.title,
       message: options.message,
       inputs: [input],
@@ -84,7 +89,9 @@ export class IonicDialogs extends Dialogs {
     const buttons: ActionSheetButton[] = options.actions.map((text, index) => ({ text, data: { index } }));
     if (options.cancelButtonText !== undefined)
       buttons.push({ text: options.cancelButtonText, role: CANCEL });
-    const sheet = await this.sheets.create({
+    const sheet = await (
+      await this.sheetController()
+    ).create({
       header: options.title,
       subHeader: options.message,
       buttons,

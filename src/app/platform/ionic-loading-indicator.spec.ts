@@ -1,4 +1,5 @@
-import { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular';
+import { controllerAtHand } from './overlay-controller';
 import { IonicLoadingIndicator } from './ionic-loading-indicator';
 
 function make() {
@@ -14,7 +15,7 @@ function make() {
       return loading;
     },
   } as unknown as LoadingController;
-  return { indicator: new IonicLoadingIndicator(controller), log };
+  return { indicator: new IonicLoadingIndicator(controllerAtHand(controller)), log };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

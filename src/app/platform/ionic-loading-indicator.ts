@@ -1,14 +1,16 @@
-import { Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular';
+import { OverlayController } from './overlay-controller';
 import { LoadingIndicator } from './loading-indicator';
 
-/** Busy indicator over Ionic's loading controller; show and hide may follow each other at once. */
-@Injectable()
+/**
+ * Busy indicator over Ionic's loading controller (loaded with the first indicator); show and hide may follow
+ * each other at once.
+ */
 export class IonicLoadingIndicator extends LoadingIndicator {
   private shown = false;
   private current: Promise<HTMLIonLoadingElement | undefined> = Promise.resolve(undefined);
 
-  constructor(private readonly loadings: LoadingController) {
+  constructor(private readonly loadings: OverlayController<LoadingController>) {
     super();
   }
 
@@ -26,7 +28,7 @@ export class IonicLoadingIndicator extends LoadingIndicator {
           return open;
         }
         if (!this.shown) return undefined;
-        const loading = await this.loadings.create({ message, backdropDismiss: false });
+        const loading = await (await this.loadings()).create({ message, backdropDismiss: false });
         await loading.present();
         return loading;
       })

@@ -1,12 +1,12 @@
-import { Injectable, Type } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Type } from '@angular/core';
+import type { ModalController } from '@ionic/angular';
+import { OverlayController } from './overlay-controller';
 import { ModalParams } from './modal-params';
 import { ModalViewOptions, ModalViews } from './modal-views';
 
-/** Modal views over Ionic's modal controller. */
-@Injectable()
+/** Modal views over Ionic's modal controller, loaded with the first modal. */
 export class IonicModalViews extends ModalViews {
-  constructor(private readonly modals: ModalController) {
+  constructor(private readonly modals: OverlayController<ModalController>) {
     super();
   }
 
@@ -17,7 +17,9 @@ export class IonicModalViews extends ModalViews {
       if (state.modal) void state.modal.dismiss(result, 'done');
       else state.closedEarly = { result };
     });
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.modals()
+    ).create({
       component,
       componentProps: { modalParams: params },
       backdropDismiss: options.dismissible ?? true,

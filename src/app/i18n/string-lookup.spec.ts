@@ -53,10 +53,10 @@ describe('StringLookup', () => {
     expect(chinese.text('assignment.no_orders_error', '4711')).toContain('#4711');
   });
 
-  it('gives Chinese texts for every key but the planned start, which falls back to English', () => {
+  it('gives Chinese texts for every key', () => {
     const fromEnglish = RESOURCE_KEYS.filter((key) => !chinese.has(key));
-    expect(fromEnglish).toEqual(['dashboard.delivery_plan_planned_start_label']);
-    expect(chinese.text('dashboard.delivery_plan_planned_start_label')).toBe('Planned start time');
+    expect(fromEnglish).toEqual([]);
+    expect(chinese.text('dashboard.delivery_plan_planned_start_label')).toBe('计划开始时间');
     expect(chinese.text('dialog.cancel')).toBe('取消');
   });
 

@@ -13,7 +13,6 @@ const FILES: [string, string][] = [
 const entries = new Map(FILES.map(([name, xml]) => [name, parseStringResources(xml)]));
 const texts = (folder: string) => new Map(entries.get(folder)!.map((e: StringResource) => [e.name, e.text]));
 const placeholders = (text: string) => text.match(/%(0\.2f|s|d)/g) ?? [];
-const ONLY_NOT_IN_CHINESE = 'dashboard.delivery_plan_planned_start_label';
 
 // Keys that screens compose from a value at run time; each must name an entry in every language.
 const STATUSES = ['pending', 'delivered', 'partially_delivered', 'cancelled'];
@@ -57,14 +56,12 @@ const COMPOSED_KEYS = [
 describe('string resource files', () => {
   it.each(FILES)('%s holds every key once, in file order', (folder) => {
     const names = entries.get(folder)!.map((e) => e.name);
-    const expected =
-      folder === 'zh-rCN' ? RESOURCE_KEYS.filter((k) => k !== ONLY_NOT_IN_CHINESE) : RESOURCE_KEYS;
-    expect(names).toEqual(expected);
+    expect(names).toEqual(RESOURCE_KEYS);
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('has 498, 498 and 497 keys', () => {
-    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([498, 498, 497]);
+  it('has 498 keys in each language', () => {
+    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([498, 498, 498]);
   });
 
   it('marks the same 42 keys formatted="false" in every file', () => {

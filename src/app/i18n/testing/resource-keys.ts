@@ -1,5 +1,4 @@
-// Every key of the string resources, area by area in file order; the Chinese file lacks only
-// `dashboard.delivery_plan_planned_start_label`.
+// Every key of the string resources, area by area in file order, the same in every language.
 // Kept apart from the files so that a key lost or renamed in a file fails the tests.
 /** The keys that every resource file holds, in the order of the files. */
 export const RESOURCE_KEYS: readonly string[] = `

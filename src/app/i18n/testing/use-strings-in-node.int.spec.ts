@@ -8,7 +8,7 @@ describe('useStringsInNode', () => {
   it.each([
     ['en', 'Cancel', 'Planned start time'],
     ['es', 'Cancelar', 'Hora de inicio planeada'],
-    ['zh-rCN', '取消', 'Planned start time'],
+    ['zh-rCN', '取消', '计划开始时间'],
   ] as const)('gives L the %s texts from disk, English behind them', (folder, cancel, plannedStart) => {
     useStringsInNode(folder);
     expect(L('dialog.cancel')).toBe(cancel);

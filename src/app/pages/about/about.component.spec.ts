@@ -6,7 +6,8 @@ import { AboutComponent } from './about.component';
 
 describe('AboutComponent', () => {
   it.each([
-    ['0', '1.2.3', ''],
+    // The browser build (no SDK level) reports the build's version, so the page never reads a bare "v".
+    ['0', '1.2.3', '1.2.3'],
     ['33', '1.2.3', '1.2.3'],
     ['33', undefined, ''],
   ])('with SDK level %s and version %s shows "v%s"', (sdkLevel, appVersion, shown) => {

@@ -35,9 +35,11 @@ import { AppService } from '../../app.service';
 export class AboutComponent {
   constructor(private readonly appService: AppService) {}
 
-  /** The installed package's version name on Android (the platform that reports an SDK level); empty elsewhere. */
+  /**
+   * The app's version: on Android the installed package's version name, in the browser the build's (the
+   * version of `package.json`); empty when the platform reports none.
+   */
   get version(): string {
-    if (this.appService.sdkVersion === '0') return '';
     return this.appService.appVersion ?? '';
   }
 }

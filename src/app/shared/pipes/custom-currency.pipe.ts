@@ -1,20 +1,30 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { Optional, Pipe, PipeTransform } from '@angular/core';
 import { chooseDeviceLanguage } from '../../i18n/choose-device-language';
 import { DeviceInfo } from '../../platform/device-info';
-import { MoneyFormat, moneyFormatFor } from './money-format';
+import { SettingsStore } from '../../platform/settings-store';
+import { moneyFormatFor } from './money-format';
 
-/** `{{ plan.value | customCurrency }}`: money with the device locale's currency symbol, as "$1,234.50". */
+/** The company's currency symbol, as the print settings gave it for delivery receipts. */
+export const RECEIPT_CURRENCY_SYMBOL_KEY = 'printing.receipt.currencySymbol';
+
+/**
+ * `{{ plan.value | customCurrency }}`: money in the device language's number format, as "$1,234.50", with the
+ * company's currency symbol (the one its receipts print) once the print settings have given one, else the
+ * device locale's.
+ */
 @Pipe({ name: 'customCurrency', standalone: false })
 export class CustomCurrencyPipe implements PipeTransform {
-  private money?: MoneyFormat;
+  private language?: { tag: string; locale: string };
 
-  constructor(private readonly device: DeviceInfo) {}
+  constructor(
+    private readonly device: DeviceInfo,
+    // Screens tested alone may leave the settings out; they show the device locale's symbol.
+    @Optional() private readonly settings: SettingsStore | null,
+  ) {}
 
   transform(value: number | string | null | undefined, showSymbol = true): string {
-    if (!this.money) {
-      const language = chooseDeviceLanguage(this.device.languageCode, this.device.languageTag);
-      this.money = moneyFormatFor(language.tag, language.locale);
-    }
-    return this.money.format(value, showSymbol);
+    this.language ??= chooseDeviceLanguage(this.device.languageCode, this.device.languageTag);
+    const symbol = showSymbol ? (this.settings?.getString(RECEIPT_CURRENCY_SYMBOL_KEY) ?? '') : '';
+    return moneyFormatFor(this.language.tag, this.language.locale, symbol).format(value, showSymbol);
   }
 }

@@ -9,19 +9,22 @@ const CURRENCY_BY_REGION: Record<string, string> = {
   ZA: 'ZAR', CN: 'CNY', TW: 'TWD', HK: 'HKD', MO: 'MOP',
 };
 
-/** Money as "¤#,##0.00" for one device locale ("es-MX"): its currency symbol, its separators, grouped by three. */
+/**
+ * Money as "¤#,##0.00" for one device locale ("es-MX"): its separators, grouped by three, with the given
+ * currency symbol or else the locale's own.
+ */
 export class MoneyFormat {
   private readonly number: Intl.NumberFormat;
   /** The currency symbol of the locale ("$", "€", "¥"). */
   readonly symbol: string;
 
-  constructor(tag: string, fallbackLocale = 'en') {
+  constructor(tag: string, fallbackLocale = 'en', symbol?: string) {
     this.number = new Intl.NumberFormat(tag, {
       minimumFractionDigits: 2,
       maximumFractionDigits: 2,
       useGrouping: 'always',
     });
-    this.symbol = currencySymbol(tag) ?? getLocaleCurrencySymbol(fallbackLocale) ?? '$';
+    this.symbol = symbol || (currencySymbol(tag) ?? getLocaleCurrencySymbol(fallbackLocale) ?? '$');
   }
 
   /** The amount with two decimals, the symbol (when shown) after any minus sign; empty for a non-number. */
@@ -42,12 +45,15 @@ export class MoneyFormat {
 
 const formats = new Map<string, MoneyFormat>();
 
-/** The money format of a locale, made once: making one takes several milliseconds on a phone. */
-export function moneyFormatFor(tag: string, fallbackLocale = 'en'): MoneyFormat {
-  const key = `${tag} ${fallbackLocale}`;
+/**
+ * The money format of a locale (with the given symbol, else the locale's), made once: making one takes
+ * several milliseconds on a phone.
+ */
+export function moneyFormatFor(tag: string, fallbackLocale = 'en', symbol = ''): MoneyFormat {
+  const key = `${tag} ${fallbackLocale} ${symbol}`;
   let format = formats.get(key);
   if (!format) {
-    format = new MoneyFormat(tag, fallbackLocale);
+    format = new MoneyFormat(tag, fallbackLocale, symbol);
     formats.set(key, format);
   }
   return format;

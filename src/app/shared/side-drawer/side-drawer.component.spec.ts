@@ -161,6 +161,14 @@ describe('SideDrawerComponent menu', () => {
     expect(planRows()).toEqual([]);
   });
 
+  it('names the user once the current user has loaded, on the frame already shown after sign-in', () => {
+    const { frame, settings } = make();
+    const userLine = () => labels(frame).at(-1);
+    expect(userLine()).toBe('Logged as:');
+    settings.setString('user.name', 'Ana');
+    expect(userLine()).toBe('Logged as: Ana');
+  });
+
   it('shows nothing of a plan while nobody is signed in', () => {
     const { frame, plans } = make({ signedInAs: undefined });
     plans.deliveryPlans = [plan(1)];

@@ -32,8 +32,10 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
   isSearching = false;
   /** The signed-in user's id, read when the frame is created. */
   readonly userId: number | undefined;
-  /** The stored display name, read when the frame is created. */
-  readonly userName: string | undefined;
+  /** The signed-in user's display name as stored now (it arrives with the current user, after sign-in). */
+  get userName(): string | undefined {
+    return this.authService.getCurrentUser().name;
+  }
   /** The drawer widget, taken from the view once it is built. */
   drawer?: DrawerWidget;
 
@@ -55,7 +57,6 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
     private readonly changes?: ChangeDetectorRef,
   ) {
     this.userId = authService.getUserId();
-    this.userName = authService.getCurrentUser().name;
   }
 
   ngOnInit(): void {
@@ -109,6 +110,8 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
       ongoing?.assignedUserId,
       plans,
       plans.map((plan) => `${plan.id} ${plan.internalId}`).join('\n'),
+      // The name arrives with the current user, after the frame has shown.
+      this.userName,
       // The wording follows the language chosen.
       L('menu.overview'),
     ];

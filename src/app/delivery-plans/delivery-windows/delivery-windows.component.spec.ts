@@ -249,7 +249,7 @@ describe('DeliveryWindowsComponent', () => {
     ]);
   });
 
-  it('records one change on a double tap, and stays with its edits when recording fails', async () => {
+  it('records one change on a double tap, and keeps the old window and the edits when recording fails', async () => {
     const t = make(record(8, 16));
     await Promise.all([t.page.save(), t.page.save()]);
     expect([t.pushed().length, t.nav.urls.length]).toEqual([1, 1]);

@@ -15,7 +15,11 @@ import { DeliveryWindowsComponent } from './delivery-windows/delivery-windows.co
 import { EditOrderItemComponent } from './edit-order-item/edit-order-item.component';
 import { OrderDetailComponent } from './order-detail/order-detail.component';
 import { OrderSignatureComponent } from './order-signature/order-signature.component';
+import { PaymentChecksSectionComponent } from './payment-methods/payment-checks-section.component';
 import { PaymentMethodsComponent } from './payment-methods/payment-methods.component';
+import { PaymentNumberedSectionComponent } from './payment-methods/payment-numbered-section.component';
+import { PaymentSingleSectionComponent } from './payment-methods/payment-single-section.component';
+import { PaymentTransfersSectionComponent } from './payment-methods/payment-transfers-section.component';
 import { deliveryPlanRoutes } from './delivery-plans.routes';
 import { DeliveryConfirmationService } from './services/delivery-confirmation.service';
 
@@ -28,6 +32,10 @@ import { DeliveryConfirmationService } from './services/delivery-confirmation.se
     CustomerOrdersList,
     DeliveryWindowsComponent,
     PaymentMethodsComponent,
+    PaymentSingleSectionComponent,
+    PaymentChecksSectionComponent,
+    PaymentTransfersSectionComponent,
+    PaymentNumberedSectionComponent,
     OrderDetailComponent,
     OrderSignatureComponent,
     EditOrderItemComponent,

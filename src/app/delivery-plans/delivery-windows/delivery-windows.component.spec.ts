@@ -14,13 +14,15 @@ import { NavHistory } from '../../platform/nav-history';
 import { FakeModalViews } from '../../platform/testing/fake-modal-views';
 import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
+import { Toasts } from '../../platform/toasts';
 import { TimePickerModalComponent } from '../../shared/time-picker-modal/time-picker-modal.component';
 import { timeOfDay } from '../../shared/pipes/time-of-day';
-import { Message } from '../../utilities/message';
+import { DeliveryWindowActions } from '../actions/delivery-window-actions';
 import { DeliveryPlansModule } from '../delivery-plans.module';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { planServiceWiring } from '../services/testing/plan-service-wiring';
-import { DeliveryWindowsComponent, windowTime, type WindowTime } from './delivery-windows.component';
+import { DeliveryWindowsComponent } from './delivery-windows.component';
+import { windowTime, type WindowTime } from './delivery-windows-view';
 
 const KEYS: WindowTime[] = ['startTime', 'breakStartTime', 'breakEndTime', 'endTime'];
 
@@ -66,8 +68,12 @@ function make(window?: DeliveryWindowRecord) {
   void nav.forward('/delivery-plans/5/customer');
   void nav.forward('/delivery-plans/5/customer/delivery-windows');
   const toasts = new FakeToasts();
-  Message.setPresenter(toasts);
-  const page = new DeliveryWindowsComponent(w.service, modals, nav);
+  const page = new DeliveryWindowsComponent(
+    w.service,
+    new DeliveryWindowActions(w.service, toasts),
+    modals,
+    nav,
+  );
   const pushed = () =>
     w.store
       .getPendingChanges()
@@ -78,22 +84,17 @@ function make(window?: DeliveryWindowRecord) {
 
 beforeAll(() => L.use(stringsForLanguage('en')));
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => {
-  vi.restoreAllMocks();
-  Message.setPresenter(undefined);
-});
+afterEach(() => vi.restoreAllMocks());
 
 /** A step: choose a number of windows, or pick a time in a box ("13:30"; null cancels the picker). */
 type Step = number | [WindowTime, string | null];
 
 /** The boxes shown, in screen order, as "7:00 AM", greyed ones as "(7:00 AM)". */
 function shown(page: DeliveryWindowsComponent): string[] {
-  const keys =
-    page.numWindowsToShow === 1 ? ['startTime', 'endTime'] : page.numWindowsToShow === 2 ? KEYS : [];
-  return (keys as WindowTime[]).map((k) => {
-    const text = timeOfDay(page.effective(k));
-    return page.isSet(k) ? text : `(${text})`;
-  });
+  return page
+    .currentView()
+    .rows.flat()
+    .map((box) => (box.set ? timeOfDay(box.time) : `(${timeOfDay(box.time)})`));
 }
 
 /** A stored time as "HH:mm" on its day, which must be 31 December 1899; absent or null as it is. */
@@ -204,7 +205,7 @@ describe('DeliveryWindowsComponent', () => {
       t.modals.closeWith(time ? { hour, minute } : undefined);
       await t.page.edit(key);
     }
-    expect([shown(t.page), t.page.isInputValid]).toEqual([boxes, valid]);
+    expect([shown(t.page), t.page.currentView().isInputValid]).toEqual([boxes, valid]);
     await t.page.save();
     if (stored === 'no save') {
       expect([t.pushed(), t.nav.urls.length]).toEqual([[], 2]);
@@ -284,6 +285,7 @@ describe('DeliveryWindowsComponent', () => {
         { provide: DeliveryPlanService, useValue: t.w.service },
         { provide: ModalViews, useValue: t.modals },
         { provide: NavHistory, useValue: t.nav },
+        { provide: Toasts, useValue: t.toasts },
       ],
     });
     const fixture = TestBed.createComponent(DeliveryWindowsComponent);
@@ -291,7 +293,7 @@ describe('DeliveryWindowsComponent', () => {
     const el = fixture.nativeElement as HTMLElement;
     const texts = (selector: string) =>
       Array.from(el.querySelectorAll(selector)).map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-    expect(fixture.componentInstance.title).toBe('Customer #C-0304');
+    expect(fixture.componentInstance.view.title).toBe('Customer #C-0304');
     const options = Array.from(el.querySelectorAll('[role="radio"]')).map((o) => [
       o.getAttribute('aria-checked'),
       o.querySelector('.radio-icon')!.textContent!.trim(),
@@ -312,5 +314,9 @@ describe('DeliveryWindowsComponent', () => {
     (el.querySelector('[data-automation-id="windows2"]') as HTMLElement).click();
     fixture.detectChanges();
     expect(el.querySelectorAll('.time-box.gray-out')).toHaveLength(2);
+    (el.querySelector('[data-automation-id="breakStartTime"]') as HTMLElement).click();
+    expect(t.modals.opened.map((m) => (m.options as { context: { title: string } }).context.title)).toEqual([
+      'End time',
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, DoCheck } from '@angular/core';
 import { L } from '../../i18n/l';
 import type { DeliveryCustomer } from '../../models/delivery-customer';
 import { DeliveryWindow } from '../../models/delivery-window';
@@ -9,26 +9,19 @@ import {
   TimePickerContext,
   TimePickerModalComponent,
 } from '../../shared/time-picker-modal/time-picker-modal.component';
-import { Message } from '../../utilities/message';
+import { DeliveryWindowActions } from '../actions/delivery-window-actions';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
-
-/** One of the four times of a window. */
-export type WindowTime = 'startTime' | 'breakStartTime' | 'breakEndTime' | 'endTime';
-
-const TIMES: readonly WindowTime[] = ['startTime', 'breakStartTime', 'breakEndTime', 'endTime'];
-
-/** The picker's title for each box: a window's start or its end. */
-const PICKER_TITLES: Record<WindowTime, string> = {
-  startTime: 'delivery_windows.start_time',
-  breakStartTime: 'delivery_windows.end_time',
-  breakEndTime: 'delivery_windows.start_time',
-  endTime: 'delivery_windows.end_time',
-};
-
-/** A time of day as delivery windows hold it: on 31 December 1899, local time. Hours out of 0-23 overflow into the day before or after. */
-export function windowTime(hour: number, minute = 0): Date {
-  return new Date(1899, 11, 31, hour, minute, 0, 0);
-}
+import {
+  deliveryWindowsView,
+  effectiveTime,
+  PICKER_TITLES,
+  suggestedTime,
+  timesOf,
+  WINDOW_TIMES,
+  windowTime,
+  type DeliveryWindowsView,
+  type WindowTime,
+} from './delivery-windows-view';
 
 /**
  * A customer's delivery time windows: not defined, one window, or two split by a break. The screen edits a
@@ -40,81 +33,38 @@ export function windowTime(hour: number, minute = 0): Date {
   templateUrl: './delivery-windows.component.html',
   styleUrls: ['./delivery-windows.component.scss'],
 })
-export class DeliveryWindowsComponent {
+export class DeliveryWindowsComponent implements DoCheck {
   /** The customer being edited (`customerToShow`). */
   customer?: DeliveryCustomer;
   /** The window being edited, copied from the customer's. */
   window: DeliveryWindow;
   /** The number of windows chosen: 0 (not defined), 1 or 2. */
   numWindowsToShow: number;
-  /** The suggested times: 07:00, break 12:00 to 13:00, 17:00. */
-  readonly defaultWindow = new DeliveryWindow({
-    startTime: windowTime(7),
-    breakStartTime: windowTime(12),
-    breakEndTime: windowTime(13),
-    endTime: windowTime(17),
-  });
-  /** The three choices of the number of windows, with their texts. */
-  readonly options = [
-    { count: 0, text: 'delivery_windows.undefined' },
-    { count: 1, text: 'delivery_windows.one_window' },
-    { count: 2, text: 'delivery_windows.two_windows' },
-  ];
-
-  /** The title key of each box's picker. */
-  readonly pickerTitles = PICKER_TITLES;
+  /** What this redraw shows, worked out once per change detection. */
+  view: DeliveryWindowsView;
 
   /** True from the first tap on Confirm: further taps record nothing. */
   private saving = false;
 
   constructor(
-    private readonly plans: DeliveryPlanService,
+    plans: DeliveryPlanService,
+    private readonly windows: DeliveryWindowActions,
     private readonly modals: ModalViews,
     private readonly history: NavHistory,
   ) {
     this.customer = plans.customerToShow ?? undefined;
     this.window = new DeliveryWindow(this.customer?.deliveryWindow ?? undefined);
     this.numWindowsToShow = this.window.numberOfPeriods;
+    this.view = this.currentView();
   }
 
-  /** "Customer #C-0304", or "Customer " without a customer number. */
-  get title(): string {
-    const number = this.customer?.internalId;
-    return `${L('customer')} ${number ? '#' + number : ''}`;
+  ngDoCheck(): void {
+    this.view = this.currentView();
   }
 
-  /** Whether the window's own time is set (else the box shows the suggestion, greyed out). */
-  isSet(key: WindowTime): boolean {
-    return !!this.window[key];
-  }
-
-  /** The window's time when set, else the suggested one. */
-  effective(key: WindowTime): Date {
-    return this.window[key] ?? (this.defaultWindow[key] as Date);
-  }
-
-  /** Whether the times are in order for the number of windows chosen (strictly; 0 windows always). */
-  get isInputValid(): boolean {
-    const t = (key: WindowTime) => this.effective(key).getTime();
-    if (this.numWindowsToShow === 1) return t('startTime') < t('endTime');
-    if (this.numWindowsToShow === 2)
-      return (
-        t('startTime') < t('breakStartTime') &&
-        t('breakStartTime') < t('breakEndTime') &&
-        t('breakEndTime') < t('endTime')
-      );
-    return true;
-  }
-
-  /** The rows of boxes shown, each from a window's start to its end. */
-  get rows(): WindowTime[][] {
-    if (this.numWindowsToShow === 1) return [['startTime', 'endTime']];
-    if (this.numWindowsToShow === 2)
-      return [
-        ['startTime', 'breakStartTime'],
-        ['breakEndTime', 'endTime'],
-      ];
-    return [];
+  /** What the screen shows for the window and the number of windows as they are now. */
+  currentView(): DeliveryWindowsView {
+    return deliveryWindowsView(this.customer, this.window, this.numWindowsToShow);
   }
 
   /** Chooses the number of windows; the times stay as they are. */
@@ -156,8 +106,8 @@ export class DeliveryWindowsComponent {
 
   /** Fills in the unset times that the chosen number of windows uses with the suggested ones. */
   assignDefaultIfNull(): void {
-    const keys: readonly WindowTime[] = this.numWindowsToShow === 1 ? ['startTime', 'endTime'] : TIMES;
-    for (const key of keys) if (!this.window[key]) this.window[key] = this.defaultWindow[key];
+    const keys = this.numWindowsToShow === 1 ? timesOf(1) : WINDOW_TIMES;
+    for (const key of keys) if (!this.window[key]) this.window[key] = suggestedTime(key);
   }
 
   /**
@@ -166,7 +116,7 @@ export class DeliveryWindowsComponent {
    */
   async save(): Promise<void> {
     const customer = this.customer;
-    if (this.saving || !customer || !this.isInputValid) return;
+    if (this.saving || !customer || !this.currentView().isInputValid) return;
     this.saving = true;
     const saved = new DeliveryWindow();
     if (this.numWindowsToShow === 1) {
@@ -175,9 +125,9 @@ export class DeliveryWindowsComponent {
       saved.breakEndTime = null;
       saved.endTime = this.effective('endTime');
     } else if (this.numWindowsToShow === 2) {
-      for (const key of TIMES) saved[key] = this.effective(key);
+      for (const key of WINDOW_TIMES) saved[key] = this.effective(key);
     }
-    if (this.record(customer, saved)) await this.history.back();
+    if (this.windows.saveWindow(customer, saved)) await this.history.back();
     else this.saving = false;
   }
 
@@ -186,7 +136,7 @@ export class DeliveryWindowsComponent {
     const customer = this.customer;
     if (!customer) return;
     this.window = new DeliveryWindow();
-    this.record(customer, this.window);
+    this.windows.saveWindow(customer, this.window);
   }
 
   /**
@@ -205,17 +155,7 @@ export class DeliveryWindowsComponent {
     this.assignDefaultIfNull();
   }
 
-  private record(customer: DeliveryCustomer, window: DeliveryWindow): boolean {
-    const previous = customer.deliveryWindow;
-    customer.deliveryWindow = window;
-    try {
-      this.plans.saveCustomerDeliveryWindow(customer);
-      return true;
-    } catch (error) {
-      customer.deliveryWindow = previous;
-      console.log(`Delivery windows: the window could not be saved: ${String(error)}`);
-      Message.show(L('recording.failed'));
-      return false;
-    }
+  private effective(key: WindowTime): Date {
+    return effectiveTime(this.window, key);
   }
 }

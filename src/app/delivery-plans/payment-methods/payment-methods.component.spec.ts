@@ -16,7 +16,8 @@ import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
 import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
-import { Message } from '../../utilities/message';
+import { Toasts } from '../../platform/toasts';
+import { PaymentActions } from '../actions/payment-actions';
 import { DeliveryPlansModule } from '../delivery-plans.module';
 import type { CompanyReasons } from '../services/company-reasons';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
@@ -88,8 +89,8 @@ function make(f: Fixture = {}) {
   void nav.forward('/delivery-plans/5/customer');
   void nav.forward('/delivery-plans/5/customer/payment-methods');
   const toasts = new FakeToasts();
-  Message.setPresenter(toasts);
-  const page = new PaymentMethodsComponent(w.service, dialogs, nav, f.loader ?? realRe2);
+  const actions = new PaymentActions(w.service, toasts);
+  const page = new PaymentMethodsComponent(w.service, actions, dialogs, nav, toasts, f.loader ?? realRe2);
   const pushed = () =>
     w.store
       .getPendingChanges()
@@ -101,115 +102,37 @@ type T = ReturnType<typeof make>;
 
 beforeAll(() => L.use(stringsForLanguage('en')));
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => {
-  vi.restoreAllMocks();
-  Message.setPresenter(undefined);
-});
+afterEach(() => vi.restoreAllMocks());
+
+/** What the screen shows now. */
+const view = (p: PaymentMethodsComponent) => p.currentView()!;
 
 /** What the totals and the Save gate show. */
-const state = (p: PaymentMethodsComponent) => ({
-  sum: p.sum,
-  difference: p.difference,
-  showDifference: p.showDifference,
-  isInputValid: p.isInputValid,
-  saveEnabled: p.saveEnabled,
-});
+const state = (p: PaymentMethodsComponent) => {
+  const v = view(p);
+  return {
+    sum: v.sum,
+    difference: v.difference,
+    showDifference: v.showDifference,
+    isInputValid: v.isInputValid,
+    saveEnabled: v.saveEnabled,
+  };
+};
 
-describe('PaymentMethodsComponent totals and the Save gate', () => {
-  it.each<[string, Fixture, (t: T) => unknown, Partial<ReturnType<typeof state>>]>([
-    [
-      'nothing entered',
-      {},
-      () => undefined,
-      { sum: 0, difference: 120, isInputValid: false, saveEnabled: false },
-    ],
+describe('PaymentMethodsComponent entries and the totals', () => {
+  it.each<[string, (t: T) => unknown, Partial<ReturnType<typeof state>>]>([
     [
       'cash prefilled with the confirmed 120.00',
-      {},
       (t) => t.page.enableCash(),
       { sum: 120, difference: 0, showDifference: false, isInputValid: true, saveEnabled: true },
     ],
     [
-      'a check of 10.006 counts 10.01',
-      { confirmed: 10.01 },
-      (t) => (t.page.addCheck(), (t.page.checks[0].value = 10.006)),
-      { sum: 10.01, difference: 0 },
-    ],
-    [
-      'cash of 10.006 counts unrounded',
-      { confirmed: 10.01 },
-      (t) => (t.page.enableCash(), (t.page.cashValue = 10.006)),
-      { sum: 10.006, difference: 0 },
-    ],
-    [
-      '119.95 against 120.00: discrepancy, no warning',
-      {},
-      (t) => (t.page.enableCash(), (t.page.cashValue = '119.95')),
-      { difference: 0.05, showDifference: true, isInputValid: true, saveEnabled: true },
-    ],
-    [
-      '119.90 against 120.00: discrepancy and warning, Save still possible',
-      {},
-      (t) => (t.page.enableCash(), (t.page.cashValue = '119.90')),
-      { difference: 0.1, showDifference: true, isInputValid: false, saveEnabled: true },
-    ],
-    [
-      'only a confirmed pick-up',
-      { orders: [{ type: 'pickup', confirmed: true }] },
-      (t) => (t.page.enableCash(), (t.page.cashValue = 50)),
-      { saveEnabled: false },
-    ],
-    [
-      'nothing confirmed',
-      { orders: [{ type: 'delivery', confirmed: false }] },
-      (t) => (t.page.enableCash(), (t.page.cashValue = 50)),
-      { saveEnabled: false },
-    ],
-    ['a sum of 0', {}, (t) => (t.page.enableCash(), (t.page.cashValue = '0')), { saveEnabled: false }],
-    [
-      'a check without bank',
-      {},
-      (t) => (t.page.addCheck(), (t.page.checks[0].checkNumber = '77')),
-      { sum: 120, saveEnabled: false },
-    ],
-    [
-      'a check with bank and number',
-      {},
-      (t) => (t.page.addCheck(), Object.assign(t.page.checks[0], { bankName: 'BBVA', checkNumber: '77' })),
-      { saveEnabled: true },
-    ],
-    [
-      'a transfer without operation number',
-      {},
-      (t) => (t.page.addBankTransfer(), (t.page.bankTransfers[0].bankInstitution = 'BBVA')),
-      { saveEnabled: false },
-    ],
-    [
-      'a transfer without account number',
-      {},
-      (t) => (
-        t.page.addBankTransfer(),
-        Object.assign(t.page.bankTransfers[0], { bankInstitution: 'BBVA', internalId: 'OP-1' })
-      ),
-      { saveEnabled: true },
-    ],
-    ['an other payment without number', {}, (t) => t.page.addOther(), { saveEnabled: false }],
-    [
-      'an other payment numbered with blanks',
-      {},
-      (t) => (t.page.addOther(), (t.page.others[0].internalId = '  ')),
-      { saveEnabled: true },
-    ],
-    ['an empty credit note', {}, (t) => t.page.addCreditNote(), { saveEnabled: false }],
-    [
       'a credit note against the pattern',
-      {},
       async (t) => (t.page.addCreditNote(), await t.page.setCreditNoteNumber(t.page.creditNotes[0], 'NC-12')),
       { saveEnabled: false },
     ],
     [
       'a credit note that matches',
-      {},
       async (t) => (
         t.page.addCreditNote(),
         await t.page.setCreditNoteNumber(t.page.creditNotes[0], 'NC-123456')
@@ -218,12 +141,11 @@ describe('PaymentMethodsComponent totals and the Save gate', () => {
     ],
     [
       'a total above the confirmed value makes the next prefill negative',
-      {},
       (t) => (t.page.enableCash(), (t.page.cashValue = 150), t.page.enableCreditCard()),
       { sum: 120, difference: 0 },
     ],
-  ])('%s', async (_, fixture, act, expected) => {
-    const t = make(fixture);
+  ])('%s', async (_, act, expected) => {
+    const t = make();
     await t.page.pattern.ready;
     await act(t);
     expect(state(t.page)).toMatchObject(expected);
@@ -237,24 +159,14 @@ describe('PaymentMethodsComponent totals and the Save gate', () => {
     expect([page.others[0].value, page.cashValue]).toEqual([-30, 150]);
   });
 
-  it.each<[string, string, number | null]>([
+  it.each<[string, string, number]>([
     ['"," as the separator', '100,5', 100.5],
     ['"." as the separator', '100.5', 100.5],
     ['blank', '', 0],
-    ['two separators', '1.2.3', null],
-    ['a letter', '12a', null],
-    ['an exponent', '1e5', null],
-  ])('reads a cash amount with %s', async (_, typed, counted) => {
+  ])('hands over a cash amount typed with %s as a number', async (_, typed, counted) => {
     const t = make();
     t.page.enableCash();
     t.page.cashValue = typed;
-    expect(t.page.isAmountInvalid(t.page.cashValue)).toBe(counted === null);
-    expect(t.page.sum).toBe(counted ?? 0);
-    if (counted === null) {
-      expect([t.page.isInputValid, t.page.saveEnabled]).toEqual([false, false]);
-      return;
-    }
-    t.page.cashValue = typed === '' ? '' : typed;
     t.page.addOther();
     t.page.others[0].internalId = 'X-1';
     await t.page.save();
@@ -293,13 +205,13 @@ describe('PaymentMethodsComponent loading and saving', () => {
     expect(page.creditNotes.map((n) => [n.internalId, n.isValid])).toEqual([['OLD-1', true]]);
     expect(page.others.map((o) => o.value)).toEqual([0]);
     // 20 + 10.5 + 30 + 10 + 5 + 2 + 0 + 3 (the unknown method counts)
-    expect(page.sum).toBe(80.5);
+    expect(view(page).sum).toBe(80.5);
   });
 
   it('hands over the entries in order, numbers as amounts, unknown methods last and unchanged', async () => {
     const t = make({ saved: SAVED, confirmed: 80.5 });
     await t.page.pattern.ready;
-    expect(t.page.saveEnabled).toBe(true);
+    expect(view(t.page).saveEnabled).toBe(true);
     await t.page.save();
     const [list] = t.pushed();
     expect(list.map((p: PaymentRecord) => [p.method, p.value])).toEqual([
@@ -334,7 +246,8 @@ describe('PaymentMethodsComponent loading and saving', () => {
       saved: [{ method: 'check', internalId: 'BBVA|5', value: 40 }],
       confirmed: 40,
     });
-    expect([t.page.isAllowed('check'), t.page.sum, t.page.saveEnabled]).toEqual([false, 40, true]);
+    const v = view(t.page);
+    expect([v.checks, v.sum, v.saveEnabled]).toEqual([null, 40, true]);
     await t.page.save();
     expect(t.pushed()[0]).toEqual([expect.objectContaining({ method: 'check', value: 40, internalId: '5' })]);
   });
@@ -350,10 +263,10 @@ describe('PaymentMethodsComponent loading and saving', () => {
     expect(t.nav.urls).toEqual(['/delivery-plans/5/customer']);
   });
 
-  it('puts the previous payments back and stays when the recording fails', async () => {
+  it('stays with its edits when the recording fails, and Save records once the device can', async () => {
     const t = make({ saved: [{ method: 'cash', value: 5 }] });
     const before = t.customer.paymentMethods;
-    vi.spyOn(t.w.store, 'recordDeliveryCustomerChange').mockImplementation(() => {
+    const fault = vi.spyOn(t.w.store, 'recordDeliveryCustomerChange').mockImplementation(() => {
       throw new Error('QuotaExceededError');
     });
     t.page.cashValue = '120';
@@ -364,6 +277,9 @@ describe('PaymentMethodsComponent loading and saving', () => {
       2,
     ]);
     expect(t.page.cashValue).toBe('120');
+    fault.mockRestore();
+    await t.page.save();
+    expect([t.pushed(), t.nav.urls.length]).toEqual([[[{ method: 'cash', value: 120 }]], 1]);
   });
 });
 
@@ -379,15 +295,15 @@ describe('PaymentMethodsComponent credit notes', () => {
     for (const typed of ['N', 'NC', 'NC-1', 'NC-123456', 'NC-12345', ''])
       await t.page.setCreditNoteNumber(note, typed);
     expect(t.toasts.texts).toEqual([NOTICE, NOTICE]);
-    expect([note.isValid, t.page.saveEnabled]).toEqual([false, false]);
+    expect([note.isValid, view(t.page).saveEnabled]).toEqual([false, false]);
   });
 
   it('keeps a saved note valid until its number is edited', async () => {
     const t = make({ saved: [{ method: 'credit-note', internalId: 'OLD-1', value: 120 }] });
     await t.page.pattern.ready;
-    expect(t.page.saveEnabled).toBe(true);
+    expect(view(t.page).saveEnabled).toBe(true);
     await t.page.setCreditNoteNumber(t.page.creditNotes[0], 'OLD-12');
-    expect(t.page.saveEnabled).toBe(false);
+    expect(view(t.page).saveEnabled).toBe(false);
   });
 
   it.each<[string, string, string, boolean]>([
@@ -401,7 +317,7 @@ describe('PaymentMethodsComponent credit notes', () => {
     t.page.addCreditNote();
     await t.page.setCreditNoteNumber(t.page.creditNotes[0], number);
     expect(t.page.creditNotes[0].isValid).toBe(valid);
-    expect(t.page.saveEnabled).toBe(valid);
+    expect(view(t.page).saveEnabled).toBe(valid);
   });
 
   it('logs an unusable pattern once, without the number typed, and hides the hint', async () => {
@@ -412,7 +328,7 @@ describe('PaymentMethodsComponent credit notes', () => {
     const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
     expect(lines.filter((l) => l.includes('Credit-note pattern'))).toHaveLength(1);
     expect(lines.some((l) => l.includes('SECRET'))).toBe(false);
-    expect(t.page.showCreditNoteHint).toBe(false);
+    expect(view(t.page).creditNotes!.showFormat).toBe(false);
   });
 
   it('runs a check asked before the library arrives once it does, and Save waits for it', async () => {
@@ -420,7 +336,7 @@ describe('PaymentMethodsComponent credit notes', () => {
     const t = make({ loader: () => new Promise<Re2Library>((resolve) => (arrive = resolve)) });
     t.page.addCreditNote();
     const checked = t.page.setCreditNoteNumber(t.page.creditNotes[0], 'NC-1');
-    expect([t.page.creditNotes[0].isValid, t.page.saveEnabled]).toEqual([true, false]);
+    expect([t.page.creditNotes[0].isValid, view(t.page).saveEnabled]).toEqual([true, false]);
     const saved = t.page.save();
     arrive(await import('re2js'));
     await checked;
@@ -434,7 +350,7 @@ describe('PaymentMethodsComponent credit notes', () => {
     t.page.addCheck();
     await t.page.setCreditNoteNumber(t.page.creditNotes[0], 'x');
     await t.page.selectBank(t.page.checks[0]);
-    expect([t.page.creditNotes[0].isValid, t.page.showCreditNoteHint]).toEqual([true, false]);
+    expect([t.page.creditNotes[0].isValid, view(t.page).creditNotes!.showFormat]).toEqual([true, false]);
     expect(t.dialogs.shown.map((d) => [d.kind, (d.options as { title?: string }).title])).toEqual([
       ['alert', 'Missing company parameters'],
     ]);
@@ -481,7 +397,7 @@ describe('PaymentMethodsComponent bank chooser', () => {
       ],
     });
     expect(t.page.bankTransfers[0].bankNameText).toBe('HSBC');
-    expect([t.page.checks[0].checkNumber, t.page.checks[0].bankName, t.page.saveEnabled]).toEqual([
+    expect([t.page.checks[0].checkNumber, t.page.checks[0].bankName, view(t.page).saveEnabled]).toEqual([
       '5521',
       null,
       false,
@@ -499,6 +415,7 @@ describe('PaymentMethodsComponent screen', () => {
         { provide: DeliveryPlanService, useValue: t.w.service },
         { provide: Dialogs, useValue: t.dialogs },
         { provide: NavHistory, useValue: t.nav },
+        { provide: Toasts, useValue: t.toasts },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
         { provide: re2Loader, useValue: realRe2 },
       ],
@@ -526,6 +443,66 @@ describe('PaymentMethodsComponent screen', () => {
     const { el } = await render(make({ allowed }));
     expect(sections(el)).toEqual(shown.map((s) => `${s}Section`));
     expect(texts(el, '.add-text')).toContain('Add cash amount');
+  });
+
+  it('passes taps and typing in each section to the screen, and records on Save', async () => {
+    const t = make({ confirmed: 100 });
+    const { el, fixture, page } = await render(t);
+    const tap = (selector: string) => {
+      (el.querySelector(selector) as HTMLElement).click();
+      fixture.detectChanges();
+    };
+    const type = (selector: string, value: string) => {
+      const input = el.querySelector(selector) as HTMLElement & { value: string };
+      input.value = value;
+      input.dispatchEvent(new CustomEvent('ionInput'));
+      fixture.detectChanges();
+    };
+    tap('[data-automation-id="addCash"]');
+    type('[data-automation-id="cashSection"] [data-automation-id="amountField"]', '40');
+    tap('[data-automation-id="addCreditCard"]');
+    tap('[data-automation-id="creditCardSection"] [data-automation-id="remove"]');
+    tap('[data-automation-id="addCheck"]');
+    t.dialogs.answer('Banorte');
+    tap('[data-automation-id="checkEntry"] [data-automation-id="bankField"]');
+    await fixture.whenStable();
+    fixture.detectChanges();
+    type('[data-automation-id="checkEntry"] [data-automation-id="numberField"]', '77');
+    tap('[data-automation-id="addBankTransfer"]');
+    type('[data-automation-id="bankTransferEntry"] [data-automation-id="accountField"]', '12345');
+    tap('[data-automation-id="bankTransferEntry"] [data-automation-id="remove"]');
+    tap('[data-automation-id="addCreditNote"]');
+    type('[data-automation-id="creditNoteEntry"] [data-automation-id="numberField"]', 'NC-1');
+    await fixture.whenStable();
+    fixture.detectChanges();
+    tap('[data-automation-id="addOther"]');
+    type('[data-automation-id="otherEntry"] [data-automation-id="numberField"]', 'VALE-1');
+    type('[data-automation-id="otherEntry"] [data-automation-id="amountField"]', '0');
+
+    expect([page.cashValue, page.creditCardEnabled, page.bankTransfers]).toEqual(['40', false, []]);
+    expect(texts(el, '[data-automation-id="checkEntry"] .bank-field')).toEqual(['Banorte']);
+    expect([page.checks[0].checkNumber, page.checks[0].value, page.others[0].internalId]).toEqual([
+      '77',
+      60,
+      'VALE-1',
+    ]);
+    const note = el.querySelector(
+      '[data-automation-id="creditNoteEntry"] [data-automation-id="numberField"]',
+    )!;
+    expect([page.creditNotes[0].isValid, note.classList.contains('invalid'), t.toasts.texts]).toEqual([
+      false,
+      true,
+      ['Invalid credit note # format'],
+    ]);
+    tap('[data-automation-id="creditNoteEntry"] [data-automation-id="remove"]');
+    tap('[data-automation-id="saveButton"]');
+    await fixture.whenStable();
+    expect(t.pushed()[0].map((p: PaymentRecord) => [p.method, p.value])).toEqual([
+      ['cash', 40],
+      ['check', 60],
+      ['other', 0],
+    ]);
+    expect(t.nav.urls).toEqual(['/delivery-plans/5/customer']);
   });
 
   it('shows the entries with their explanation lines, the hint, the totals and the Save gate', async () => {

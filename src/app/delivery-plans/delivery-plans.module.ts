@@ -14,6 +14,8 @@ import { DeliveryPlanComponent } from './delivery-plan/delivery-plan.component';
 import { DeliveryWindowsComponent } from './delivery-windows/delivery-windows.component';
 import { EditOrderItemComponent } from './edit-order-item/edit-order-item.component';
 import { OrderDetailComponent } from './order-detail/order-detail.component';
+import { OrderFooterComponent } from './order-detail/order-footer.component';
+import { OrderProductRowComponent } from './order-detail/order-product-row.component';
 import { OrderSignatureComponent } from './order-signature/order-signature.component';
 import { PaymentChecksSectionComponent } from './payment-methods/payment-checks-section.component';
 import { PaymentMethodsComponent } from './payment-methods/payment-methods.component';
@@ -37,6 +39,8 @@ import { DeliveryConfirmationService } from './services/delivery-confirmation.se
     PaymentTransfersSectionComponent,
     PaymentNumberedSectionComponent,
     OrderDetailComponent,
+    OrderProductRowComponent,
+    OrderFooterComponent,
     OrderSignatureComponent,
     EditOrderItemComponent,
     ConfirmOrderOnTapDirective,

@@ -3,9 +3,7 @@ import { L } from '../../i18n/l';
 import type { Order } from '../../models/order';
 import { describeFailure } from '../../platform/describe-failure';
 import { Dialogs } from '../../platform/dialogs';
-import { Toasts } from '../../platform/toasts';
-import { DeliveryPlanService } from '../services/delivery-plan.service';
-import { markConfirmed } from '../services/order-confirmation-marks';
+import { OrderActions } from '../actions/order-actions';
 
 /**
  * Confirms an order with one tap: asks first, then marks the order confirmed and records it. A pick-up is
@@ -30,9 +28,8 @@ export class ConfirmOrderOnTapDirective {
   private asking = false;
 
   constructor(
-    private readonly deliveryPlanService: DeliveryPlanService,
+    private readonly orders: OrderActions,
     private readonly dialogs: Dialogs,
-    private readonly toasts: Toasts,
   ) {}
 
   /** The host's tap: the host's own step, the pick-up check, then the question. */
@@ -75,9 +72,8 @@ export class ConfirmOrderOnTapDirective {
       this.confirmationCancelled.emit();
       return;
     }
-    // Another user's confirmation or a postponement may have been pulled while the question was open.
-    if (order.statusConfirmed || order.postponed) return;
-    if (this.confirm(order)) this.orderConfirmed.emit();
+    // An order confirmed or postponed by a change pulled while the question was open records nothing.
+    if (this.orders.confirm(order)) this.orderConfirmed.emit();
   }
 
   /** Tells that the pick-up is larger than what the deliveries cover. */
@@ -93,22 +89,6 @@ export class ConfirmOrderOnTapDirective {
       console.log('The invalid pick-up alert could not be shown', describeFailure(failure));
     } finally {
       this.asking = false;
-    }
-  }
-
-  /** Marks the order confirmed and records it, in one stretch; a failed recording puts the flags back. */
-  private confirm(order: Order): boolean {
-    const putBack = markConfirmed(order);
-    try {
-      void this.deliveryPlanService.saveOrder(order);
-      return true;
-    } catch (failure) {
-      console.log(`Order ${order.id} could not be recorded as confirmed`, describeFailure(failure));
-      putBack();
-      this.toasts.show(L('recording.failed'));
-      return false;
-    } finally {
-      order.isConfirming = false;
     }
   }
 }

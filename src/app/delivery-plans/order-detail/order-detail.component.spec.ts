@@ -202,54 +202,25 @@ describe('OrderDetailComponent', () => {
       }
       if (view === 'filter') page.toggleViewModified();
     };
-    // mode, view, entries, header, footer content shown
+    // mode, view, headers, product names, footer content shown
     it.each([
-      ['delivery', 'plain', ['header', 'SKU-1001', 'SKU-2004', 'SKU-9', 'footer'], 'Ordered items', true],
-      ['delivery', 'search', ['header', 'footer'], 'Ordered items (Search: REFRESCO)', false],
-      ['delivery', 'filter', ['header', 'footer'], 'Ordered items (0 modified)', false],
-      [
-        'past',
-        'plain',
-        ['Monday, December 21, 2026', 'SKU-2001', 'SKU-3001', 'footer'],
-        'Monday, December 21, 2026',
-        true,
-      ],
-      [
-        'past',
-        'search',
-        ['Monday, December 21, 2026', 'SKU-2001', 'footer'],
-        'Monday, December 21, 2026 (Search: REFRESCO)',
-        false,
-      ],
-      [
-        'past',
-        'filter',
-        ['Monday, December 21, 2026', 'SKU-2001', 'footer'],
-        'Monday, December 21, 2026 (1 modified)',
-        false,
-      ],
+      ['delivery', 'plain', ['Ordered items'], ['Agua natural 1 L', 'Jabón de tocador', 'Muestra'], true],
+      ['delivery', 'search', ['Ordered items (Search: REFRESCO)'], [], false],
+      ['past', 'plain', ['Monday, December 21, 2026'], ['Refresco de cola', 'Papas fritas'], true],
       [
         'returned',
         'plain',
-        [
-          'Monday, December 21, 2026 (Order #SO-950201)',
-          'RET-02',
-          'Monday, December 14, 2026 (Order #SO-950101)',
-          'SKU-2001',
-        ],
-        'Monday, December 21, 2026 (Order #SO-950201)',
+        ['Monday, December 21, 2026 (Order #SO-950201)', 'Monday, December 14, 2026 (Order #SO-950101)'],
+        ['Garrafón vacío', 'Refresco de cola'],
         null,
       ],
-      ['returned', 'search', ['header', 'SKU-2001'], 'Search: REFRESCO', null],
-    ] as [Mode, View, string[], string, boolean | null][])(
-      '%s, %s',
-      (mode, view, entries, header, footer) => {
+    ] as [Mode, View, string[], string[], boolean | null][])(
+      '%s, %s: the rows reach the list',
+      (mode, view, headers, names, footer) => {
         const t = make(mode);
         enter(t.page, view);
         t.redraw();
-        expect(t.page.extendedList().map(entryText)).toEqual(entries);
-        expect(t.texts('sectionHeader')[0]).toBe(header);
-        expect(t.texts('sectionHeader')).toHaveLength(view === 'search' || mode !== 'returned' ? 1 : 2);
+        expect([t.texts('sectionHeader'), t.texts('productName')]).toEqual([headers, names]);
         if (footer === null) expect(t.texts('footer')).toEqual([]);
         else expect(t.texts('footer')[0] !== '').toBe(footer);
       },
@@ -261,23 +232,6 @@ describe('OrderDetailComponent', () => {
       expect(list.map((r) => r.internalId)).toEqual(['SO-950201', 'SO-950101']);
       expect(t.texts('returnedQuantity')).toEqual(['2', '4']);
       expect(t.texts('failReason')).toEqual(['Damaged']);
-    });
-
-    it.each([
-      ['jabon', ['SKU-2004']],
-      ['sku-100', ['SKU-1001']],
-      ['', ['SKU-1001', 'SKU-2004', 'SKU-9']],
-    ])('a search for "%s" keeps %j, ignoring case and accents', (keyword, codes) => {
-      const t = make('delivery');
-      t.page.startSearch();
-      t.page.updateSearchKeyword(keyword);
-      t.redraw();
-      expect(
-        t.page
-          .extendedList()
-          .filter((e) => typeof e !== 'string')
-          .map(entryText),
-      ).toEqual(codes);
     });
 
     it('turns the filter off when a search starts, and leaves it off after', () => {
@@ -333,20 +287,9 @@ describe('OrderDetailComponent', () => {
     // set-up, confirm button, disabled status button, print icon, where Confirm leads
     it.each([
       ['postponed', (o: Order) => (o.postponed = true), null, 'Postponed delivery', false],
-      ['being confirmed', (o: Order) => (o.isConfirming = true), null, 'Saving...', false],
       ['confirmed', (o: Order) => (o.statusConfirmed = true), null, 'Delivered', true],
       ['pending', () => undefined, 'confirm', null, false],
       ['pending with a signature', (o: Order) => (o.requiresSignature = true), 'signature', null, false],
-      [
-        'all cancelled with a signature',
-        (o: Order) => {
-          o.requiresSignature = true;
-          for (const p of o.products) p.actualQuantity = 0;
-        },
-        'confirm',
-        null,
-        false,
-      ],
     ] as [string, (o: Order) => void, string | null, string | null, boolean][])(
       'confirm area of a %s order',
       async (_, setUp, confirm, status, print) => {
@@ -390,7 +333,7 @@ describe('OrderDetailComponent', () => {
       '%s: title "%s", rows and photos open %j',
       (mode, title, path) => {
         const t = make(mode);
-        expect(t.page.searchTitle).toBe(title);
+        expect(t.page.view.searchTitle).toBe(title);
         const forward = vi.spyOn(t.w.nav, 'forward');
         t.el.querySelector<HTMLElement>('[data-automation-id="productRow"]')!.click();
         t.page.goToPhotos();
@@ -403,24 +346,6 @@ describe('OrderDetailComponent', () => {
         expect(t.texts('menuButton')).toHaveLength(mode === 'returned' ? 0 : 1);
       },
     );
-
-    it('names the filter item by mode and state', () => {
-      const delivery = make('delivery').page;
-      expect(delivery.filterItemText).toBe('Show only modified items');
-      delivery.toggleViewModified();
-      expect(delivery.filterItemText).toBe('Show all items');
-      TestBed.resetTestingModule();
-      expect(make('past').page.filterItemText).toBe('Show only returned');
-    });
-
-    it('reads "Product" for a line without a code', () => {
-      const t = make('delivery');
-      const order = t.page.currentOrder!;
-      order.products[0].internalId = undefined;
-      t.page.emitList();
-      t.redraw();
-      expect(t.texts('productLabel')).toEqual(['Product', 'Product SKU-2004', 'Product SKU-9']);
-    });
   });
 
   describe('ids that find nothing, and replaced objects', () => {
@@ -518,19 +443,6 @@ describe('OrderDetailComponent order actions', () => {
       { id: 'Customer request', label: 'Customer request', operationType: 'delivery' },
     ],
   };
-  /** Plan 5 with a second delivery order (12) for customer 1. */
-  const twoDeliveries = () => {
-    const all = plans();
-    const customer = all[0].customers[0];
-    const second = new Order({
-      id: 12,
-      internalId: 'SO-12',
-      deliveryPlanId: 5,
-      products: [line(9, 'X', 'Extra', 1, 5, 0)],
-    });
-    customer.addOrder(second);
-    return all;
-  };
   const setUp = (mode: Mode, options: MakeOptions = {}) => {
     const t = make(mode, options);
     t.w.service.companyReasons = structuredClone(REASONS);
@@ -541,60 +453,22 @@ describe('OrderDetailComponent order actions', () => {
       });
     const types = () => changes().map((c) => c.type);
     const order = t.page.currentOrder!;
-    const menu = () => t.page.menuItems.map((i) => i.text);
+    const menu = () => t.page.view.menuItems.map((i) => i.text);
     return { ...t, changes, types, order, menu };
   };
-  /** Makes the next recording throw, as a full device would. */
-  const failNextRecording = (t: ReturnType<typeof setUp>) => {
-    const original = t.w.store.recordDeliveryCustomerChange.bind(t.w.store);
-    let failed = false;
-    vi.spyOn(t.w.store, 'recordDeliveryCustomerChange').mockImplementation((...args) => {
-      if (!failed) {
-        failed = true;
-        throw new Error('QuotaExceededError');
-      }
-      original(...args);
-    });
-  };
-
   describe('the menu', () => {
-    // state, mode, items
     it.each([
-      [
-        'pending',
-        'delivery',
-        () => undefined,
-        ['Cancel all items', 'Show only modified items', 'Postpone delivery'],
-      ],
-      [
-        'pending of value 0',
-        'delivery',
-        (o: Order) => o.products.forEach((p) => (p.actualQuantity = 0)),
-        ['Undo changes', 'Show only modified items', 'Postpone delivery'],
-      ],
-      [
-        'modified',
-        'delivery',
-        (o: Order) => (o.products[0].actualQuantity = 1),
-        ['Cancel all items', 'Undo changes', 'Show only modified items', 'Postpone delivery'],
-      ],
-      ['postponed', 'delivery', (o: Order) => (o.postponed = true), ['Undo postpone delivery']],
-      ['postponed pick-up', 'pickup', (o: Order) => (o.postponed = true), ['Undo postpone pickup']],
-      [
-        'confirmed',
-        'delivery',
-        (o: Order) => (o.statusConfirmed = true),
-        ['Show only modified items', 'Print receipt', 'Undo confirmation'],
-      ],
-      ['past', 'past', () => undefined, ['Show only returned']],
-      ['postponed past', 'past', (o: Order) => (o.postponed = true), []],
-    ] as [string, Mode, (o: Order) => void, string[]][])('%s (%s)', (_, mode, change, items) => {
-      const t = setUp(mode);
-      change(t.order);
-      t.redraw();
-      expect(t.menu()).toEqual(items);
-      expect(t.texts('menuButton')).toHaveLength(items.length ? 1 : 0);
-    });
+      ['pending', 'delivery', () => undefined, 1],
+      ['postponed past', 'past', (o: Order) => (o.postponed = true), 0],
+    ] as [string, Mode, (o: Order) => void, number][])(
+      'a %s (%s) order shows the menu button when the view offers items',
+      (_, mode, change, buttons) => {
+        const t = setUp(mode);
+        change(t.order);
+        t.redraw();
+        expect(t.texts('menuButton')).toHaveLength(buttons);
+      },
+    );
 
     it.each([
       ['returned products', 'returned' as Mode, false],
@@ -603,7 +477,7 @@ describe('OrderDetailComponent order actions', () => {
       const t = make(mode);
       if (search) t.page.startSearch();
       t.redraw();
-      expect([t.page.showMenu, t.texts('menuButton')]).toEqual([false, []]);
+      expect([t.page.view.showMenu, t.texts('menuButton')]).toEqual([false, []]);
     });
 
     it('runs the item tapped and closes the menu', async () => {
@@ -640,24 +514,13 @@ describe('OrderDetailComponent order actions', () => {
       expect(t.dialogs.shown.map((d) => d.kind)).toEqual(['action', 'confirm']);
     });
 
-    it('undo changes restores the quantities and clears the reasons, keeps the cancellation reason, and the confirmation sends it', async () => {
+    it('Undo changes reaches the action and redraws the total; Confirm then sends the cancellation reason', async () => {
       const t = setUp('delivery');
-      t.order.products[1].failReason = 'Damaged';
-      t.order.products[1].notes = 'box torn';
       t.dialogs.answer('Order error');
       await t.page.cancelOrderItems();
       t.page.undoOrderModifications();
       t.redraw();
-      expect(t.order.products.map((p) => [p.actualQuantity, p.failReason])).toEqual([
-        [2, null],
-        [3, null],
-        [1, null],
-      ]);
-      expect([t.order.cancelledReason, t.order.products[1].notes, t.texts('totalAmount')]).toEqual([
-        'Order error',
-        'box torn',
-        ['$69.07'],
-      ]);
+      expect([t.order.actualQuantity, t.texts('totalAmount')]).toEqual([6, ['$69.07']]);
       t.dialogs.answer(true);
       t.el.querySelector<HTMLElement>('[data-automation-id="confirmButton"]')!.click();
       await vi.waitFor(() => expect(t.types()).toEqual(['confirmOrder']));
@@ -688,7 +551,7 @@ describe('OrderDetailComponent order actions', () => {
   });
 
   describe('postpone and the undos', () => {
-    it("postpones a customer's only delivery order, and then the customer for the same reason", async () => {
+    it('the chosen reason reaches the postponement, and the page shows it postponed', async () => {
       const t = setUp('delivery');
       t.dialogs.answer('No time');
       await t.page.postpone();
@@ -696,91 +559,47 @@ describe('OrderDetailComponent order actions', () => {
         ['postponeOrderDelivery', { reason: 'No time' }],
         ['postponeCustomer', { reason: 'No time' }],
       ]);
-      const customer = t.order.customer!;
-      expect([t.order.postponed, customer.postponed, customer.postponedReason]).toEqual([
-        true,
-        true,
-        'No time',
-      ]);
+      t.redraw();
+      expect(t.texts('statusButton')).toEqual(['Postponed delivery']);
       // A second tap finds the order postponed and asks nothing.
       await t.page.postpone();
       expect([t.dialogs.shown.length, t.types().length]).toEqual([1, 2]);
     });
 
-    it.each([
-      ['one of two delivery orders', 'delivery' as Mode, twoDeliveries, 'postponeOrderDelivery'],
-      ['a pick-up order', 'pickup' as Mode, plans, 'postponeOrderPickup'],
-    ])('postpones %s without the customer', async (_, mode, fixture, type) => {
-      const t = setUp(mode, { plans: fixture });
-      t.dialogs.answer('Customer request');
-      await t.page.postpone();
-      expect([t.types(), t.order.customer!.postponed]).toEqual([[type], false]);
-    });
-
-    it('undo postpone brings the order back and leaves the customer postponed', async () => {
+    it('Undo postpone brings the order and its Confirm button back', async () => {
       const t = setUp('delivery');
       t.dialogs.answer('No time');
       await t.page.postpone();
       t.page.undoPostpone();
       t.redraw();
       expect(t.types()).toEqual(['postponeOrderDelivery', 'postponeCustomer', 'undoPostponeOrderDelivery']);
-      expect([t.order.postponed, t.order.postponedReason, t.order.customer!.postponed]).toEqual([
-        false,
-        null,
-        true,
-      ]);
       expect(t.texts('confirmButton')).toEqual(['Confirm']);
     });
 
-    it('undo confirmation records the order unconfirmed and keeps its signature', () => {
+    it('Undo confirmation records the order unconfirmed; the signature and Confirm show again', () => {
       const t = setUp('delivery');
       const signature = { signedBy: 'Ana Ruiz', signedByTitle: null, base64Image: 'iVBORw0KGgo=' };
       Object.assign(t.order, { statusConfirmed: true, statusConfirmedTimestamp: new Date(), signature });
       t.page.undoConfirmOrder();
       t.redraw();
-      const [change] = t.changes();
-      expect(change.type).toBe('undoConfirmOrder');
-      expect(change.data['order']).toMatchObject({ statusConfirmed: false, signature });
-      expect([t.order.statusConfirmedTimestamp, t.texts('signedBy'), t.texts('confirmButton')]).toEqual([
-        null,
+      expect([t.types(), t.texts('signedBy'), t.texts('confirmButton')]).toEqual([
+        ['undoConfirmOrder'],
         ['Ana Ruiz'],
         ['Confirm'],
       ]);
     });
 
-    it.each([
-      [
-        'postpone',
-        (o: Order) => o,
-        async (t: ReturnType<typeof setUp>) => {
-          t.dialogs.answer('No time');
-          await t.page.postpone();
-        },
-        (o: Order) => [o.postponed, o.postponedReason, o.customer!.postponed],
-        [false, undefined, false],
-      ],
-      [
-        'undo postpone',
-        (o: Order) => Object.assign(o, { postponed: true, postponedReason: 'No time' }),
-        (t: ReturnType<typeof setUp>) => t.page.undoPostpone(),
-        (o: Order) => [o.postponed, o.postponedReason],
-        [true, 'No time'],
-      ],
-      [
-        'undo confirmation',
-        (o: Order) => Object.assign(o, { statusConfirmed: true, statusConfirmedTimestamp: 'at noon' }),
-        (t: ReturnType<typeof setUp>) => t.page.undoConfirmOrder(),
-        (o: Order) => [o.statusConfirmed, o.statusConfirmedTimestamp],
-        [true, 'at noon'],
-      ],
-    ])('a %s that cannot be saved is put back and reported', async (_, prepare, act, state, expected) => {
+    it('a postponement that cannot be saved leaves the page as it was and says so', async () => {
       const t = setUp('delivery');
-      prepare(t.order);
-      failNextRecording(t);
-      await act(t);
-      expect(state(t.order)).toEqual(expected);
-      expect([t.types(), t.toasts.texts]).toEqual([
+      vi.spyOn(t.w.store, 'recordDeliveryCustomerChange').mockImplementationOnce(() => {
+        throw new Error('QuotaExceededError');
+      });
+      t.dialogs.answer('No time');
+      await t.page.postpone();
+      t.redraw();
+      expect([t.types(), t.texts('confirmButton'), t.toasts.texts]).toEqual([
         [],
+        ['Confirm'],
         ['Could not save the change on this device. Please try again.'],
       ]);
     });

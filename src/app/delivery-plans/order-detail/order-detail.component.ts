@@ -5,48 +5,27 @@ import { Subscription } from 'rxjs';
 import { AppService } from '../../app.service';
 import { L } from '../../i18n/l';
 import { Order } from '../../models/order';
-import type { Product } from '../../models/product';
-import type { ProductRecord } from '../../models/product-record';
 import { PrintingService } from '../../peripherals/printing.service';
 import { describeFailure } from '../../platform/describe-failure';
 import { Dialogs } from '../../platform/dialogs';
 import { NavHistory } from '../../platform/nav-history';
-import { Toasts } from '../../platform/toasts';
 import { ReasonPickerService } from '../../shared/reason-picker.service';
-import { keepFields } from '../../utilities/keep-fields';
 import { RecordFields } from '../../utilities/record-fields';
 import { TextUtils } from '../../utilities/text-utils';
+import { OrderActions } from '../actions/order-actions';
 import type { CompanyReason } from '../services/company-reason';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
+import {
+  isPlanOrder,
+  ListEntry,
+  listEntries,
+  MenuAction,
+  newestFirst,
+  OrderDetailState,
+  OrderDetailView,
+  orderDetailView,
+} from './order-detail-view';
 import { findRouteOrder, orderTypeOf, OrderType, RouteOrder } from './order-lookup';
-
-/** A product line as a row shows it: a line of an order, or one of a returned-products record. */
-export type ProductEntry = Product | ProductRecord;
-
-/** One entry of the product list: "header", "footer", a section heading, or a product. */
-export type ListEntry = string | ProductEntry;
-
-/** The kind of row that draws an entry. */
-export type RowKind = 'header' | 'show' | 'hide' | 'footer';
-
-/** What the confirm area offers, by the first case that holds. */
-export type ConfirmArea = 'postponed' | 'saving' | 'confirmed' | 'confirm' | 'signature';
-
-/** The members of the overflow menu, each named by the action it calls. */
-export type MenuAction =
-  | 'cancelOrderItems'
-  | 'undoOrderModifications'
-  | 'toggleViewModified'
-  | 'postpone'
-  | 'printReceipt'
-  | 'undoConfirmOrder'
-  | 'undoPostpone';
-
-/** One item of the overflow menu. */
-export interface MenuItem {
-  action: MenuAction;
-  text: string;
-}
 
 const DATE_PATTERN = 'EEEE, MMMM d, y';
 const PRINTER_SETTINGS = '/settings/printer';
@@ -63,7 +42,7 @@ const PRINTER_SETTINGS = '/settings/printer';
   templateUrl: './order-detail.component.html',
   styleUrls: ['../delivery-plans.scss', './order-detail.component.scss'],
 })
-export class OrderDetailComponent implements OnInit, OnDestroy {
+export class OrderDetailComponent implements OnInit, OnDestroy, OrderDetailState {
   /** Which list the order comes from; fixed for the page's life. */
   orderType: OrderType;
   /** The order, or the customer's returned-products records; null until loaded. */
@@ -91,8 +70,8 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
     private readonly history: NavHistory,
     private readonly reasons: ReasonPickerService,
     private readonly dialogs: Dialogs,
-    private readonly toasts: Toasts,
     private readonly printing: PrintingService,
+    private readonly orders: OrderActions,
     @Inject(LOCALE_ID) private readonly locale: string,
   ) {}
 
@@ -124,11 +103,9 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
     if (this.lookUpOrder() && this.order !== before) this.emitList();
   }
 
-  // Derived values
-
-  /** Whether the page shows one of the plan's orders (delivery or pick-up mode). */
-  get isPlanOrder(): boolean {
-    return this.orderType === undefined || this.orderType === 'pickup';
+  /** What the page shows, worked out from the order and the page's state at each redraw. */
+  get view(): OrderDetailView {
+    return orderDetailView(this, this.extendedList());
   }
 
   /** The order as an `Order`; none in the returned-products mode. */
@@ -136,186 +113,14 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
     return this.order instanceof Order ? this.order : null;
   }
 
-  /** "Order", and "#" with the order number when it has one. */
-  get title(): string {
-    const order = this.currentOrder;
-    const text = L('order');
-    return order?.internalId ? `${text} #${order.internalId}` : text;
-  }
-
-  /** The search widget's title. */
-  get searchTitle(): string {
-    return this.orderType === 'returned' ? L('sales.returned_products') : this.title;
-  }
-
-  /** The products changed from what was ordered; in the past-order mode those returned. */
-  get numberOfModifiedItems(): number {
-    const order = this.currentOrder;
-    if (!order) return 0;
-    return order.products.filter((p) => this.isFilteredIn(p)).length;
-  }
-
-  /** Whether the overflow menu is offered: loaded, not searching, never for returned products, and not empty. */
-  get showMenu(): boolean {
-    return (
-      this.finishedLoading && !this.isSearching && this.orderType !== 'returned' && this.menuItems.length > 0
-    );
-  }
-
-  /**
-   * The overflow menu's items by the order's state: cancel all items (value left), undo changes (modified),
-   * the filter, and postpone while pending; print and undo confirmation once confirmed; only undo postpone
-   * while postponed. A past order offers the filter alone.
-   */
-  get menuItems(): MenuItem[] {
-    const order = this.currentOrder;
-    if (!order) return [];
-    const items: MenuItem[] = [];
-    const add = (action: MenuAction, key: string) => items.push({ action, text: L(key) });
-    const actions = this.orderType !== 'past';
-    if (order.postponed) {
-      if (actions) add('undoPostpone', `orders.undo_postpone.${order.type}`);
-      return items;
-    }
-    if (actions && !order.statusConfirmed) {
-      if (order.actualValue > 0) add('cancelOrderItems', 'orders.cancel_all_items');
-      if (order.hasModifiedProductQuantities) add('undoOrderModifications', 'orders.undo_changes');
-    }
-    items.push({ action: 'toggleViewModified', text: this.filterItemText });
-    if (!actions) return items;
-    if (!order.statusConfirmed) add('postpone', `orders.postpone.${order.type}`);
-    else {
-      add('printReceipt', 'printing.receipt.print');
-      add('undoConfirmOrder', 'orders.undo_confirmation');
-    }
-    return items;
-  }
-
-  /** The filter item's text. */
-  get filterItemText(): string {
-    if (this.viewModifiedOnly) return L('orders.show_all_items');
-    return L(this.orderType === 'past' ? 'sales.show_only_returned' : 'orders.show_only_modified');
-  }
-
-  /** The footer shows its content only without a search and without the filter. */
-  get showFooterContent(): boolean {
-    return !this.isSearching && !this.viewModifiedOnly;
-  }
-
-  /** The confirm area's case; none outside the delivery and pick-up modes. */
-  get confirmArea(): ConfirmArea | null {
-    const order = this.currentOrder;
-    if (!order || !this.isPlanOrder) return null;
-    if (order.postponed) return 'postponed';
-    if (order.isConfirming) return 'saving';
-    if (order.statusConfirmed) return 'confirmed';
-    if (!order.requiresSignature || order.actualQuantity === 0) return 'confirm';
-    return 'signature';
-  }
-
-  /** The text of the disabled status button. */
-  get statusButtonText(): string {
-    const order = this.currentOrder;
-    if (!order) return '';
-    if (order.postponed) return L(`orders.postponed.${order.type}`);
-    if (order.isConfirming) return L('orders.saving');
-    return L(`${order.status}.${order.type}`);
-  }
-
-  // The list
-
   /** Builds the entries of the list from the order and the search and filter state. */
   emitList(): void {
     const order = this.order;
     if (!order) return;
-    const entries: ListEntry[] = [];
-    if (Array.isArray(order)) {
-      // Newest delivery first, compared as stored.
-      order.sort((a, b) => compareStored(b.deliveryDate, a.deliveryDate));
-      if (this.isSearching) entries.push('header');
-      for (const record of order) {
-        if (!this.isSearching) {
-          entries.push(`${this.formatDay(record.deliveryDate)} (${L('order')} #${record.internalId ?? ''})`);
-        }
-        for (const product of record.products ?? []) if (this.showProduct(product)) entries.push(product);
-      }
-    } else {
-      entries.push(this.orderType === 'past' ? this.formatDay(order.deliveryDate) : 'header');
-      for (const product of order.products) if (this.showProduct(product)) entries.push(product);
-      entries.push('footer');
-    }
+    // The customer's own list of returned products is kept newest first.
+    if (Array.isArray(order)) order.sort(newestFirst);
     this.builtFrom = this.productsOf(order);
-    this.extendedList.set(entries);
-  }
-
-  /** The kind of row that draws an entry. */
-  templateSelector(entry: ListEntry): RowKind {
-    if (typeof entry === 'string') {
-      if (entry === 'footer') return 'footer';
-      return this.isPlanOrder ? (entry as RowKind) : 'header';
-    }
-    if (!this.isPlanOrder) return 'show';
-    return this.showProduct(entry) ? 'show' : 'hide';
-  }
-
-  /** Whether a product passes the search, or else the modified-only filter. */
-  showProduct(product: ProductEntry): boolean {
-    if (this.isSearching) {
-      const keyword = this.searchKeyword;
-      return (
-        TextUtils.normalize(String(product.internalId ?? '')).includes(keyword) ||
-        TextUtils.normalize(String(product.name ?? '')).includes(keyword)
-      );
-    }
-    if (this.viewModifiedOnly) return this.isFilteredIn(product);
-    return true;
-  }
-
-  /** The text of a header row. */
-  sectionTitle(entry: ListEntry): string {
-    const base = this.isPlanOrder ? L('orders.ordered_items') : String(entry);
-    if (this.isSearching) {
-      const search = L('orders.ordered_items_search', this.searchKeyword);
-      return this.orderType === 'returned' ? search : `${base} (${search})`;
-    }
-    if (this.viewModifiedOnly)
-      return `${base} (${L('orders.ordered_items_modified', this.numberOfModifiedItems)})`;
-    return base;
-  }
-
-  // Rows
-
-  /** Whether an entry is a product line (not a text entry). */
-  isProduct(entry: ListEntry): entry is ProductEntry {
-    return typeof entry !== 'string';
-  }
-
-  /** Whether the actual quantity differs from the ordered one. */
-  isModified(product: ProductEntry): boolean {
-    return product.actualQuantity !== product.quantity;
-  }
-
-  /** "Product" and the product code; the word alone for a line without a code. */
-  productLabel(product: ProductEntry): string {
-    const code = product.internalId;
-    return code === undefined || code === null || code === ''
-      ? L('orders.product')
-      : `${L('orders.product')} ${code}`;
-  }
-
-  /** The line's actual value without tax. */
-  lineValue(product: ProductEntry): number {
-    return (product as Product).actualValue ?? 0;
-  }
-
-  /** What was returned: ordered less actual. */
-  returnedQuantity(product: ProductEntry): number {
-    return Number(product.quantity ?? 0) - Number(product.actualQuantity ?? 0);
-  }
-
-  /** The failure reason's text. */
-  failReasonText(product: ProductEntry): string {
-    return L(`reasons.product_fail.${product.failReason}`);
+    this.extendedList.set(listEntries(this, (value) => this.formatDay(value)));
   }
 
   // Actions
@@ -348,13 +153,13 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
 
   /** Opens the item editor of a line; only for the plan's orders. */
   goToProduct(productId: number | undefined): void {
-    if (!this.isPlanOrder || !this.currentOrder) return;
+    if (!isPlanOrder(this.orderType) || !this.currentOrder) return;
     void this.history.forward([...this.orderPath(), 'products', String(productId)], { transition: 'slide' });
   }
 
   /** Opens the order's proof photos; only for the plan's orders. */
   goToPhotos(): void {
-    if (!this.isPlanOrder || !this.currentOrder) return;
+    if (!isPlanOrder(this.orderType) || !this.currentOrder) return;
     void this.history.forward([...this.orderPath(), 'photos', { photoType: 'orders' }], {
       transition: 'slide',
     });
@@ -386,83 +191,34 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
   async cancelOrderItems(): Promise<void> {
     const picked = await this.pickReasonForPendingOrder('cancelledReasons');
     if (!picked) return;
-    const { order: now, reason } = picked;
-    now.cancelledReason = reason.id;
-    for (const product of now.products) product.actualQuantity = 0;
-    now.recomputeSubtotals();
+    this.orders.cancelAllItems(picked.order, picked.reason);
     this.emitList();
   }
 
-  /**
-   * Puts every line back to its ordered quantity without a failure reason. The cancellation reason stays
-   * (the confirmation still sends it); so do the lines' notes.
-   */
+  /** Puts every line back to its ordered quantity without a failure reason. */
   undoOrderModifications(): void {
     const order = this.pendingOrder();
     if (!order) return;
-    for (const product of order.products) {
-      product.actualQuantity = product.quantity;
-      product.failReason = null;
-    }
-    order.recomputeSubtotals();
+    this.orders.undoChanges(order);
     this.emitList();
   }
 
-  /**
-   * Asks for a postponement reason and postpones the order; a delivery that is its customer's only
-   * delivery order postpones the customer too, for the same reason.
-   */
+  /** Asks for a postponement reason and postpones the order (and its customer, when it is the only delivery). */
   async postpone(): Promise<void> {
     const picked = await this.pickReasonForPendingOrder('postponedReasons');
-    if (!picked) return;
-    const { order: now, reason } = picked;
-    const postponed = this.record(
-      `postponement of order ${now.id}`,
-      keepFields(now, ['postponed', 'postponedReason']),
-      () => {
-        now.postponedReason = reason.id;
-        this.deliveryPlanService.postponeOrder(now);
-      },
-    );
-    const customer = now.customer;
-    // A pick-up never postpones the customer: its delivery order may be untouched.
-    if (!postponed || !customer || now.type !== 'delivery') return;
-    if (customer.orders.length !== 1 || customer.orders[0] !== now) return;
-    this.record(
-      `postponement of customer ${customer.id}`,
-      keepFields(customer, ['postponed', 'postponedReason']),
-      () => {
-        customer.postponed = true;
-        customer.postponedReason = reason.id;
-        this.deliveryPlanService.postponeCustomer(customer);
-      },
-    );
+    if (picked) this.orders.postpone(picked.order, picked.reason);
   }
 
   /** Takes back the order's postponement; the customer's own postponement stays. */
   undoPostpone(): void {
     const order = this.refreshedOrder();
-    if (!order?.postponed || order.statusConfirmed) return;
-    this.record(
-      `undo of the postponement of order ${order.id}`,
-      keepFields(order, ['postponed', 'postponedReason']),
-      () => this.deliveryPlanService.undoPostponeOrder(order),
-    );
+    if (order) this.orders.undoPostpone(order);
   }
 
-  /** Takes back the confirmation and records the order as it stands: quantities, reasons and signature stay. */
+  /** Takes back the confirmation and records the order as it stands. */
   undoConfirmOrder(): void {
     const order = this.refreshedOrder();
-    if (!order?.statusConfirmed) return;
-    this.record(
-      `undo of the confirmation of order ${order.id}`,
-      keepFields(order, ['statusConfirmed', 'statusConfirmedTimestamp']),
-      () => {
-        order.statusConfirmed = false;
-        order.statusConfirmedTimestamp = null;
-        void this.deliveryPlanService.saveOrder(order, false);
-      },
-    );
+    if (order) this.orders.undoConfirm(order);
   }
 
   /** The print item and icon: asks to print on the stored printer, or to set one up first. */
@@ -550,22 +306,6 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
     return reason && now ? { order: now, reason } : undefined;
   }
 
-  /**
-   * Runs one recording. When it throws (the device could not save it), puts back what the action set, logs,
-   * tells the user, and returns false, so that the steps after it do not run.
-   */
-  private record(what: string, restore: () => void, call: () => void): boolean {
-    try {
-      call();
-      return true;
-    } catch (failure) {
-      restore();
-      console.log(`Order detail: the ${what} could not be saved: ${describeFailure(failure, 'message')}`);
-      this.toasts.show(L('recording.failed'));
-      return false;
-    }
-  }
-
   /** A question; one that could not be shown answers as dismissed. */
   private async ask(options: Parameters<Dialogs['confirm']>[0]): Promise<boolean | undefined> {
     try {
@@ -582,12 +322,6 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
 
   private productsOf(order: RouteOrder): unknown {
     return Array.isArray(order) ? order : order.products;
-  }
-
-  /** Whether a line passes the modified-only filter: in the past-order mode returned, otherwise changed. */
-  private isFilteredIn(product: ProductEntry): boolean {
-    if (this.orderType === 'past') return Number(product.quantity) > Number(product.actualQuantity);
-    return this.isModified(product);
   }
 
   private orderPath(): string[] {
@@ -611,12 +345,4 @@ export class OrderDetailComponent implements OnInit, OnDestroy {
 /** The operation type of the plan that the order's customer belongs to. */
 function operationTypeOf(order: Order): string | null | undefined {
   return (order.customer?.deliveryPlan ?? order.deliveryPlan)?.operationType;
-}
-
-/** Orders stored values as they are: texts by text, numbers by number; a missing one goes last. */
-function compareStored(a: unknown, b: unknown): number {
-  if (a === b) return 0;
-  if (a === undefined || a === null) return -1;
-  if (b === undefined || b === null) return 1;
-  return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
 }

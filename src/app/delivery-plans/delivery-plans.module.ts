@@ -16,6 +16,11 @@ import { EditOrderItemComponent } from './edit-order-item/edit-order-item.compon
 import { OrderDetailComponent } from './order-detail/order-detail.component';
 import { OrderSignatureComponent } from './order-signature/order-signature.component';
 import { PaymentMethodsComponent } from './payment-methods/payment-methods.component';
+import { VisitActionsCardComponent } from './customer-detail/visit-actions-card.component';
+import { VisitInformationCardComponent } from './customer-detail/visit-information-card.component';
+import { VisitOrdersCardComponent } from './customer-detail/visit-orders-card.component';
+import { VisitSalesActionsComponent } from './customer-detail/visit-sales-actions.component';
+import { VisitStateCardComponent } from './customer-detail/visit-state-card.component';
 import { deliveryPlanRoutes } from './delivery-plans.routes';
 import { DeliveryConfirmationService } from './services/delivery-confirmation.service';
 
@@ -32,6 +37,11 @@ import { DeliveryConfirmationService } from './services/delivery-confirmation.se
     OrderSignatureComponent,
     EditOrderItemComponent,
     ConfirmOrderOnTapDirective,
+    VisitStateCardComponent,
+    VisitSalesActionsComponent,
+    VisitOrdersCardComponent,
+    VisitActionsCardComponent,
+    VisitInformationCardComponent,
   ],
   imports: [
     SharedScreensModule,

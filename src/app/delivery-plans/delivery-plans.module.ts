@@ -22,6 +22,11 @@ import { PaymentMethodsComponent } from './payment-methods/payment-methods.compo
 import { PaymentNumberedSectionComponent } from './payment-methods/payment-numbered-section.component';
 import { PaymentSingleSectionComponent } from './payment-methods/payment-single-section.component';
 import { PaymentTransfersSectionComponent } from './payment-methods/payment-transfers-section.component';
+import { VisitActionsCardComponent } from './customer-detail/visit-actions-card.component';
+import { VisitInformationCardComponent } from './customer-detail/visit-information-card.component';
+import { VisitOrdersCardComponent } from './customer-detail/visit-orders-card.component';
+import { VisitSalesActionsComponent } from './customer-detail/visit-sales-actions.component';
+import { VisitStateCardComponent } from './customer-detail/visit-state-card.component';
 import { deliveryPlanRoutes } from './delivery-plans.routes';
 import { DeliveryConfirmationService } from './services/delivery-confirmation.service';
 
@@ -44,6 +49,11 @@ import { DeliveryConfirmationService } from './services/delivery-confirmation.se
     OrderSignatureComponent,
     EditOrderItemComponent,
     ConfirmOrderOnTapDirective,
+    VisitStateCardComponent,
+    VisitSalesActionsComponent,
+    VisitOrdersCardComponent,
+    VisitActionsCardComponent,
+    VisitInformationCardComponent,
   ],
   imports: [
     SharedScreensModule,

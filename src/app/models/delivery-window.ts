@@ -44,9 +44,14 @@ export class DeliveryWindow {
 
   /** Whole minutes from now to the next closing (the break start, then the end); negative once past; null without a period. */
   get minutesToClose(): number | null {
+    return this.minutesToCloseAt(new Date());
+  }
+
+  /** `minutesToClose` at the given moment. */
+  minutesToCloseAt(moment: Date): number | null {
     const periods = this.numberOfPeriods;
     if (periods === 0) return null;
-    const now = DeliveryWindow.parseTime(new Date()).getTime();
+    const now = DeliveryWindow.parseTime(moment).getTime();
     let close = (this.endTime as Date).getTime();
     if (periods === 2 && now <= (this.breakStartTime as Date).getTime())
       close = (this.breakStartTime as Date).getTime();
@@ -55,8 +60,13 @@ export class DeliveryWindow {
 
   /** Whether the current time of day lies in an opening period (ends included, the break's ends closed). */
   get isOpen(): boolean {
+    return this.isOpenAt(new Date());
+  }
+
+  /** `isOpen` at the given moment. */
+  isOpenAt(moment: Date): boolean {
     if (!this.startTime || !this.endTime) return false;
-    const now = DeliveryWindow.parseTime(new Date()).getTime();
+    const now = DeliveryWindow.parseTime(moment).getTime();
     if (now < this.startTime.getTime() || now > this.endTime.getTime()) return false;
     if (
       this.numberOfPeriods === 2 &&

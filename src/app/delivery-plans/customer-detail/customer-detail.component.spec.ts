@@ -1,17 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { FakeHttpBackend } from '../../auth/testing/fake-http-backend';
 import { GeolocationService } from '../../geolocation/geolocation.service';
 import { L } from '../../i18n/l';
 import { stringsForLanguage } from '../../i18n/strings-for-language';
-import type { CustomerVisitRecord } from '../../models/customer-visit-record';
 import { DeliveryCustomer } from '../../models/delivery-customer';
-import { DeliveryPlan } from '../../models/delivery-plan';
-import type { DeliveryPlanRecord } from '../../models/delivery-plan-record';
-import { DeliveryWindow } from '../../models/delivery-window';
 import { Event } from '../../models/event';
-import { GeoLocation } from '../../models/geo-location';
-import type { OrderRecord } from '../../models/order-record';
 import { pageWiring } from '../../auth/testing/page-wiring';
 import { AppService } from '../../app.service';
 import { DeviceInfo } from '../../platform/device-info';
@@ -25,91 +18,22 @@ import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { FakeExternalApps } from '../../platform/testing/fake-external-apps';
 import { FakeLoadingIndicator } from '../../platform/testing/fake-loading-indicator';
 import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
-import { FakeToasts } from '../../platform/testing/fake-toasts';
 import { ReasonPickerService } from '../../shared/reason-picker.service';
-import { Message } from '../../utilities/message';
+import { FIX, deliveryPlan, order, visitWiring } from '../actions/testing/visit-wiring';
+import { VisitActions } from '../actions/visit-actions';
 import { DeliveryPlansModule } from '../delivery-plans.module';
-import type { CompanyReason } from '../services/company-reason';
-import type { CompanyReasons } from '../services/company-reasons';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
-import { planServiceWiring, PlanServiceWiring } from '../services/testing/plan-service-wiring';
 import { CustomerDetailComponent } from './customer-detail.component';
+import { visitStateControl } from './customer-detail-view';
 
-const SERVER = 'http://company.test';
 /** 10:00 in the pinned time zone. */
 const NOW = new Date(2026, 11, 28, 10, 0);
-const FIX = new GeoLocation({ latitude: 19.43, longitude: -99.13, horizontalAccuracy: 6.5 });
-
-const order = (id: number, extra: Partial<OrderRecord> = {}): OrderRecord => ({
-  id,
-  internalId: `o-${id}`,
-  products: [{ id: id * 10, quantity: 2, actualQuantity: 2, unitPrice: 10, taxRate: 0 }],
-  ...extra,
-});
-
-const visit = (id: number, extra: Partial<CustomerVisitRecord> = {}): CustomerVisitRecord => ({
-  id,
-  internalId: `C-${id}`,
-  name: `Customer ${id}`,
-  visitId: id * 10,
-  orders: [],
-  pickupOrders: [],
-  ...extra,
-});
-
-/** A delivery plan of three customers: 11 with a delivery and a pick-up order, 12 without a position, 13 last. */
-function deliveryPlan(): DeliveryPlan {
-  return new DeliveryPlan({
-    id: 5,
-    operationType: 'delivery',
-    customers: [
-      visit(11, {
-        latitude: 19.1,
-        longitude: -99.2,
-        address: 'Av. Juárez 10',
-        phone: '+52 55 5512 3401',
-        orders: [order(1)],
-        pickupOrders: [order(2)],
-      }),
-      visit(12, { address: 'Calle Madero 27', orders: [order(3)] }),
-      visit(13, { latitude: 19.3, longitude: -99.3 }),
-    ],
-  } as DeliveryPlanRecord);
-}
-
-/** A sales plan of two customers; 22, the last, has no position. */
-function salesPlan(): DeliveryPlan {
-  return new DeliveryPlan({
-    id: 6,
-    operationType: 'sales',
-    customers: [visit(21, { latitude: 19.2, longitude: -99.1 }), visit(22)],
-  } as DeliveryPlanRecord);
-}
-
-const reason = (id: string, operationType: string | null = null): CompanyReason => ({
-  id,
-  label: id,
-  operationType,
-});
-const REASONS: CompanyReasons = {
-  skippedReasons: [reason('No access')],
-  postponedReasons: [reason('No time'), reason('customer_closed', 'delivery')],
-  noSalesReasons: [reason('No budget')],
-};
+const SAVE_FAILED = 'Could not save the change on this device. Please try again.';
 
 type Step = [target: NavTarget, transition: string | undefined];
 
 function make() {
-  const w: PlanServiceWiring = planServiceWiring(new FakeHttpBackend(), {
-    server: SERVER,
-    userId: 17,
-    token: 'tkn',
-    offline: true,
-  });
-  const delivery = deliveryPlan();
-  const sales = salesPlan();
-  w.service.deliveryPlans = [delivery, sales];
-  w.service.companyReasons = REASONS;
+  const v = visitWiring();
   const dialogs = new FakeDialogs();
   const apps = new FakeExternalApps();
   const loading = new FakeLoadingIndicator();
@@ -120,13 +44,12 @@ function make() {
     steps.push([target, options?.transition]),
     forward(target, options)
   );
-  const toasts = new FakeToasts();
-  Message.setPresenter(toasts);
   const show = (customer: DeliveryCustomer) => {
-    w.service.customerToShow = customer;
+    v.s.customerToShow = customer;
     return new CustomerDetailComponent(
-      w.service,
-      w.geolocation,
+      v.s,
+      v.visits,
+      v.w.geolocation,
       dialogs,
       new ReasonPickerService(dialogs),
       apps,
@@ -134,38 +57,7 @@ function make() {
       nav,
     );
   };
-  const types = () => w.store.getPendingChanges().map((c) => c.type);
-  /** The change types recorded while `act` runs. */
-  const recordedDuring = async (act: () => unknown) => {
-    const before = types().length;
-    await act();
-    return types().slice(before);
-  };
-  /** Makes the n-th visit recording from now on (1 = the next) throw, as a full device would. */
-  const failVisitRecording = (n: number) => {
-    const original = w.store.recordDeliveryCustomerChange.bind(w.store);
-    let calls = 0;
-    vi.spyOn(w.store, 'recordDeliveryCustomerChange').mockImplementation((...args) => {
-      if (++calls === n) throw new Error('QuotaExceededError');
-      original(...args);
-    });
-  };
-  return {
-    w,
-    s: w.service,
-    delivery,
-    sales,
-    dialogs,
-    apps,
-    loading,
-    nav,
-    steps,
-    toasts,
-    show,
-    types,
-    recordedDuring,
-    failVisitRecording,
-  };
+  return { ...v, dialogs, apps, loading, nav, steps, show };
 }
 type T = ReturnType<typeof make>;
 
@@ -178,80 +70,38 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  Message.setPresenter(undefined);
 });
 
-describe('CustomerDetailComponent visit actions', () => {
+describe('CustomerDetailComponent visit intents', () => {
   /** Arrives at a customer while its plan is ongoing, recording nothing the case looks at. */
   const arrived = (t: T, c: DeliveryCustomer) => {
     t.s.start(c.deliveryPlan!);
     t.s.arriveAtCustomer(c);
   };
 
-  it.each<[string, (t: T) => DeliveryCustomer, (page: CustomerDetailComponent, t: T) => unknown, string[]]>([
+  it.each<
+    [string, (t: T) => DeliveryCustomer, (page: CustomerDetailComponent, t: T) => unknown, string[], number]
+  >([
     [
       'arrive, not started',
       (t) => t.delivery.customers[0],
       (p) => p.onArrive(),
       ['start', 'arriveAtCustomer'],
-    ],
-    [
-      'arrive, interrupted',
-      (t) => ((t.delivery.status = 'interrupted'), t.delivery.customers[0]),
-      (p) => p.onArrive(),
-      ['resume', 'arriveAtCustomer'],
-    ],
-    [
-      'arrive while another plan is ongoing',
-      (t) => (t.s.start(t.sales), t.delivery.customers[0]),
-      (p) => p.onArrive(),
-      [],
-    ],
-    [
-      'arrive at a finished plan',
-      (t) => ((t.delivery.status = 'finished'), t.delivery.customers[0]),
-      (p) => p.onArrive(),
-      [],
-    ],
-    [
-      'arrive at 0/0 with a fix captures the position',
-      (t) => {
-        t.w.geolocation.lastLocation.next(FIX);
-        const c = t.delivery.customers[1];
-        c.latitude = 0;
-        c.longitude = 0;
-        return c;
-      },
-      (p) => p.onArrive(),
-      ['start', 'arriveAtCustomer', 'setCustomerLocation'],
-    ],
-    [
-      'arrive with only a latitude captures nothing',
-      (t) => (
-        t.w.geolocation.lastLocation.next(FIX),
-        (t.delivery.customers[1].latitude = 19),
-        t.delivery.customers[1]
-      ),
-      (p) => p.onArrive(),
-      ['start', 'arriveAtCustomer'],
-    ],
-    [
-      'arrive without any fix',
-      (t) => t.delivery.customers[1],
-      (p) => p.onArrive(),
-      ['start', 'arriveAtCustomer'],
+      0,
     ],
     [
       'depart with a pending delivery order, answering Yes',
       (t) => (arrived(t, t.delivery.customers[0]), t.dialogs.answer(true), t.delivery.customers[0]),
       (p) => p.onDepart(),
       ['departFromCustomer'],
+      1,
     ],
     [
       'depart with a pending delivery order, answering Cancel after a resume',
       (t) => (arrived(t, t.delivery.customers[0]), t.s.pause(), t.delivery.customers[0]),
       (p) => p.onDepart(),
       ['resume'],
+      1,
     ],
     [
       'depart with only pick-ups pending asks nothing',
@@ -263,6 +113,7 @@ describe('CustomerDetailComponent visit actions', () => {
       },
       (p) => p.onDepart(),
       ['departFromCustomer'],
+      0,
     ],
     [
       'depart with the delivery order postponed asks nothing',
@@ -274,69 +125,79 @@ describe('CustomerDetailComponent visit actions', () => {
       },
       (p) => p.onDepart(),
       ['departFromCustomer'],
+      0,
     ],
     [
       'sales answered Yes at the last customer captures its position',
       (t) => (t.w.geolocation.lastLocation.next(FIX), t.dialogs.answer(true), t.sales.customers[1]),
       (p) => p.onSales(),
       ['start', 'salesAtCustomer', 'setCustomerLocation'],
+      1,
     ],
     [
       'sales cancelled after the start keeps the plan started',
       (t) => t.sales.customers[0],
       (p) => p.onSales(),
       ['start'],
+      1,
     ],
     [
       'sales while the delivery plan is ongoing asks nothing',
       (t) => (t.s.start(t.delivery), t.sales.customers[0]),
       (p) => p.onSales(),
       [],
+      0,
     ],
     [
       'no sales picks a reason, then starts the plan',
       (t) => (t.dialogs.answer('No budget'), t.sales.customers[0]),
       (p) => p.noSalesReasonCustomer(),
       ['start', 'noSalesAtCustomer'],
+      1,
     ],
     [
       'no sales while the delivery plan is ongoing records nothing',
       (t) => (t.s.start(t.delivery), t.dialogs.answer('No budget'), t.sales.customers[0]),
       (p) => p.noSalesReasonCustomer(),
       [],
+      1,
     ],
     [
       'a double tap on arrive arrives once and never departs',
       (t) => t.delivery.customers[0],
       (p) => (p.onStateControl(), p.onStateControl(), vi.waitFor(() => expect(p.busy).toBe(false))),
       ['start', 'arriveAtCustomer'],
+      0,
     ],
     [
       'a second sales tap while the question is open records once',
       (t) => (t.dialogs.answer(true, true), t.sales.customers[0]),
       (p) => Promise.all([p.onSales(), p.onSales()]),
       ['start', 'salesAtCustomer'],
+      1,
     ],
-  ])('%s', async (_name, setUp, act, expected) => {
+  ])('%s', async (_name, setUp, act, expected, dialogs) => {
     const t = make();
     const customer = setUp(t);
     const page = t.show(customer);
     expect(await t.recordedDuring(() => act(page, t))).toEqual(expected);
     if (expected.includes('setCustomerLocation'))
       expect([customer.latitude, customer.longitude]).toEqual([FIX.latitude, FIX.longitude]);
+    expect(t.dialogs.shown).toHaveLength(dialogs);
     expect(t.toasts.texts).toEqual([]);
   });
 
   it('the state control takes a tap again after 500 ms: arrive, then depart', async () => {
     const t = make();
-    const page = t.show(t.delivery.customers[2]);
+    const c = t.delivery.customers[2];
+    const page = t.show(c);
     page.onStateControl();
-    await vi.waitFor(() => expect(page.stateControl).toBe('depart'));
+    await vi.waitFor(() => expect(visitStateControl(c)).toBe('depart'));
     vi.setSystemTime(NOW.getTime() + 499);
     page.onStateControl();
     vi.setSystemTime(NOW.getTime() + 1000);
     page.onStateControl();
-    await vi.waitFor(() => expect(page.stateControl).toBe('visited'));
+    await vi.waitFor(() => expect(visitStateControl(c)).toBe('visited'));
     expect(t.types()).toEqual(['start', 'arriveAtCustomer', 'departFromCustomer']);
   });
 
@@ -354,31 +215,15 @@ describe('CustomerDetailComponent visit actions', () => {
     expect(c.status).toBe('visited');
   });
 
-  it('a failing store stops the chain, puts the step back and says so', async () => {
+  it('a recording that fails frees the screen, says so once and opens nothing', async () => {
     const t = make();
-    const c = t.delivery.customers[1];
-    t.w.geolocation.lastLocation.next(FIX);
+    const c = t.delivery.customers[2];
+    arrived(t, c);
     t.failVisitRecording(1);
     const page = t.show(c);
-    expect(await t.recordedDuring(() => page.onArrive())).toEqual(['start']);
-    expect([c.arrivalTimestamp, c.status, c.latitude]).toEqual([undefined, 'pending', undefined]);
-    expect(t.toasts.texts).toEqual(['Could not save the change on this device. Please try again.']);
-    expect(page.busy).toBe(false);
-  });
-
-  it('a start that cannot be saved leaves the plan not started and nothing ongoing', async () => {
-    const t = make();
-    vi.spyOn(t.w.store, 'recordDeliveryPlanChange').mockImplementation(() => {
-      throw new Error('QuotaExceededError');
-    });
-    const page = t.show(t.delivery.customers[0]);
-    expect(await t.recordedDuring(() => page.onArrive())).toEqual([]);
-    expect([t.delivery.status, t.delivery.startTimestamp, t.s.ongoingDeliveryPlan]).toEqual([
-      'not_started',
-      undefined,
-      undefined,
-    ]);
-    expect(t.toasts.texts).toHaveLength(1);
+    await page.onDepart();
+    expect([c.status, page.busy, t.nav.urls]).toEqual(['visiting', false, []]);
+    expect(t.toasts.texts).toEqual([SAVE_FAILED]);
   });
 
   it('takes the reloaded customer when shown again, and acts on no plan that is no longer loaded', async () => {
@@ -409,7 +254,7 @@ describe('CustomerDetailComponent visit actions', () => {
   });
 });
 
-describe('CustomerDetailComponent skip, postpone and undo', () => {
+describe('CustomerDetailComponent skip and postpone intents', () => {
   /** Customer 11, arrived (without recording), with its plan not started. */
   const arrivedCustomer = (t: T) => {
     const c = t.delivery.customers[0];
@@ -417,56 +262,35 @@ describe('CustomerDetailComponent skip, postpone and undo', () => {
     return c;
   };
 
-  it.each<
-    [string, (t: T) => DeliveryCustomer, (p: CustomerDetailComponent, t: T) => unknown, string[], string]
-  >([
+  it.each<[string, (t: T) => DeliveryCustomer, (p: CustomerDetailComponent) => unknown, string[], number]>([
     [
-      'postponing leaves confirmed orders untouched',
-      (t) => {
-        const c = arrivedCustomer(t);
-        c.orders[0].statusConfirmed = true;
-        t.dialogs.answer('No time');
-        return c;
-      },
-      (p) => p.togglePostponeCustomer(),
-      ['postponeCustomer', 'postponeOrderPickup'],
-      'delivered/null postponed/No time',
-    ],
-    [
-      'postponing orders postponed one by one gives them the new reason',
-      (t) => {
-        const c = arrivedCustomer(t);
-        c.orders[0].postponed = true;
-        c.orders[0].postponedReason = 'old';
-        t.dialogs.answer('customer_closed');
-        return c;
-      },
+      'the postpone row picks a reason and postpones',
+      (t) => (t.dialogs.answer('No time'), arrivedCustomer(t)),
       (p) => p.togglePostponeCustomer(),
       ['postponeCustomer', 'postponeOrderDelivery', 'postponeOrderPickup'],
-      'postponed/customer_closed postponed/customer_closed',
+      1,
     ],
     [
-      'undoing a postponement brings back only the postponed orders',
+      'the postpone row of a postponed customer undoes it without asking',
       (t) => {
         const c = arrivedCustomer(t);
         c.postponed = true;
-        c.postponedReason = 'No time';
         c.orders[0].postponed = true;
         return c;
       },
       (p) => p.togglePostponeCustomer(),
       ['undoPostponeCustomer', 'undoPostponeOrderDelivery'],
-      'pending/null pending/null',
+      0,
     ],
     [
-      'skipping postpones every unconfirmed order with the customer\u2019s own reason',
+      'the skip row picks a reason and skips',
       (t) => (t.dialogs.answer('No access'), t.delivery.customers[0]),
       (p) => p.toggleSkipCustomer(),
       ['skipCustomer', 'postponeOrderDelivery', 'postponeOrderPickup'],
-      'postponed/null postponed/null',
+      1,
     ],
     [
-      'undoing a skip brings back every postponed order',
+      'the skipped disc undoes the skip without asking',
       (t) => {
         const c = t.delivery.customers[0];
         c.skipped = true;
@@ -476,157 +300,27 @@ describe('CustomerDetailComponent skip, postpone and undo', () => {
       },
       (p) => p.onStateControl(),
       ['undoSkipCustomer', 'undoPostponeOrderDelivery', 'undoPostponeOrderPickup'],
-      'pending/null pending/null',
-    ],
-    [
-      'skipping in a sales plan touches no order',
-      (t) => (t.dialogs.answer('No access'), t.sales.customers[0]),
-      (p) => p.toggleSkipCustomer(),
-      ['skipCustomer'],
-      '',
-    ],
-    [
-      'a failing store stops the chain at the order it could not save',
-      (t) => {
-        const c = arrivedCustomer(t);
-        t.dialogs.answer('No time');
-        t.failVisitRecording(2);
-        return c;
-      },
-      (p) => p.togglePostponeCustomer(),
-      ['postponeCustomer'],
-      'pending/null pending/null',
+      0,
     ],
     [
       'a cancelled picker changes nothing',
       (t) => arrivedCustomer(t),
       (p) => p.togglePostponeCustomer(),
       [],
-      'pending/null pending/null',
+      1,
     ],
-  ])('%s', async (_name, setUp, act, expected, orders) => {
+  ])('%s', async (_name, setUp, act, expected, pickers) => {
     const t = make();
     const c = setUp(t);
     const page = t.show(c);
     const recorded = await t.recordedDuring(async () => {
-      await act(page, t);
+      await act(page);
       await vi.waitFor(() => expect(page.busy).toBe(false));
     });
     expect(recorded).toEqual(expected);
-    const state = (o: { status: string; postponedReason?: string | null }) =>
-      `${o.status}/${o.postponedReason ?? null}`;
-    expect([...c.orders, ...c.pickupOrders].map(state).join(' ')).toBe(orders);
+    expect(t.dialogs.shown).toHaveLength(pickers);
     // Skips and postponements never start a plan.
     expect(c.deliveryPlan!.status).toBe('not_started');
-  });
-});
-
-describe('CustomerDetailComponent texts', () => {
-  const at = (h: number, m = 0) => new Date(1899, 11, 31, h, m).toISOString();
-  const window = (...times: (number | null)[]) =>
-    new DeliveryWindow({
-      startTime: times[0] === null ? undefined : at(times[0]),
-      breakStartTime: times[1] === null || times[1] === undefined ? undefined : at(times[1]),
-      breakEndTime: times[2] === null || times[2] === undefined ? undefined : at(times[2]),
-      endTime: times[3] === null || times[3] === undefined ? undefined : at(times[3]),
-    });
-
-  it.each<[string, [number, number], DeliveryWindow | undefined, string]>([
-    ['59 minutes before closing', [18, 1], window(8, null, null, 19), 'Closing in 59 minutes'],
-    ['60 minutes before closing', [18, 0], window(8, null, null, 19), ''],
-    ['at closing', [19, 0], window(8, null, null, 19), ''],
-    [
-      'before opening, closing within the hour',
-      [8, 10],
-      new DeliveryWindow({ startTime: new Date(1899, 11, 31, 8, 30).toISOString(), endTime: at(9) }),
-      '',
-    ],
-    [
-      'during the break, the end within the hour',
-      [12, 20],
-      new DeliveryWindow({
-        startTime: at(8),
-        breakStartTime: at(12),
-        breakEndTime: new Date(1899, 11, 31, 12, 30).toISOString(),
-        endTime: new Date(1899, 11, 31, 13, 0).toISOString(),
-      }),
-      '',
-    ],
-    ['before the break', [11, 30], window(8, 12, 13, 19), 'Closing in 30 minutes'],
-    ['without a window', [18, 1], undefined, ''],
-  ])('the closing banner %s reads %j', (_name, [h, m], deliveryWindow, text) => {
-    vi.setSystemTime(new Date(2026, 11, 28, h, m));
-    const t = make();
-    const c = t.delivery.customers[0];
-    c.deliveryWindow = deliveryWindow;
-    const page = t.show(c);
-    expect(page.closingText).toBe(text);
-    if (text) {
-      c.arrivalTimestamp = new Date();
-      c.departureTimestamp = new Date();
-      expect(page.closingText).toBe('');
-    }
-  });
-
-  it.each<[string, Record<string, string>, string[]]>([
-    ['one period', { startTime: at(8), endTime: at(19) }, ['8:00 AM — 7:00 PM']],
-    [
-      'two periods',
-      { startTime: at(8), breakStartTime: at(13), breakEndTime: at(14), endTime: at(19) },
-      ['8:00 AM — 1:00 PM', '2:00 PM — 7:00 PM'],
-    ],
-    [
-      'a break without its end',
-      { startTime: at(8), breakStartTime: at(13), endTime: at(19) },
-      ['8:00 AM — 7:00 PM'],
-    ],
-    ['only a start', { startTime: at(8) }, ['Not specified. Tap here to input a delivery time window.']],
-  ])('the delivery window row with %s', (_name, record, lines) => {
-    const t = make();
-    const c = t.delivery.customers[0];
-    c.deliveryWindow = new DeliveryWindow(record);
-    expect(t.show(c).deliveryWindowLines).toEqual(lines);
-  });
-
-  it.each<[string, (c: DeliveryCustomer) => void, string[]]>([
-    ['not postponed', () => undefined, ['Postpone orders', 'Postpone orders to a future day.']],
-    [
-      'postponed, every order brought back one by one',
-      (c) => ((c.postponed = true), (c.postponedReason = 'other')),
-      ['Undo postpone orders', '0 order(s) have been postponed.', 'Provided reason: Other'],
-    ],
-    [
-      'postponed with delivery orders only',
-      (c) => (
-        (c.postponed = true),
-        (c.postponedReason = 'truck_too_big'),
-        (c.pickupOrders = []),
-        (c.orders[0].postponed = true)
-      ),
-      [
-        'Undo postpone delivery',
-        'The delivery of 1 order(s) has been postponed.',
-        'Provided reason: Truck too big',
-      ],
-    ],
-  ])('the postpone row %s', (_name, set, texts) => {
-    const t = make();
-    const c = t.delivery.customers[0];
-    c.arrivalTimestamp = new Date();
-    set(c);
-    const page = t.show(c);
-    const { title, explanation, reason } = page.postponeTexts;
-    expect([title, explanation, reason].filter((x) => x !== undefined)).toEqual(texts);
-    expect(page.showPostponeRow).toBe(true);
-  });
-
-  it('titles the bar with the customer number, or the word and a blank without one', () => {
-    const t = make();
-    const c = t.delivery.customers[0];
-    const page = t.show(c);
-    expect(page.title).toBe('Customer #C-11');
-    c.internalId = undefined;
-    expect(page.title).toBe('Customer ');
   });
 });
 
@@ -818,12 +512,13 @@ describe('CustomerDetailComponent on screen', () => {
         { provide: LoadingIndicator, useValue: t.loading },
         { provide: NavHistory, useValue: t.nav },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
-        { provide: Toasts, useValue: new FakeToasts() },
+        { provide: Toasts, useValue: t.toasts },
+        { provide: VisitActions, useValue: t.visits },
       ],
     });
     const fixture = TestBed.createComponent(CustomerDetailComponent);
     fixture.detectChanges();
-    return fixture.nativeElement as HTMLElement;
+    return fixture;
   }
 
   const COMMON = ['notesRow', 'directionsRow', 'deliveryWindowsRow', 'callRow', 'mapRow'];
@@ -922,7 +617,7 @@ describe('CustomerDetailComponent on screen', () => {
     ],
   ])('%s', (_name, setUp, stateText, shown) => {
     const t = make();
-    const el = render(t, setUp(t));
+    const el = render(t, setUp(t)).nativeElement as HTMLElement;
     expect(ids(el)).toEqual(shown);
     expect(text(el, 'visitState')).toBe(stateText);
     expect(el.querySelector('[data-automation-id="eventsButton"]')?.getAttribute('aria-label')).toBe(
@@ -939,7 +634,7 @@ describe('CustomerDetailComponent on screen', () => {
     c.skipped = true;
     c.phone = '55 1234';
     c.address = 'Av. Revolución 900';
-    const el = render(t, c);
+    const el = render(t, c).nativeElement as HTMLElement;
     expect(el.querySelector('.name-bar')?.classList.contains('skipped')).toBe(true);
     expect(el.querySelector('.customer-name')?.textContent).toBe('Customer 21');
     expect(text(el, 'skipRow')).toBe('');
@@ -949,6 +644,90 @@ describe('CustomerDetailComponent on screen', () => {
     expect(text(el, 'mapRow')).toBe('Show location on map Coordinates: 19.20, -99.10');
     expect(text(el, 'deliveryWindowsRow')).toBe(
       'Delivery time window Not specified. Tap here to input a delivery time window.',
+    );
+  });
+
+  it.each<[string, (t: T) => DeliveryCustomer, string, string[], string, string]>([
+    [
+      'the state control arrives',
+      (t) => t.delivery.customers[0],
+      'visitState',
+      ['start', 'arriveAtCustomer'],
+      'visitState',
+      'Press on departure',
+    ],
+    [
+      'the skip row skips with the reason picked',
+      (t) => (t.dialogs.answer('No access'), t.delivery.customers[0]),
+      'skipRow',
+      ['skipCustomer', 'postponeOrderDelivery', 'postponeOrderPickup'],
+      'skipRow',
+      'Undo skip Tap to undo skipping',
+    ],
+    [
+      'the postpone row postpones with the reason picked',
+      (t) => (
+        t.s.start(t.delivery),
+        t.s.arriveAtCustomer(t.delivery.customers[1]),
+        t.dialogs.answer('No time'),
+        t.delivery.customers[1]
+      ),
+      'postponeRow',
+      ['postponeCustomer', 'postponeOrderDelivery'],
+      'postponeRow',
+      'Undo postpone delivery The delivery of 1 order(s) has been postponed. Provided reason: No time',
+    ],
+    [
+      'the sales button records the sale',
+      (t) => (t.dialogs.answer(true), t.sales.customers[0]),
+      'salesButton',
+      ['start', 'salesAtCustomer'],
+      'visitState',
+      'Visited with sales',
+    ],
+    [
+      'the no-sales button records the visit without sales',
+      (t) => (t.dialogs.answer('No budget'), t.sales.customers[0]),
+      'noSalesButton',
+      ['start', 'noSalesAtCustomer'],
+      'visitState',
+      'Visited without sales',
+    ],
+    [
+      'the notes row records the notes',
+      (t) => (t.dialogs.answer({ result: true, text: 'Gate C' }), t.delivery.customers[0]),
+      'notesRow',
+      ['setCustomerNotes'],
+      'notesRow',
+      'Add a note or comment Gate C',
+    ],
+  ])('a tap reaches the action and the view shows it: %s', async (_name, setUp, tap, recorded, id, after) => {
+    const t = make();
+    const fixture = render(t, setUp(t));
+    const el = fixture.nativeElement as HTMLElement;
+    const before = t.types().length;
+    el.querySelector<HTMLElement>(`[data-automation-id="${tap}"]`)!.click();
+    await vi.waitFor(() => expect(fixture.componentInstance.busy).toBe(false));
+    fixture.detectChanges();
+    expect(t.types().slice(before)).toEqual(recorded);
+    expect(text(el, id)).toBe(after);
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    ['next', 'nextCustomer', [], []],
+    ['the call row', 'callRow', [], ['tel:+525555123401']],
+    ['the delivery windows row', 'deliveryWindowsRow', ['/delivery-plans/5/customer/delivery-windows'], []],
+    ['the map row', 'mapRow', ['/delivery-plans/5/map;visitId=110'], []],
+  ])('a tap on %s reaches its intent', async (_name, tap, urls, opened) => {
+    const t = make();
+    const fixture = render(t, t.delivery.customers[0]);
+    const el = fixture.nativeElement as HTMLElement;
+    el.querySelector<HTMLElement>(`[data-automation-id="${tap}"]`)!.click();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect([t.nav.urls, t.apps.opened]).toEqual([urls, opened]);
+    expect(el.querySelector('.customer-name')?.textContent).toBe(
+      tap === 'nextCustomer' ? 'Customer 12' : 'Customer 11',
     );
   });
 });

@@ -1,30 +1,34 @@
-import { Component, ElementRef, Input, ViewChild } from '@angular/core';
+import { Component, DoCheck, ElementRef, Input, ViewChild } from '@angular/core';
 import { createAnimation, ViewWillEnter } from '@ionic/angular';
 import { GeolocationService } from '../../geolocation/geolocation.service';
 import { L } from '../../i18n/l';
 import { DeliveryCustomer } from '../../models/delivery-customer';
-import type { DeliveryPlan } from '../../models/delivery-plan';
-import { DeliveryWindow } from '../../models/delivery-window';
 import type { Order } from '../../models/order';
 import { Dialogs } from '../../platform/dialogs';
 import { ExternalApps } from '../../platform/external-apps';
-import type { GeoPoint, NavigationDestination } from '../../platform/external-app-urls';
 import { LoadingIndicator } from '../../platform/loading-indicator';
 import { ForwardOptions, NavHistory, NavTarget } from '../../platform/nav-history';
-import { timeOfDay } from '../../shared/pipes/time-of-day';
 import { ReasonPickerService } from '../../shared/reason-picker.service';
-import { keepFields } from '../../utilities/keep-fields';
-import { Message } from '../../utilities/message';
-import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { promptForNote } from '../../shared/note-prompt';
+import { VisitActions } from '../actions/visit-actions';
+import type { CompanyReason } from '../services/company-reason';
+import { DeliveryPlanService } from '../services/delivery-plan.service';
+import {
+  coordinatesKnown,
+  customerVisitView,
+  CustomerVisitView,
+  directionsDestination,
+  directionsOrigin,
+  hasEventsOf,
+  hasPendingDelivery,
+  hasPosition,
+  isDeliveryVisit,
+  sameVisitIn,
+  visitStateControl,
+  VISIT_QUESTIONS,
+  visitTitle,
+} from './customer-detail-view';
 
-/** The control in the centre of the visit state card. */
-export type VisitStateControl = 'arrive' | 'depart' | 'visited' | 'noSales' | 'skipped';
-
-/** Suffix of the postpone row's text keys: which orders a postponement touches. */
-export type PostponeType = 'all' | 'delivery' | 'pickup';
-
-const SALES_TYPES = ['sales', 'merchandising'];
 /** Taps on the state control closer together than this are one tap. */
 const STATE_TAP_MS = 500;
 const SLIDE_MS = 250;
@@ -32,32 +36,13 @@ const SLIDE_OFFSET_PX = 500;
 /** The transition of the pages that edit or show a part of the visit. */
 const SLIDE: ForwardOptions = { transition: 'slide' };
 
-/** The visit fields that a visit recording may change, put back when it fails. */
-const VISIT_FIELDS = [
-  'arrivalTimestamp',
-  'departureTimestamp',
-  'arrivalLocation',
-  'departureLocation',
-  'visitedButIsMissingDepartureTimestamp',
-  'skipped',
-  'skippedReason',
-  'postponed',
-  'postponedReason',
-  'noSales',
-  'noSalesReason',
-  'notes',
-  'latitude',
-  'longitude',
-] as const;
-
-const isMissingOrZero = (v: number | null | undefined) => v === undefined || v === null || v === 0;
-const isPresent = (v: unknown) => v !== undefined && v !== null;
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** The reason lists that the visit actions pick from. */
+type ReasonKind = 'skippedReasons' | 'postponedReasons' | 'noSalesReasons';
 
 /**
  * The customer visit: the state of one customer's visit with its actions (arrive, depart, sales, no sales,
  * skip, postpone), its orders or last orders, notes, directions, the call, the map, the delivery windows,
- * the payment methods and the plan events. Every change goes to `DeliveryPlanService`; the screen shows the
+ * the payment methods and the plan events. The visit actions record every change; the screen shows the
  * plan's own customer object, so it shows what the services and the changelog pull made of it.
  */
 @Component({
@@ -66,18 +51,23 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
   templateUrl: './customer-detail.component.html',
   styleUrls: ['../delivery-plans.scss', './customer-detail.component.scss'],
 })
-export class CustomerDetailComponent implements ViewWillEnter {
+export class CustomerDetailComponent implements ViewWillEnter, DoCheck {
   /** The customer shown: `customerToShow` when the screen is created; previous and next replace it. */
   @Input() customer?: DeliveryCustomer;
   /** The scrolling content below the name bar, which previous and next slide in. */
   @ViewChild('slideContainer') slideContainer?: ElementRef<HTMLElement>;
   /** True while a visit action runs (a dialog open included): other actions wait for it. */
   busy = false;
+  /** The action bar's title. */
+  title = visitTitle(undefined);
+  /** What the screen shows of the customer, worked out again on each check; none without a customer. */
+  view?: CustomerVisitView;
 
   private lastStateTap = -Infinity;
 
   constructor(
     private readonly plans: DeliveryPlanService,
+    private readonly visits: VisitActions,
     private readonly geolocation: GeolocationService,
     private readonly dialogs: Dialogs,
     private readonly reasons: ReasonPickerService,
@@ -86,6 +76,12 @@ export class CustomerDetailComponent implements ViewWillEnter {
     private readonly history: NavHistory,
   ) {
     this.customer = plans.customerToShow ?? undefined;
+  }
+
+  /** Works out the view from the customer as it is now, before each check of the template. */
+  ngDoCheck(): void {
+    this.title = visitTitle(this.customer);
+    this.view = this.customer ? customerVisitView(this.customer, new Date()) : undefined;
   }
 
   /**
@@ -97,193 +93,6 @@ export class CustomerDetailComponent implements ViewWillEnter {
     if (!this.loadedCustomer()) void this.history.resetTo('/dashboard');
   }
 
-  // Values shown
-
-  /** The action bar's title: "Customer #C-0301", or "Customer " without a customer number. */
-  get title(): string {
-    const number = this.customer?.internalId;
-    return `${L('customer')} ${number ? '#' + number : ''}`;
-  }
-
-  /** False for sales and merchandising plans, true for every other plan. */
-  get isDelivery(): boolean {
-    return !SALES_TYPES.includes(this.customer?.deliveryPlan?.operationType ?? '');
-  }
-
-  /** Whether the customer has an arrival time. */
-  get hasArrived(): boolean {
-    return isPresent(this.customer?.arrivalTimestamp);
-  }
-
-  /** The centre control of the visit state card, or none. */
-  get stateControl(): VisitStateControl | undefined {
-    const c = this.customer;
-    if (!c) return undefined;
-    const status = c.status;
-    if (status === 'skipped') return 'skipped';
-    if (this.isDelivery && !this.hasArrived) return 'arrive';
-    if (this.isDelivery && status === 'visiting') return 'depart';
-    if (status === 'visited') return this.isDelivery || !c.noSales ? 'visited' : 'noSales';
-    return undefined;
-  }
-
-  /** Delivery plans always; sales plans once the visit is visited or skipped. */
-  get showVisitStateCard(): boolean {
-    const status = this.customer?.status;
-    return this.isDelivery || status === 'visited' || status === 'skipped';
-  }
-
-  /** Sales plans while the visit is neither visited nor skipped. */
-  get showSalesActions(): boolean {
-    const status = this.customer?.status;
-    return !this.isDelivery && status !== 'visited' && status !== 'skipped';
-  }
-
-  /** Delivery plans once arrived with at least one order; sales plans with at least one last order. */
-  get showOrdersCard(): boolean {
-    const c = this.customer;
-    if (!c) return false;
-    if (!this.isDelivery) return c.lastOrders.length > 0;
-    return this.hasArrived && c.orders.length + c.pickupOrders.length > 0;
-  }
-
-  /** Delivery plans with more than one order, delivery and pick-up together. */
-  get showOrdersTotal(): boolean {
-    const c = this.customer;
-    return !!c && this.isDelivery && c.orders.length + c.pickupOrders.length > 1;
-  }
-
-  /** Actual value of the delivery orders minus that of the pick-up orders, confirmed or not. */
-  get currentActualValue(): number {
-    const c = this.customer;
-    if (!c) return 0;
-    const sum = (orders: Order[]) => orders.reduce((total, o) => total + o.actualValue, 0);
-    return sum(c.orders) - sum(c.pickupOrders);
-  }
-
-  /** Whether no payment method has been recorded for the visit. */
-  get paymentMethodsMissing(): boolean {
-    return !this.customer?.paymentMethods?.length;
-  }
-
-  /** The customer's delivery window as the model's window (a plain record is read as one). */
-  get deliveryWindow(): DeliveryWindow | undefined {
-    const w = this.customer?.deliveryWindow;
-    if (!w) return undefined;
-    return w instanceof DeliveryWindow ? w : new DeliveryWindow(w);
-  }
-
-  /**
-   * Minutes to closing while the banner shows: the window is open and closes within the hour, and the visit
-   * is neither visited nor skipped. Undefined otherwise.
-   */
-  get closingInMinutes(): number | undefined {
-    const status = this.customer?.status;
-    if (status === 'visited' || status === 'skipped') return undefined;
-    const w = this.deliveryWindow;
-    const minutes = w?.minutesToClose;
-    if (!w || minutes === null || minutes === undefined) return undefined;
-    return minutes > 0 && minutes < 60 && w.isOpen ? minutes : undefined;
-  }
-
-  /** The closing banner's text, or empty while it does not show. */
-  get closingText(): string {
-    const minutes = this.closingInMinutes;
-    return minutes === undefined ? '' : L('customers.delivery_windows.closing', minutes);
-  }
-
-  /** "all" with delivery and pick-up orders, "delivery" with delivery orders only, else "pickup". */
-  get postponeType(): PostponeType {
-    const c = this.customer;
-    const delivery = !!c?.orders.length;
-    const pickup = !!c?.pickupOrders.length;
-    if (delivery && pickup) return 'all';
-    return delivery ? 'delivery' : 'pickup';
-  }
-
-  /** Postponed delivery orders plus postponed pick-up orders. */
-  get numberOfPostponedOrders(): number {
-    const c = this.customer;
-    if (!c) return 0;
-    return [...c.orders, ...c.pickupOrders].filter((o) => o.postponed).length;
-  }
-
-  /** No order postponed, arrived, and at least one unconfirmed order. */
-  canPostpone(): boolean {
-    const c = this.customer;
-    if (!c || this.numberOfPostponedOrders > 0 || !this.hasArrived) return false;
-    return [...c.orders, ...c.pickupOrders].some((o) => !o.statusConfirmed);
-  }
-
-  /** Delivery plans once arrived, while something can be postponed or brought back. */
-  get showPostponeRow(): boolean {
-    return this.isDelivery && this.hasArrived && (this.canPostpone() || this.numberOfPostponedOrders > 0);
-  }
-
-  /** The postpone row's title, its explanation and, for a postponed customer, the reason line. */
-  get postponeTexts(): { title: string; explanation: string; reason?: string } {
-    const type = this.postponeType;
-    const c = this.customer;
-    if (!c?.postponed) {
-      return {
-        title: L(`customers.postpone.${type}`),
-        explanation: L(`customers.postpone_explanation.${type}`),
-      };
-    }
-    return {
-      title: L(`customers.undo_postpone.${type}`),
-      explanation: L(`customers.undo_postpone_explanation.${type}`, this.numberOfPostponedOrders),
-      reason: `${L('reasons.provided_reason')}: ${L('reasons.postponed.' + c.postponedReason)}`,
-    };
-  }
-
-  /** Delivery plans while the customer has no arrival time. */
-  get showSkipRow(): boolean {
-    return this.isDelivery && !this.hasArrived;
-  }
-
-  /** Sales plans whose customer has returned products. */
-  get showReturnedProductsRow(): boolean {
-    return !this.isDelivery && !!this.customer?.returnedProducts.length;
-  }
-
-  /** Delivery plans once the customer has an arrival time. */
-  get showPaymentMethodsRow(): boolean {
-    return this.isDelivery && this.hasArrived;
-  }
-
-  /** Whether both coordinates are present (zero counts as present). */
-  get coordinatesKnown(): boolean {
-    return isPresent(this.customer?.latitude) && isPresent(this.customer?.longitude);
-  }
-
-  /** The delivery window's hours: one line per period, or the not-specified text. */
-  get deliveryWindowLines(): string[] {
-    const w = this.deliveryWindow;
-    const periods = w?.numberOfPeriods ?? 0;
-    if (!w || periods === 0) return [L('customers.delivery_windows_not_available')];
-    const line = (from: Date | null | undefined, to: Date | null | undefined) =>
-      `${timeOfDay(from)} — ${timeOfDay(to)}`;
-    if (periods === 1) return [line(w.startTime, w.endTime)];
-    return [line(w.startTime, w.breakStartTime), line(w.breakEndTime, w.endTime)];
-  }
-
-  /** The icon of a last order by its status. */
-  lastOrderIcon(order: Order): string {
-    switch (order.status) {
-      case 'delivered':
-        return 'mdi-done-all';
-      case 'partially_delivered':
-        return 'mdi-done';
-      case 'cancelled':
-        return 'mdi-highlight-off';
-      case 'postponed':
-        return 'mdi-update';
-      default:
-        return 'mdi-local-shipping';
-    }
-  }
-
   // Visit actions
 
   /** The visit state card's centre control: arrive, depart or undo the skip; taps within 500 ms are one. */
@@ -291,7 +100,7 @@ export class CustomerDetailComponent implements ViewWillEnter {
     const now = Date.now();
     if (now - this.lastStateTap < STATE_TAP_MS) return;
     this.lastStateTap = now;
-    const control = this.stateControl;
+    const control = this.customer && visitStateControl(this.customer);
     if (control === 'arrive') void this.onArrive();
     else if (control === 'depart') void this.onDepart();
     else if (control === 'skipped') void this.toggleSkipCustomer();
@@ -299,198 +108,53 @@ export class CustomerDetailComponent implements ViewWillEnter {
 
   /** Arrives at the customer, starting or resuming its plan when no plan is ongoing. */
   onArrive(): Promise<void> {
-    return this.exclusive(async (c) => {
-      if (!this.startOrResumePlanIfNoOtherOngoingPlan(c) || !c.deliveryPlan?.isOngoing) return;
-      if (!this.recordVisit(c, 'arrival', () => this.plans.arriveAtCustomer(c))) return;
-      this.silentlyCaptureCustomerLocation(c);
-    });
+    return this.exclusive((c) => void this.visits.arrive(c));
   }
 
   /** Departs from the customer, asking first while a delivery order is still pending. */
   onDepart(): Promise<void> {
     return this.exclusive(async (c) => {
-      if (!this.startOrResumePlanIfNoOtherOngoingPlan(c) || !c.deliveryPlan?.isOngoing) return;
-      if (c.orders.some((o) => o.status === 'pending')) {
-        const go = await this.dialogs.confirm({
-          title: L('customers.orders_not_processed_dialog'),
-          message: L('customers.orders_not_processed_dialog_msg'),
-          okButtonText: L('dialog.yes'),
-          cancelButtonText: L('dialog.cancel'),
-        });
-        if (go !== true) return;
+      if (!this.visits.prepareVisit(c)) return;
+      if (hasPendingDelivery(c)) {
+        if ((await this.dialogs.confirm(VISIT_QUESTIONS.departWithPending())) !== true) return;
       }
-      if (!this.recordVisit(c, 'departure', () => this.plans.departFromCustomer(c))) return;
-      this.openPlanAfterLastCustomer(c);
+      if (this.visits.depart(c)) this.openPlanAfterLastCustomer(c);
     });
   }
 
   /** Records a visit with sales after a confirmation (sales plans). */
   onSales(): Promise<void> {
     return this.exclusive(async (c) => {
-      if (!this.startOrResumePlanIfNoOtherOngoingPlan(c) || !c.deliveryPlan?.isOngoing) return;
-      const sold = await this.dialogs.confirm({
-        title: L('dialog.confirm'),
-        message: L('sales.confirm_sales_dialog_msg'),
-        okButtonText: L('dialog.yes'),
-        cancelButtonText: L('dialog.cancel'),
-      });
-      if (sold !== true) return;
-      if (!this.recordVisit(c, 'sales visit', () => this.plans.salesAtCustomer(c))) return;
-      this.silentlyCaptureCustomerLocation(c);
-      this.openPlanAfterLastCustomer(c);
+      if (!this.visits.prepareVisit(c)) return;
+      const sold = await this.dialogs.confirm(VISIT_QUESTIONS.sales());
+      if (sold === true && this.visits.recordSales(c)) this.openPlanAfterLastCustomer(c);
     });
   }
 
-  /**
-   * With no plan ongoing (a finished one counts as none), starts the customer's plan when it has not
-   * started and resumes it when it was interrupted; otherwise does nothing. False when the start or resume
-   * could not be saved.
-   */
-  startOrResumePlanIfNoOtherOngoingPlan(customer: DeliveryCustomer | undefined = this.customer): boolean {
-    const plan = customer?.deliveryPlan;
-    if (!plan || this.plans.ongoingDeliveryPlan) return true;
-    if (plan.hasNotStarted) return this.recordPlan(plan, 'start', () => this.plans.start(plan));
-    if (plan.wasInterrupted) return this.recordPlan(plan, 'resume', () => this.plans.resume(plan));
-    return true;
-  }
-
-  /** After a visit action, stores the last known position as the customer's when it has neither coordinate. */
-  silentlyCaptureCustomerLocation(customer: DeliveryCustomer | undefined = this.customer): void {
-    if (!customer || !isMissingOrZero(customer.latitude) || !isMissingOrZero(customer.longitude)) return;
-    const fix = this.geolocation.lastLocation.value;
-    if (!fix || !isNumber(fix.latitude) || !isNumber(fix.longitude)) return;
-    const { latitude, longitude } = fix;
-    this.recordVisit(customer, 'location', () => {
-      customer.latitude = latitude;
-      customer.longitude = longitude;
-      this.plans.saveCustomerLocation(customer);
+  /** The no-sales button (sales plans): asks for a reason and records the visit without sales. */
+  noSalesReasonCustomer(): Promise<void> {
+    return this.exclusive(async (c) => {
+      const reason = await this.pickReason('noSalesReasons', c);
+      if (reason && this.visits.recordNoSales(c, reason.id)) this.openPlanAfterLastCustomer(c);
     });
   }
 
   /** The skip row, the sales skip button and the skipped disc: undoes a skip, or asks for a reason and skips. */
   toggleSkipCustomer(): Promise<void> {
     return this.exclusive(async (c) => {
-      if (c.skipped) return this.undoSkipCustomer(c);
-      const reason = await this.reasons.pick(
-        this.plans.companyReasons.skippedReasons,
-        c.deliveryPlan?.operationType,
-      );
-      if (reason) this.skipCustomer(reason.id, c);
+      if (c.skipped) return void this.visits.undoSkip(c);
+      const reason = await this.pickReason('skippedReasons', c);
+      if (reason) this.visits.skip(c, reason.id);
     });
-  }
-
-  /** Skips the customer for the reason key; in a delivery plan also postpones its unconfirmed orders. */
-  skipCustomer(key: string, customer: DeliveryCustomer | undefined = this.customer): void {
-    const c = customer;
-    if (!c) return;
-    const skipped = this.recordVisit(c, 'skip', () => {
-      c.skipped = true;
-      c.skippedReason = key;
-      this.plans.skipCustomer(c);
-    });
-    if (skipped && this.isDeliveryPlan(c.deliveryPlan)) this.postpone(c);
-  }
-
-  /** Takes back the skip; in a delivery plan also brings back every postponed order. */
-  undoSkipCustomer(customer: DeliveryCustomer | undefined = this.customer): void {
-    const c = customer;
-    if (!c) return;
-    const undone = this.recordVisit(c, 'undo of the skip', () => {
-      c.skipped = false;
-      c.skippedReason = null;
-      this.plans.undoSkipCustomer(c);
-    });
-    if (undone && this.isDeliveryPlan(c.deliveryPlan)) this.undoPostpone(c);
   }
 
   /** The postpone row: undoes a postponement, or asks for a reason and postpones. */
   togglePostponeCustomer(): Promise<void> {
     return this.exclusive(async (c) => {
-      if (c.postponed) return this.undoPostponeCustomer(c);
-      const reason = await this.reasons.pick(
-        this.plans.companyReasons.postponedReasons,
-        c.deliveryPlan?.operationType,
-      );
-      if (reason) this.postponeCustomer(reason.id, c);
+      if (c.postponed) return void this.visits.undoPostponeCustomer(c);
+      const reason = await this.pickReason('postponedReasons', c);
+      if (reason) this.visits.postponeCustomer(c, reason.id);
     });
-  }
-
-  /** Postpones the customer for the reason key, and then each of its unconfirmed orders. */
-  postponeCustomer(key: string, customer: DeliveryCustomer | undefined = this.customer): void {
-    const c = customer;
-    if (!c) return;
-    const postponed = this.recordVisit(c, 'postponement', () => {
-      c.postponed = true;
-      c.postponedReason = key;
-      this.plans.postponeCustomer(c);
-    });
-    if (postponed) this.postpone(c);
-  }
-
-  /** Takes back the customer's postponement, and then brings back each postponed order. */
-  undoPostponeCustomer(customer: DeliveryCustomer | undefined = this.customer): void {
-    const c = customer;
-    if (!c) return;
-    const undone = this.recordVisit(c, 'undo of the postponement', () => {
-      c.postponed = false;
-      c.postponedReason = null;
-      this.plans.undoPostponeCustomer(c);
-    });
-    if (undone) this.undoPostpone(c);
-  }
-
-  /**
-   * Postpones each unconfirmed order, delivery orders first, with the customer's postponement reason (also
-   * orders already postponed: they take the new reason). Stops at an order that could not be saved.
-   */
-  postpone(customer: DeliveryCustomer | undefined = this.customer): boolean {
-    if (!customer) return false;
-    const unconfirmed = [...customer.orders, ...customer.pickupOrders].filter((o) => !o.statusConfirmed);
-    for (const order of unconfirmed) {
-      const ok = this.recordOrder(order, 'postponement', () => {
-        order.postponedReason = customer.postponedReason;
-        this.plans.postponeOrder(order);
-      });
-      if (!ok) return false;
-    }
-    return true;
-  }
-
-  /** Brings back each postponed order, delivery orders first. Stops at an order that could not be saved. */
-  undoPostpone(customer: DeliveryCustomer | undefined = this.customer): boolean {
-    if (!customer) return false;
-    const postponed = [...customer.orders, ...customer.pickupOrders].filter((o) => o.postponed);
-    for (const order of postponed) {
-      if (!this.recordOrder(order, 'undo of the postponement', () => this.plans.undoPostponeOrder(order)))
-        return false;
-    }
-    return true;
-  }
-
-  /** The no-sales button (sales plans): asks for a reason and records the visit without sales. */
-  noSalesReasonCustomer(): Promise<void> {
-    return this.exclusive(async (c) => {
-      const reason = await this.reasons.pick(
-        this.plans.companyReasons.noSalesReasons,
-        c.deliveryPlan?.operationType,
-      );
-      if (reason) this.noSalesCustomer(reason.id, c);
-    });
-  }
-
-  /** Records the visit without sales for the reason key, starting or resuming the plan when none is ongoing. */
-  noSalesCustomer(key: string, customer: DeliveryCustomer | undefined = this.customer): void {
-    const c = customer;
-    if (!c) return;
-    if (!this.startOrResumePlanIfNoOtherOngoingPlan(c) || !c.deliveryPlan?.isOngoing) return;
-    const recorded = this.recordVisit(c, 'visit without sales', () => {
-      c.noSales = true;
-      c.noSalesReason = key;
-      this.plans.noSalesAtCustomer(c);
-    });
-    if (!recorded) return;
-    this.silentlyCaptureCustomerLocation(c);
-    this.openPlanAfterLastCustomer(c);
   }
 
   /** The notes row: a prompt with the current notes; Ok records the text exactly as typed. */
@@ -502,11 +166,7 @@ export class CustomerDetailComponent implements ViewWillEnter {
         L('customers.notes_dialog_msg'),
         c.notes ?? '',
       );
-      if (notes === undefined) return;
-      this.recordVisit(c, 'notes', () => {
-        c.notes = notes;
-        this.plans.saveCustomerNote(c);
-      });
+      if (notes !== undefined) this.visits.saveNotes(c, notes);
     });
   }
 
@@ -514,20 +174,12 @@ export class CustomerDetailComponent implements ViewWillEnter {
 
   /** Shows the customer before this one in the plan, sliding in from the left. */
   showPreviousCustomer(): void {
-    const previous = this.customer?.previousCustomer;
-    if (!previous) return;
-    this.customer = previous;
-    this.plans.customerToShow = previous;
-    this.slideFromLeft();
+    if (this.showNeighbour(this.customer?.previousCustomer)) this.slideFromLeft();
   }
 
   /** Shows the customer after this one in the plan, sliding in from the right. */
   showNextCustomer(): void {
-    const next = this.customer?.nextCustomer;
-    if (!next) return;
-    this.customer = next;
-    this.plans.customerToShow = next;
-    this.slideFromRight();
+    if (this.showNeighbour(this.customer?.nextCustomer)) this.slideFromRight();
   }
 
   /** Slides the content in from the left. */
@@ -550,23 +202,15 @@ export class CustomerDetailComponent implements ViewWillEnter {
   async getDirections(): Promise<void> {
     const c = this.customer;
     if (!c) return;
-    const destination = CustomerDetailComponent.destinationOf(c);
+    const destination = directionsDestination(c);
     if (destination === undefined) return this.showUnknownLocationAlert();
     const fix = this.geolocation.lastLocation.value ?? (await this.geolocation.getCurrentLocation());
-    const origin: GeoPoint | undefined =
-      fix && isNumber(fix.latitude) && isNumber(fix.longitude)
-        ? { latitude: fix.latitude, longitude: fix.longitude }
-        : undefined;
-    await this.externalApps.openNavigation(destination, origin);
+    await this.externalApps.openNavigation(destination, directionsOrigin(fix));
   }
 
   /** The alert shared by directions and the map. */
-  async showUnknownLocationAlert(): Promise<void> {
-    await this.dialogs.alert({
-      title: L('dialog.error'),
-      message: L('delivery_plans.customer_location_unknown'),
-      okButtonText: L('dialog.ok'),
-    });
+  showUnknownLocationAlert(): Promise<void> {
+    return this.alertError('delivery_plans.customer_location_unknown');
   }
 
   /** Opens the dialer with the customer's number; a missing or refused number gives the not-available alert. */
@@ -574,18 +218,14 @@ export class CustomerDetailComponent implements ViewWillEnter {
     const c = this.customer;
     if (!c) return;
     if (c.phone && (await this.externalApps.openDialer(c.phone))) return;
-    await this.dialogs.alert({
-      title: L('dialog.error'),
-      message: L('customers.phone_not_available'),
-      okButtonText: L('dialog.ok'),
-    });
+    await this.alertError('customers.phone_not_available');
   }
 
   /** Opens the map focused on this visit; without coordinates the alert shows and the map opens unfocused. */
   goToMap(): void {
     const c = this.customer;
     if (!c) return;
-    if (this.coordinatesKnown) {
+    if (coordinatesKnown(c)) {
       this.open([...this.planPath(c), 'map', { visitId: c.visitId }], { transition: 'slideRight' });
       return;
     }
@@ -601,10 +241,8 @@ export class CustomerDetailComponent implements ViewWillEnter {
     const c = this.customer;
     const ongoing = this.plans.ongoingDeliveryPlan;
     if (!c || !ongoing) return;
-    const count = ongoing.events.filter(
-      (e) => isPresent(e.customerId) && String(e.customerId) === String(c.id),
-    ).length;
-    this.open([...this.planPath(c), 'events', count > 0 ? 'list' : 'new', { customerId: c.id }], {
+    const page = hasEventsOf(ongoing, c) ? 'list' : 'new';
+    this.open([...this.planPath(c), 'events', page, { customerId: c.id }], {
       transition: 'slideLeft',
     });
   }
@@ -617,7 +255,7 @@ export class CustomerDetailComponent implements ViewWillEnter {
       photoType: 'customers',
       customerId: c.id,
       visitId: c.visitId,
-      isDelivery: this.isDelivery,
+      isDelivery: isDeliveryVisit(c),
     };
     this.open([...this.planPath(c), 'customer', 'photos', params], { transition: 'slideLeft' });
   }
@@ -655,13 +293,8 @@ export class CustomerDetailComponent implements ViewWillEnter {
   async captureLocation(): Promise<void> {
     const c = this.customer;
     if (!c) return;
-    if (!isMissingOrZero(c.latitude) || !isMissingOrZero(c.longitude)) {
-      const overwrite = await this.dialogs.confirm({
-        message: 'This customer already has lat/lng, do you want to overwrite this location?',
-        okButtonText: 'OK',
-        cancelButtonText: 'Cancel',
-      });
-      if (overwrite !== true) return;
+    if (hasPosition(c)) {
+      if ((await this.dialogs.confirm(VISIT_QUESTIONS.overwritePosition())) !== true) return;
     }
     await this._captureLocation(c);
   }
@@ -677,33 +310,19 @@ export class CustomerDetailComponent implements ViewWillEnter {
       this.loading.hide();
     }
     if (!fix) return;
-    const accept = await this.dialogs.confirm({
-      title: L('customers.accept_captured_location_dialog'),
-      message: L('customers.accept_captured_location_dialog_msg', fix.horizontalAccuracy ?? 0),
-      okButtonText: L('dialog.ok'),
-      cancelButtonText: L('dialog.cancel'),
-    });
-    if (accept !== true) return;
-    this.recordVisit(customer, 'location', () => {
-      customer.latitude = fix.latitude;
-      customer.longitude = fix.longitude;
-      this.plans.saveCustomerLocation(customer);
-    });
+    const accept = await this.dialogs.confirm(VISIT_QUESTIONS.acceptFix(fix.horizontalAccuracy ?? 0));
+    if (accept === true) this.visits.saveLocation(customer, fix);
   }
 
   // Helpers
 
-  /** Where directions lead: usable coordinates, else a non-blank address, else nothing. */
-  private static destinationOf(c: DeliveryCustomer): NavigationDestination | undefined {
-    const { latitude, longitude } = c;
-    if (isNumber(latitude) && isNumber(longitude) && latitude !== 0 && longitude !== 0)
-      return { latitude, longitude };
-    const address = c.address?.trim();
-    return address ? address : undefined;
+  /** Asks for one of the company's reasons of the kind, offered for the customer's plan type. */
+  private pickReason(kind: ReasonKind, c: DeliveryCustomer): Promise<CompanyReason | undefined> {
+    return this.reasons.pick(this.plans.companyReasons[kind], c.deliveryPlan?.operationType);
   }
 
-  private isDeliveryPlan(plan: DeliveryPlan | undefined): boolean {
-    return !SALES_TYPES.includes(plan?.operationType ?? '');
+  private alertError(messageKey: string): Promise<void> {
+    return this.dialogs.alert(VISIT_QUESTIONS.error(messageKey));
   }
 
   private planPath(c: DeliveryCustomer): string[] {
@@ -726,15 +345,8 @@ export class CustomerDetailComponent implements ViewWillEnter {
   private loadedCustomer(): DeliveryCustomer | undefined {
     const shown = this.customer;
     if (!shown) return undefined;
-    const planId = String(shown.deliveryPlan?.id ?? shown.deliveryPlanId);
-    const plan = this.plans.deliveryPlans.find((p) => String(p.id) === planId);
-    const loaded = plan?.customers.find(
-      (c) => String(c.visitId) === String(shown.visitId) && String(c.id) === String(shown.id),
-    );
-    if (loaded && loaded !== shown) {
-      this.customer = loaded;
-      this.plans.customerToShow = loaded;
-    }
+    const loaded = sameVisitIn(this.plans.deliveryPlans, shown);
+    if (loaded && loaded !== shown) this.customer = this.plans.customerToShow = loaded;
     return loaded;
   }
 
@@ -757,43 +369,11 @@ export class CustomerDetailComponent implements ViewWillEnter {
     }
   }
 
-  private recordPlan(plan: DeliveryPlan, what: string, call: () => void): boolean {
-    const restorePlan = keepFields(plan, ['startTimestamp', 'status', 'startLocation']);
-    const restoreOngoing = keepFields(this.plans, ['ongoingDeliveryPlan']);
-    return this.record(`plan ${what}`, () => (restorePlan(), restoreOngoing()), call);
-  }
-
-  private recordVisit(c: DeliveryCustomer, what: string, call: () => void): boolean {
-    const restoreVisit = keepFields(c, VISIT_FIELDS);
-    // An arrival closes the plan's other open visits; putting the arrival back must not keep them closed.
-    const others = (c.deliveryPlan?.customers ?? []).map((o) =>
-      keepFields(o, ['visitedButIsMissingDepartureTimestamp']),
-    );
-    return this.record(what, () => (restoreVisit(), others.forEach((r) => r())), call);
-  }
-
-  private recordOrder(order: Order, what: string, call: () => void): boolean {
-    return this.record(
-      `order ${order.internalId ?? order.id} ${what}`,
-      keepFields(order, ['postponed', 'postponedReason']),
-      call,
-    );
-  }
-
-  /**
-   * Runs one recording. When it throws (the device could not save it), puts back what it changed, logs,
-   * tells the user, and returns false, so that the steps after it do not run.
-   */
-  private record(what: string, restore: () => void, call: () => void): boolean {
-    try {
-      call();
-      return true;
-    } catch (error) {
-      restore();
-      console.log(`Customer visit: the ${what} could not be saved: ${String(error)}`);
-      Message.show(L('recording.failed'));
-      return false;
-    }
+  /** Shows the neighbour and hands it over as `customerToShow`; false without one. */
+  private showNeighbour(neighbour: DeliveryCustomer | undefined): boolean {
+    if (!neighbour) return false;
+    this.customer = this.plans.customerToShow = neighbour;
+    return true;
   }
 
   private slideIn(fromPx: number): void {

@@ -160,6 +160,23 @@ export class AuthService {
     }
   }
 
+  /** The stored token as it is, to tell the session a request was sent in from a later one. */
+  heldSession(): string | undefined {
+    return this.session.raw();
+  }
+
+  /**
+   * The server refused (401) a request sent in the session `sentWith`: while that session is still the one
+   * held, signs out so that the user signs in again (the user's data and pending changes stay on the
+   * device). A refusal of a session already gone, or of an earlier one, changes nothing.
+   */
+  sessionRefused(sentWith: string | undefined): void {
+    const held = this.session.raw();
+    if (held === undefined || held !== sentWith) return;
+    console.log('Unauthorized');
+    void this.logOut();
+  }
+
   /** The signed-in user's numeric id, absent when not signed in. */
   getUserId(): number | undefined {
     return this.settings.getNumber('userId');

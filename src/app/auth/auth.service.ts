@@ -160,11 +160,6 @@ export class AuthService {
     }
   }
 
-  /** The stored token as it is, to tell the session a request was sent in from a later one. */
-  heldSession(): string | undefined {
-    return this.session.raw();
-  }
-
   /**
    * The server refused (401) a request sent in the session `sentWith`: while that session is still the one
    * held, signs out so that the user signs in again (the user's data and pending changes stay on the

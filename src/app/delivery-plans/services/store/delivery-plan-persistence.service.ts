@@ -133,7 +133,7 @@ export class DeliveryPlanPersistenceService {
     private readonly settings: SettingsStore,
     files: AppFiles,
     uploader: BackgroundUploader,
-    session: SessionToken,
+    private readonly session: SessionToken,
   ) {
     this.photoQueue = new PhotoUploadQueue({
       documents: () => this.database && new PhotoDatabaseDocuments(this.database),
@@ -154,7 +154,7 @@ export class DeliveryPlanPersistenceService {
   /** The signed-in session as push and pull see it: a refusal (401) signs out to ask for sign-in. */
   private sessionRefusal(): SessionRefusal {
     return {
-      held: () => this.authService.heldSession(),
+      held: () => this.session.raw(),
       refused: (sentWith) => this.authService.sessionRefused(sentWith),
     };
   }

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom, timeout } from 'rxjs';
 import type { AuthHttp } from '../../../auth/auth-http';
 import type { DocumentDatabase } from '../../../platform/document-database/document-database';
@@ -35,9 +34,9 @@ export interface SessionRefusal {
   refused(sentWith: string | undefined): void;
 }
 
-/** Whether a failure is the server refusing the session. */
+/** Whether a failure is the server refusing the session (an HTTP answer with status 401). */
 export function isSessionRefusal(failure: unknown): boolean {
-  return failure instanceof HttpErrorResponse && failure.status === 401;
+  return (failure as { status?: unknown } | null)?.status === 401;
 }
 
 /** How an accepting answer is named in the log. */

@@ -179,6 +179,29 @@ describe('AuthService session', () => {
     expect(auth.isAuthenticated()).toBe(expected);
   });
 
+  it.each([
+    ['the device clock is right', 0],
+    ['the device clock is 13 h ahead of the server', 13 * 3600],
+    ['the device clock is 13 h behind the server', -13 * 3600],
+  ])(
+    'a signed-in token lives its 12 h from its arrival when %s, and goes with requests until then',
+    (_name, deviceAheadS) => {
+      const { auth, session } = make();
+      const serverNowS = NOW_S - deviceAheadS;
+      const token = testToken({ user_id: 1, iat: serverNowS, exp: serverNowS + 12 * 3600 });
+      session.store(token, SERVER);
+      const at = (seconds: number) => {
+        vi.setSystemTime((NOW_S + seconds) * 1000);
+        return [auth.isAuthenticated(), session.forAddress(`${SERVER}/api/me`) === token];
+      };
+      expect([at(0), at(12 * 3600 - 1), at(12 * 3600)]).toEqual([
+        [true, true],
+        [true, true],
+        [false, false],
+      ]);
+    },
+  );
+
   it('drops a token once the server setting no longer names its issuer', () => {
     const { auth, store, secretStore } = make({}, { token: testToken({ user_id: 1 }), tokenServer: SERVER });
     expect(auth.isAuthenticated()).toBe(true);
@@ -405,6 +428,8 @@ describe('AuthGuard', () => {
         expect(guardOf(t, new FakeNetworkMonitor(type)).canActivate()).toBe(allowed);
         await vi.runAllTimersAsync();
         expect(t.nav.resets).toEqual(allowed ? [] : ['/login']);
+        // Refused, no token stays stored behind the login page.
+        if (!allowed) expect(t.secretStore.values.size).toBe(0);
       }
     },
   );

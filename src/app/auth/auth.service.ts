@@ -142,7 +142,7 @@ export class AuthService {
     } catch {
       return false;
     }
-    return !SessionToken.hasExpired(token);
+    return !this.session.expired(token);
   }
 
   /**
@@ -151,13 +151,18 @@ export class AuthService {
    */
   holdsExpiredSession(): boolean {
     const token = this.session.current();
-    if (!token || !SessionToken.hasExpired(token)) return false;
+    if (!token || !this.session.expired(token)) return false;
     try {
       const userId = numericUserId(tokenClaims<SessionClaims>(token).user_id);
       return userId !== undefined && userId === this.getUserId();
     } catch {
       return false;
     }
+  }
+
+  /** Whether a token of the current server is stored, expired or not. */
+  holdsToken(): boolean {
+    return this.session.current() !== undefined;
   }
 
   /**

@@ -2,7 +2,7 @@ import type { DocumentDatabase } from './document-database/document-database';
 import type { DocumentDatabaseRegistry } from './document-database/document-database-registry';
 
 /** The settings keys of the session, which a restart must find as they were last written. */
-export const SESSION_KEYS: readonly string[] = ['token', 'tokenServer', 'userId', 'server'];
+export const SESSION_KEYS: readonly string[] = ['token', 'tokenServer', 'tokenReceivedAt', 'userId', 'server'];
 
 const ENTITY_TYPE = 'DurableKeys';
 

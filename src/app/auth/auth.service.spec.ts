@@ -134,6 +134,47 @@ describe('AuthService sign-in', () => {
     expect(secretStore.values.get('token')).toBe('previous');
   });
 
+  it.each<[string, () => Promise<void>, string | undefined]>([
+    ['resolves once the store has made it durable', () => Promise.resolve(), undefined],
+    [
+      'still resolves when making it durable fails',
+      () => Promise.reject(new Error('disk full')),
+      'Sign-in: storing the session durably failed (Error)',
+    ],
+    [
+      'still resolves after 5 s when the store does not answer',
+      () => new Promise(() => undefined),
+      'Sign-in: the session is not yet stored durably; going on',
+    ],
+  ])('sign-in waits for the session to be durable, and %s', async (_name, persisted, line) => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { auth, store, plainBackend } = make();
+      let release: (() => void) | undefined;
+      const asked = new Promise<void>((r) => (release = r));
+      let calls = 0;
+      vi.spyOn(store, 'persisted').mockImplementation(async () => {
+        calls++;
+        await asked;
+        return persisted();
+      });
+      let done = false;
+      const result = auth.logIn('driver', 'pw').then(() => (done = true));
+      plainBackend.last.respond(200, tokenAnswer({ user_id: 17 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([calls, done]).toEqual([1, false]);
+      release!();
+      await vi.advanceTimersByTimeAsync(AuthService.PERSIST_TIMEOUT_MS);
+      await result;
+      if (line) expect(log).toHaveBeenCalledWith(line);
+      expect(auth.getUserId()).toBe(17);
+    } finally {
+      vi.useRealTimers();
+      log.mockRestore();
+    }
+  });
+
   it('times out after 30 s without a status', async () => {
     vi.useFakeTimers();
     try {

@@ -41,6 +41,8 @@ export class AuthService {
   static readonly SIGN_IN_TIMEOUT_MS = 30_000;
   /** Time allowed for the sign-out answer. */
   static readonly SIGN_OUT_TIMEOUT_MS = 10_000;
+  /** Longest wait at sign-in for the session to be stored durably. */
+  static readonly PERSIST_TIMEOUT_MS = 5_000;
   /** Time allowed for the current-user answer. */
   static readonly CURRENT_USER_TIMEOUT_MS = 30_000;
 
@@ -100,6 +102,27 @@ export class AuthService {
     if (userId === undefined) throw new SignInError('The sign-in token names no user');
     this.saveAccount(username, token, userId, server);
     this.loginSubject.next();
+    await this.persistSession();
+  }
+
+  /**
+   * Waits until the session just stored (and what the login listeners wrote) would survive the app being
+   * killed, so that the pages that follow sign-in open on a durable session. A failure or a store that
+   * takes too long is only logged: the session holds in memory and is written again with the next change.
+   */
+  private async persistSession(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), AuthService.PERSIST_TIMEOUT_MS);
+    });
+    try {
+      const result = await Promise.race([this.session.persisted(), late]);
+      if (result === 'late') console.log('Sign-in: the session is not yet stored durably; going on');
+    } catch (failure) {
+      console.log(`Sign-in: storing the session durably failed (${outcome(failure)})`);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**

@@ -107,6 +107,12 @@ export class SessionToken {
     this.settings.setNumber(TOKEN_RECEIVED_AT, Date.now());
   }
 
+  /** Resolves once the stored session would survive the app being killed; rejects when that failed. */
+  async persisted(): Promise<void> {
+    await this.secrets.settled();
+    await this.settings.persisted();
+  }
+
   /** Forgets the token and its server. */
   clear(): void {
     this.secrets.remove(TOKEN);

@@ -24,7 +24,10 @@ export class AuthGuard implements CanActivate {
     });
   }
 
-  /** Allows the navigation when signed in (or offline on an expired session); otherwise opens /login with the history cleared. */
+  /**
+   * Allows the navigation when signed in (or offline on an expired session); otherwise opens /login with
+   * the history cleared, signing out first when a token that opens nothing is stored.
+   */
   canActivate(): boolean {
     if (this.auth.isAuthenticated()) {
       console.log('AuthGuard: authenticated');
@@ -35,8 +38,10 @@ export class AuthGuard implements CanActivate {
       return true;
     }
     console.log('AuthGuard: redirecting to login');
+    // A token that opens nothing is not left stored behind the login page: the user is signed out.
+    const tokenHeld = this.auth.holdsToken();
     // The redirect starts once the router has cancelled the navigation refused here.
-    setTimeout(() => void this.nav.resetTo('/login'), 0);
+    setTimeout(() => void (tokenHeld ? this.auth.logOut() : this.nav.resetTo('/login')), 0);
     return false;
   }
 }

@@ -134,6 +134,47 @@ describe('AuthService sign-in', () => {
     expect(secretStore.values.get('token')).toBe('previous');
   });
 
+  it.each<[string, () => Promise<void>, string | undefined]>([
+    ['resolves once the store has made it durable', () => Promise.resolve(), undefined],
+    [
+      'still resolves when making it durable fails',
+      () => Promise.reject(new Error('disk full')),
+      'Sign-in: storing the session durably failed (Error)',
+    ],
+    [
+      'still resolves after 5 s when the store does not answer',
+      () => new Promise(() => undefined),
+      'Sign-in: the session is not yet stored durably; going on',
+    ],
+  ])('sign-in waits for the session to be durable, and %s', async (_name, persisted, line) => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { auth, store, plainBackend } = make();
+      let release: (() => void) | undefined;
+      const asked = new Promise<void>((r) => (release = r));
+      let calls = 0;
+      vi.spyOn(store, 'persisted').mockImplementation(async () => {
+        calls++;
+        await asked;
+        return persisted();
+      });
+      let done = false;
+      const result = auth.logIn('driver', 'pw').then(() => (done = true));
+      plainBackend.last.respond(200, tokenAnswer({ user_id: 17 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([calls, done]).toEqual([1, false]);
+      release!();
+      await vi.advanceTimersByTimeAsync(AuthService.PERSIST_TIMEOUT_MS);
+      await result;
+      if (line) expect(log).toHaveBeenCalledWith(line);
+      expect(auth.getUserId()).toBe(17);
+    } finally {
+      vi.useRealTimers();
+      log.mockRestore();
+    }
+  });
+
   it('times out after 30 s without a status', async () => {
     vi.useFakeTimers();
     try {
@@ -178,6 +219,29 @@ describe('AuthService session', () => {
     const { auth } = make({}, secrets);
     expect(auth.isAuthenticated()).toBe(expected);
   });
+
+  it.each([
+    ['the device clock is right', 0],
+    ['the device clock is 13 h ahead of the server', 13 * 3600],
+    ['the device clock is 13 h behind the server', -13 * 3600],
+  ])(
+    'a signed-in token lives its 12 h from its arrival when %s, and goes with requests until then',
+    (_name, deviceAheadS) => {
+      const { auth, session } = make();
+      const serverNowS = NOW_S - deviceAheadS;
+      const token = testToken({ user_id: 1, iat: serverNowS, exp: serverNowS + 12 * 3600 });
+      session.store(token, SERVER);
+      const at = (seconds: number) => {
+        vi.setSystemTime((NOW_S + seconds) * 1000);
+        return [auth.isAuthenticated(), session.forAddress(`${SERVER}/api/me`) === token];
+      };
+      expect([at(0), at(12 * 3600 - 1), at(12 * 3600)]).toEqual([
+        [true, true],
+        [true, true],
+        [false, false],
+      ]);
+    },
+  );
 
   it('drops a token once the server setting no longer names its issuer', () => {
     const { auth, store, secretStore } = make({}, { token: testToken({ user_id: 1 }), tokenServer: SERVER });
@@ -405,6 +469,8 @@ describe('AuthGuard', () => {
         expect(guardOf(t, new FakeNetworkMonitor(type)).canActivate()).toBe(allowed);
         await vi.runAllTimersAsync();
         expect(t.nav.resets).toEqual(allowed ? [] : ['/login']);
+        // Refused, no token stays stored behind the login page.
+        if (!allowed) expect(t.secretStore.values.size).toBe(0);
       }
     },
   );

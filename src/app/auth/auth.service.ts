@@ -41,6 +41,8 @@ export class AuthService {
   static readonly SIGN_IN_TIMEOUT_MS = 30_000;
   /** Time allowed for the sign-out answer. */
   static readonly SIGN_OUT_TIMEOUT_MS = 10_000;
+  /** Longest wait at sign-in for the session to be stored durably. */
+  static readonly PERSIST_TIMEOUT_MS = 5_000;
   /** Time allowed for the current-user answer. */
   static readonly CURRENT_USER_TIMEOUT_MS = 30_000;
 
@@ -100,6 +102,27 @@ export class AuthService {
     if (userId === undefined) throw new SignInError('The sign-in token names no user');
     this.saveAccount(username, token, userId, server);
     this.loginSubject.next();
+    await this.persistSession();
+  }
+
+  /**
+   * Waits until the session just stored (and what the login listeners wrote) would survive the app being
+   * killed, so that the pages that follow sign-in open on a durable session. A failure or a store that
+   * takes too long is only logged: the session holds in memory and is written again with the next change.
+   */
+  private async persistSession(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), AuthService.PERSIST_TIMEOUT_MS);
+    });
+    try {
+      const result = await Promise.race([this.session.persisted(), late]);
+      if (result === 'late') console.log('Sign-in: the session is not yet stored durably; going on');
+    } catch (failure) {
+      console.log(`Sign-in: storing the session durably failed (${outcome(failure)})`);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**
@@ -142,7 +165,7 @@ export class AuthService {
     } catch {
       return false;
     }
-    return !SessionToken.hasExpired(token);
+    return !this.session.expired(token);
   }
 
   /**
@@ -151,13 +174,30 @@ export class AuthService {
    */
   holdsExpiredSession(): boolean {
     const token = this.session.current();
-    if (!token || !SessionToken.hasExpired(token)) return false;
+    if (!token || !this.session.expired(token)) return false;
     try {
       const userId = numericUserId(tokenClaims<SessionClaims>(token).user_id);
       return userId !== undefined && userId === this.getUserId();
     } catch {
       return false;
     }
+  }
+
+  /** Whether a token of the current server is stored, expired or not. */
+  holdsToken(): boolean {
+    return this.session.current() !== undefined;
+  }
+
+  /**
+   * The server refused (401) a request sent in the session `sentWith`: while that session is still the one
+   * held, signs out so that the user signs in again (the user's data and pending changes stay on the
+   * device). A refusal of a session already gone, or of an earlier one, changes nothing.
+   */
+  sessionRefused(sentWith: string | undefined): void {
+    const held = this.session.raw();
+    if (held === undefined || held !== sentWith) return;
+    console.log('Unauthorized');
+    void this.logOut();
   }
 
   /** The signed-in user's numeric id, absent when not signed in. */

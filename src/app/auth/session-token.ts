@@ -7,6 +7,8 @@ import { tokenClaims } from './token-claims';
 const TOKEN = 'token';
 /** Secret-store key of the server address that issued the token. */
 const TOKEN_SERVER = 'tokenServer';
+/** Settings key of the device time (ms) at which the stored token arrived. */
+export const TOKEN_RECEIVED_AT = 'tokenReceivedAt';
 
 /** Whether an address lies under a server base: same scheme, host and port, and below its path. */
 function isUnder(url: string, base: string): boolean {
@@ -51,9 +53,31 @@ export class SessionToken {
    */
   forAddress(url: string): string | undefined {
     const token = this.current();
-    if (!token || SessionToken.hasExpired(token)) return undefined;
+    if (!token || this.expired(token)) return undefined;
     const issuer = this.secrets.get(TOKEN_SERVER);
     return issuer !== undefined && isUnder(url, issuer) ? token : undefined;
+  }
+
+  /**
+   * Whether a token is known to have expired. The stored token lives the time its server gave it (`exp`
+   * less `iat`) from the moment it arrived on the device's clock, so that a device clock set hours off
+   * the server's neither ends a fresh session nor keeps an old one; any other token is judged by `exp`
+   * against the device's clock (`hasExpired`).
+   */
+  expired(token: string): boolean {
+    const receivedAt = this.settings.getNumber(TOKEN_RECEIVED_AT);
+    if (receivedAt !== undefined && token === this.secrets.get(TOKEN)) {
+      let claims: { exp?: unknown; iat?: unknown };
+      try {
+        claims = tokenClaims<{ exp?: unknown; iat?: unknown }>(token);
+      } catch {
+        return false;
+      }
+      const { exp, iat } = claims;
+      if (typeof exp === 'number' && typeof iat === 'number')
+        return Date.now() >= receivedAt + (exp - iat) * 1000;
+    }
+    return SessionToken.hasExpired(token);
   }
 
   /**
@@ -80,11 +104,19 @@ export class SessionToken {
   store(token: string, server: string): void {
     this.secrets.set(TOKEN, token);
     this.secrets.set(TOKEN_SERVER, server);
+    this.settings.setNumber(TOKEN_RECEIVED_AT, Date.now());
+  }
+
+  /** Resolves once the stored session would survive the app being killed; rejects when that failed. */
+  async persisted(): Promise<void> {
+    await this.secrets.settled();
+    await this.settings.persisted();
   }
 
   /** Forgets the token and its server. */
   clear(): void {
     this.secrets.remove(TOKEN);
     this.secrets.remove(TOKEN_SERVER);
+    this.settings.remove(TOKEN_RECEIVED_AT);
   }
 }

@@ -58,7 +58,7 @@ export class CapacitorSecretStore extends SecretStore implements StartUpRead {
   }
 
   /** Resolves once every write asked for so far is done (failures are logged). */
-  settled(): Promise<void> {
+  override settled(): Promise<void> {
     return this.writes;
   }
 

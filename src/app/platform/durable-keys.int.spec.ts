@@ -51,13 +51,17 @@ describe('the session keys survive a settings store that lost its late writes', 
         s.setString('tokenServer', 'https://a.test');
         s.setNumber('userId', 17);
         s.setString('username', 'driver');
+        s.setString('accounts', '["driver"]');
+        s.setString('notCopied', 'x');
       },
       {
         token: 'jwt-17',
         tokenServer: 'https://a.test',
         userId: '17',
         server: 'https://a.test',
-        username: null,
+        username: 'driver',
+        accounts: '["driver"]',
+        notCopied: null,
       },
     ],
     [

@@ -1,8 +1,39 @@
 import type { DocumentDatabase } from './document-database/document-database';
 import type { DocumentDatabaseRegistry } from './document-database/document-database-registry';
 
-/** The settings keys of the session, which a restart must find as they were last written. */
-export const SESSION_KEYS: readonly string[] = ['token', 'tokenServer', 'userId', 'server'];
+/**
+ * The settings keys that a restart must find as they were last written: those of the session (the
+ * token, its server and arrival, the user, the account names) and those the stored day needs (app mode,
+ * the ongoing plan, the GPS intervals, the printer and the receipt texts).
+ */
+export const SESSION_KEYS: readonly string[] = [
+  'token',
+  'tokenServer',
+  'tokenReceivedAt',
+  'userId',
+  'server',
+  'username',
+  'accounts',
+  'user.name',
+  'user.internalId',
+  'mode',
+  'ongoingDeliveryPlanId',
+  'gpsReadInterval',
+  'gpsSendInterval',
+  'delivery.gpsReadInterval',
+  'delivery.gpsSendInterval',
+  'remote_worker.gpsReadInterval',
+  'remote_worker.gpsSendInterval',
+  'printer.address',
+  'printer.name',
+  'printer.model',
+  'printing.receipt.currencySymbol',
+  'printing.receipt.header',
+  'printing.receipt.subheader',
+  'printing.pickupReceipt.currencySymbol',
+  'printing.pickupReceipt.header',
+  'printing.pickupReceipt.subheader',
+];
 
 const ENTITY_TYPE = 'DurableKeys';
 
@@ -25,7 +56,7 @@ export class DurableKeys {
   private id: string | undefined;
 
   constructor(
-    registry: DocumentDatabaseRegistry,
+    private readonly registry: DocumentDatabaseRegistry,
     /** The keys copied. */
     readonly keys: readonly string[],
   ) {
@@ -39,6 +70,11 @@ export class DurableKeys {
   /** Whether the key is one of the copied ones. */
   covers(key: string): boolean {
     return this.keys.includes(key);
+  }
+
+  /** Resolves once the copy as last written is durable; rejects when storing it failed. */
+  persisted(): Promise<void> {
+    return this.registry.flush();
   }
 
   /** Writes the copied keys' values as the storage holds them now. */

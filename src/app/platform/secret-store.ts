@@ -12,4 +12,8 @@ export abstract class SecretStore {
   abstract set(key: string, value: string): void;
   /** Removes the secret under a key; a missing key is a no-op. */
   abstract remove(key: string): void;
+  /** Resolves once every write asked for so far is done (at once where writes are synchronous). */
+  settled(): Promise<void> {
+    return Promise.resolve();
+  }
 }

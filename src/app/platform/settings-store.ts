@@ -12,6 +12,13 @@ export abstract class SettingsStore {
   abstract hasKey(key: string): boolean;
   /** Removes the key; a missing key is a no-op. */
   abstract remove(key: string): void;
+  /**
+   * Resolves once the writes made so far would survive the app being killed, where the store can tell;
+   * rejects when making them durable failed.
+   */
+  persisted(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /** Shared number reading: a stored text that is not a finite number counts as missing. */

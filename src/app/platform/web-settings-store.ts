@@ -38,6 +38,14 @@ export class WebSettingsStore extends SettingsStore {
     this.copied(key);
   }
 
+  /**
+   * Resolves once the durable copy holds the writes so far: the browser commits `localStorage` only
+   * later, and a kill before that loses them.
+   */
+  override persisted(): Promise<void> {
+    return this.durable ? this.durable.persisted() : Promise.resolve();
+  }
+
   /** Writes the durable copy again after a change of one of its keys. */
   private copied(key: string): void {
     if (this.durable?.covers(key)) this.durable.save(this.storage);

@@ -19,6 +19,7 @@ import { FakeSecretStore } from '../platform/testing/fake-secret-store';
 import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
 import { useStringsInNode } from '../i18n/testing/use-strings-in-node';
 import { TrackingService } from './tracking.service';
+import { CASE_EXPECTED_SEEN, reportFaultTable } from '../../../scripts/fault-table';
 
 /** Alerts closed at once, their texts kept. */
 class Alerts extends FakeDialogs {
@@ -28,9 +29,19 @@ class Alerts extends FakeDialogs {
   }
 }
 
+const clockRows: string[][] = [];
+
 describe('TrackingService against the stand-in', () => {
   let s: StandIn;
   beforeAll(() => useStringsInNode('en'));
+  afterAll(() =>
+    reportFaultTable(
+      'server-clock-skew',
+      "The device clock hours off the server's at sign-in (against the stand-in)",
+      CASE_EXPECTED_SEEN,
+      clockRows,
+    ),
+  );
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -82,7 +93,7 @@ describe('TrackingService against the stand-in', () => {
       settings,
       dialogs,
     );
-    return { service, settings, app, dialogs, logOuts: () => logOuts };
+    return { service, settings, app, dialogs, auth, session, logOuts: () => logOuts };
   }
 
   it('takes the intervals per mode from the answer', async () => {
@@ -124,6 +135,36 @@ describe('TrackingService against the stand-in', () => {
     );
     expect(settings.values.get('gpsReadInterval')).toBe('5');
   });
+
+  it.each([
+    ['2 h ahead', 2],
+    ['2 h behind', -2],
+    ['13 h ahead', 13],
+    ['13 h behind', -13],
+  ])(
+    'a server clock %s: the sign-in holds, the error alert gives the hours, and closing it signs out',
+    async (name, hours) => {
+      await control('clock', { offsetMs: hours * 3600_000 });
+      const { logOuts, dialogs, auth, session } = await make();
+      const signedInAfterSignIn = auth.isAuthenticated();
+      await vi.waitFor(() => expect(logOuts()).toBe(1)).catch(() => undefined);
+      clockRows.push([
+        `server clock ${name}, sign-in`,
+        `signed in; alert "${Math.abs(hours)} hours"; signed out after it, no token left`,
+        `signed in: ${signedInAfterSignIn}; alert: ${dialogs.messages[0]?.match(/by (\d+ \w+)/)?.[1] ?? 'none'}; ` +
+          `sign-outs: ${logOuts()}; token left: ${session.raw() !== undefined}`,
+      ]);
+      expect([signedInAfterSignIn, logOuts()]).toEqual([true, 1]);
+      expect(dialogs.messages).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `^Error: Your device's time differs from the server's time by ${Math.abs(hours)} hours\\.`,
+          ),
+        ),
+      ]);
+      expect(session.raw()).toBeUndefined();
+    },
+  );
 
   it('only logs a refusal when nobody is signed in', async () => {
     const { service, settings } = await make(false);

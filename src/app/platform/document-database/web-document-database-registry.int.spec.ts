@@ -1,5 +1,7 @@
 import { IDBDatabase as FakeIDBDatabase, IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
-import { StoredDocument } from './document-database';
+import { DocumentDatabase, StoredDocument } from './document-database';
+
+type Db = DocumentDatabase;
 import {
   SECOND_TAB_MESSAGE,
   WebDocumentDatabaseRegistry,
@@ -282,49 +284,87 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
     db.close();
   }
 
-  it('keeps a failed flush, retries after 1 s, 5 s and 30 s, and memory stays authoritative', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const registry = await start();
-    const db = registry.open('db$h$1');
-    db.defineView('Kind', '1', byKind);
+  /** Makes every readwrite transaction fail as on a full disk, until restored. */
+  function diskFull() {
     const real = FakeIDBDatabase.prototype.transaction;
-    const spy = vi.spyOn(FakeIDBDatabase.prototype, 'transaction').mockImplementation(function (
+    return vi.spyOn(FakeIDBDatabase.prototype, 'transaction').mockImplementation(function (
       this: IDBDatabase,
       ...args
     ) {
       if (args[1] === 'readwrite') throw new DOMException('disk full', 'QuotaExceededError');
       return real.apply(this, args);
     });
+  }
+
+  it('keeps a failed flush and retries within seconds, backing off only while it keeps failing; memory stays authoritative', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const registry = await start();
+    const db = registry.open('db$h$1');
+    db.defineView('Kind', '1', byKind);
+    const spy = diskFull();
     db.create({ kind: 'a' });
     await expect(registry.flush()).rejects.toThrow('disk full');
     expect(db.query('Kind')).toHaveLength(1);
-    expect(log).toHaveBeenCalledWith(
-      'Saving local data failed, retrying in 1 s:',
-      'QuotaExceededError: disk full',
-    );
 
     const attempts = () => spy.mock.calls.filter((c) => c[1] === 'readwrite').length;
-    const before = attempts();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(attempts()).toBe(before + 1);
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(attempts()).toBe(before + 1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(attempts()).toBe(before + 2);
-    expect(log).toHaveBeenCalledWith(
-      'Saving local data failed, retrying in 30 s:',
-      'QuotaExceededError: disk full',
-    );
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const before = attempts();
+      let waited = 0;
+      while (attempts() === before && waited < 60_000) {
+        await vi.advanceTimersByTimeAsync(250);
+        waited += 250;
+      }
+      waits.push(waited / 1000);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 8]);
+    for (const s of [1, 2, 4, 8])
+      expect(log).toHaveBeenCalledWith(
+        `Saving local data failed, retrying in ${s} s:`,
+        'QuotaExceededError: disk full',
+      );
 
-    db.create({ kind: 'b' });
     spy.mockRestore();
-    await vi.advanceTimersByTimeAsync(30000);
-    await registry.flush();
+    await vi.advanceTimersByTimeAsync(8000);
     const second = await reload(registry);
     const back = second.open('db$h$1');
     back.defineView('Kind', '1', byKind);
-    expect(back.query('Kind').map((r) => r.key)).toEqual(['a', 'b']);
+    expect(back.query('Kind').map((r) => r.key)).toEqual(['a']);
+  });
+
+  it.each([
+    [
+      'a new change, without waiting for the retry',
+      (r: WebDocumentDatabaseRegistry, db: Db) => db.create({ kind: 'b' }),
+    ],
+    ['closing, which writes what is queued first', async (r: WebDocumentDatabaseRegistry) => r.close()],
+  ])('once the space is back, everything held in memory is written by %s', async (_name, after) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const registry = await start();
+    const db = registry.open('db$h$1');
+    db.defineView('Kind', '1', byKind);
+    const spy = diskFull();
+    db.create({ kind: 'a' });
+    await expect(registry.flush()).rejects.toThrow('disk full');
+    // Failing for a while, so that the next retry is far off.
+    await vi.advanceTimersByTimeAsync(1000 + 2000 + 4000);
+    spy.mockRestore();
+    const written = vi.spyOn(FakeIDBDatabase.prototype, 'transaction');
+    await after(registry, db);
+    await vi.waitFor(() => expect(written.mock.calls.filter((c) => c[1] === 'readwrite')).toHaveLength(1));
+    // No timer moves from here: what comes back was written by the change or the close alone.
+    await registry.close();
+    const second = await start();
+    const back = second.open('db$h$1');
+    back.defineView('Kind', '1', byKind);
+    expect(
+      back
+        .query('Kind')
+        .map((r) => r.key)
+        .slice(0, 1),
+    ).toEqual(['a']);
   });
 
   it('flushes at once when the page is hidden, without waiting for a pending retry', async () => {

@@ -43,7 +43,7 @@ export interface WebDocumentDatabaseRegistryOptions {
   catalogue?: DocumentDatabaseCatalogue;
   /** Told once when another tab holds the writer lock and this one waits for it. */
   onWaitingForLock?: (message: string) => void;
-  /** Waits before the retries of a failed flush; the last one repeats. */
+  /** Waits before the retries of a failed flush, longer while it keeps failing; the last one repeats. */
   retryDelaysMs?: readonly number[];
 }
 
@@ -62,9 +62,13 @@ interface PendingWrites {
 /**
  * Document databases kept in memory and made durable in IndexedDB: one IndexedDB database per document
  * database, every change queued in order and written by one `readwrite` transaction per database and
- * flush. Memory stays authoritative; a failed flush is kept and retried with back-off.
+ * flush. Memory stays authoritative; a failed flush is kept and retried within seconds, backing off
+ * while it keeps failing, and any new change tries again at once (the space may be back).
  */
 export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implements DocumentDatabaseJournal {
+  /** Waits before the retries of a failed flush when none are given; the last one repeats. */
+  static readonly RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
+
   private readonly idb: IDBFactory | null;
   private readonly databases = new Map<string, DocumentDatabase>();
   private readonly connections = new Map<string, Promise<IDBDatabase>>();
@@ -85,7 +89,7 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
   constructor(private readonly options: WebDocumentDatabaseRegistryOptions = {}) {
     super();
     this.idb = options.indexedDB ?? null;
-    this.retryDelays = options.retryDelaysMs ?? [1000, 5000, 30000];
+    this.retryDelays = options.retryDelaysMs ?? WebDocumentDatabaseRegistry.RETRY_DELAYS_MS;
   }
 
   /** Takes the writer lock (waiting while another tab holds it), asks for persistent storage, loads every stored database. */
@@ -154,7 +158,7 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     p.reset = false;
     p.drop = true;
     p.sequence = 0;
-    this.schedule();
+    this.schedule(true);
   }
 
   /** Journal entry of an open database: queues the change and schedules a flush at once. */
@@ -168,7 +172,7 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     p.docs.delete(id);
     p.docs.set(id, doc);
     p.sequence = database.sequence;
-    this.schedule();
+    this.schedule(true);
   }
 
   /** Keeps a stored document that could not be read, with its text, in the quarantine database. */
@@ -190,12 +194,18 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     return run;
   }
 
-  /** Releases the writer lock, stops listening to the page and closes the IndexedDB connections. */
+  /**
+   * Writes what is still queued, then releases the writer lock, stops listening to the page and closes
+   * the IndexedDB connections.
+   */
   async close(): Promise<void> {
     clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     this.options.page?.removeEventListener('visibilitychange', this.onHidden);
     this.options.page?.defaultView?.removeEventListener('pagehide', this.onPageHide);
-    await this.inFlight.catch(() => undefined);
+    await this.flush().catch(() => undefined);
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     for (const c of this.connections.values()) (await c.catch(() => null))?.close();
     this.connections.clear();
     this.releaseLock?.();
@@ -211,9 +221,18 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     return p;
   }
 
-  /** A flush right after the current task, unless one is already due or a retry is waiting. */
-  private schedule(): void {
-    if (!this.idb || this.scheduled || this.retryTimer !== undefined) return;
+  /**
+   * A flush right after the current task, unless one is already due or a retry is waiting. A new change
+   * (`change`) brings a waiting retry forward: it may come after the cause of the failure went away
+   * (space freed), and what is held in memory is then written at once.
+   */
+  private schedule(change = false): void {
+    if (!this.idb || this.scheduled) return;
+    if (this.retryTimer !== undefined) {
+      if (!change) return;
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+    }
     this.scheduled = true;
     queueMicrotask(() => {
       if (this.scheduled) void this.flushLogged();

@@ -29,7 +29,7 @@ import { PhotoData } from '../../../models/photo-data';
 import { PlanChangelogs } from '../sync/plan-changelogs';
 import { Change } from '../sync/change';
 import { ChangeDocument } from '../sync/change-document';
-import { ChangePush } from '../sync/change-push';
+import { ChangePush, type SessionRefusal } from '../sync/change-push';
 import { ChangeRecording } from '../sync/change-recording';
 import { ChangelogApplication } from '../sync/changelog-application';
 import { ChangelogEntry } from '../sync/changelog-entry';
@@ -89,6 +89,7 @@ export class DeliveryPlanPersistenceService {
     versions: this.appService,
     server: () => this.settings.getString('server') ?? '',
     signPendingPhotos: () => this.urlSignPendingPhotos(),
+    session: this.sessionRefusal(),
   });
   private readonly changeRecording = new ChangeRecording(
     {
@@ -113,6 +114,7 @@ export class DeliveryPlanPersistenceService {
       userId: () => this.authService.getUserId(),
       server: () => this.settings.getString('server') ?? '',
       planDocument: (planId) => this.getDeliveryPlanDocument(planId),
+      session: this.sessionRefusal(),
     },
     this.changePush,
     this.changelogApplication,
@@ -131,7 +133,7 @@ export class DeliveryPlanPersistenceService {
     private readonly settings: SettingsStore,
     files: AppFiles,
     uploader: BackgroundUploader,
-    session: SessionToken,
+    private readonly session: SessionToken,
   ) {
     this.photoQueue = new PhotoUploadQueue({
       documents: () => this.database && new PhotoDatabaseDocuments(this.database),
@@ -147,6 +149,14 @@ export class DeliveryPlanPersistenceService {
     this.initializeSession();
     authService.login.subscribe(() => this.initializeSession());
     connectivityService.connectivityChange.subscribe((connected) => this.handleConnectivityChange(connected));
+  }
+
+  /** The signed-in session as push and pull see it: a refusal (401) signs out to ask for sign-in. */
+  private sessionRefusal(): SessionRefusal {
+    return {
+      held: () => this.session.raw(),
+      refused: (sentWith) => this.authService.sessionRefused(sentWith),
+    };
   }
 
   // Plans and visits

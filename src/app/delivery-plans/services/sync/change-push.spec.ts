@@ -126,7 +126,6 @@ describe('change recording and push', () => {
 
   it.each([
     ['a server error', (r: FakeHttpBackend) => r.last.respond(500, '{"error":"x"}')],
-    ['a refused token', (r: FakeHttpBackend) => r.last.respond(401, '')],
     ['no connection', (r: FakeHttpBackend) => r.last.drop()],
     ['an answer that is not JSON', (r: FakeHttpBackend) => r.last.respond(200, '<html>portal</html>')],
   ])('after %s keeps the changes, clears the flag and recounts', async (_name, answer) => {
@@ -140,6 +139,21 @@ describe('change recording and push', () => {
     expect(await result).toBeUndefined();
     expect([w.store.numberOfPendingChanges, stored(w).length, backend.requests.length]).toEqual([1, 1, 1]);
     expect(lines().some((l) => l.startsWith('Push pending changes failed'))).toBe(true);
+  });
+
+  it('after a refused token keeps the changes, clears the flag and signs out once to ask for sign-in', async () => {
+    const w = wire();
+    let signOuts = 0;
+    w.auth.logout.subscribe(() => signOuts++);
+    w.store.recordChange(new Change('setCustomerNotes', { notes: 'kept' }));
+    backend.last.respond(401, '');
+    await vi.waitFor(() => expect(w.store.isPushingChanges).toBe(false), SLOW);
+    expect([w.store.numberOfPendingChanges, stored(w).length, signOuts]).toEqual([1, 1, 1]);
+    expect(backend.requests.map((r) => new URL(r.request.url).pathname)).toEqual([
+      '/api/sync/delivery-plans',
+      '/api/user/logout',
+    ]);
+    expect(w.auth.isAuthenticated()).toBe(false);
   });
 
   it.each([

@@ -22,6 +22,21 @@ export interface ChangePushDeps {
   signPendingPhotos: () => Promise<void>;
   /** The random source of the wait after the connection comes back. */
   random?: () => number;
+  /** The session as held when a push is sent, and what to do when the server refuses it (401). */
+  session?: SessionRefusal;
+}
+
+/** Tells the sign-in that the server refused the session a request was sent in. */
+export interface SessionRefusal {
+  /** The session held now. */
+  held(): string | undefined;
+  /** The server answered 401 to a request sent in `sentWith`. */
+  refused(sentWith: string | undefined): void;
+}
+
+/** Whether a failure is the server refusing the session (an HTTP answer with status 401). */
+export function isSessionRefusal(failure: unknown): boolean {
+  return (failure as { status?: unknown } | null)?.status === 401;
 }
 
 /** How an accepting answer is named in the log. */
@@ -142,7 +157,9 @@ export class ChangePush {
     start: number,
   ): Promise<boolean | void> {
     const deps = this.deps;
+    const session = deps.session?.held();
     let accepted = false;
+    let refused = false;
     try {
       const response = await firstValueFrom(deps.http.post(url, body).pipe(timeout(ChangePush.TIMEOUT_MS)));
       // The answer's content is not read: no content or any JSON value (a text such as "OK" too) is the
@@ -159,6 +176,7 @@ export class ChangePush {
           ? `Push changes: removing the sent changes failed (${describeFailure(failure)})`
           : `Push pending changes failed: ${describeFailure(failure)}`,
       );
+      if (!accepted && isSessionRefusal(failure)) refused = true;
     } finally {
       this.isPushingChanges = false;
       this.inFlight = NOTHING_IN_FLIGHT;
@@ -168,6 +186,8 @@ export class ChangePush {
     } catch (failure) {
       console.log(`Push changes: counting pending changes failed (${describeFailure(failure)})`);
     }
+    // The changes stay in this user's database and go out once the user signs in again.
+    if (refused) deps.session?.refused(session);
     if (!accepted) return undefined;
     // The database names its server and user: a follow-up only for the session that this push belonged to.
     if (deps.database() === db && this.numberOfPendingChanges > 0) void this.pushPendingChanges();

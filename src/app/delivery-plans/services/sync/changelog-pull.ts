@@ -3,7 +3,7 @@ import type { AuthHttp } from '../../../auth/auth-http';
 import { RecordFields } from '../../../utilities/record-fields';
 import type { DeliveryPlan } from '../../../models/delivery-plan';
 import type { DocumentDatabase, StoredDocument } from '../../../platform/document-database/document-database';
-import type { ChangePush } from './change-push';
+import { type ChangePush, isSessionRefusal, type SessionRefusal } from './change-push';
 import type { ChangelogApplication } from './changelog-application';
 import type { ChangelogEntry } from './changelog-entry';
 import type { ChangelogRequest } from './changelog-request';
@@ -28,6 +28,8 @@ export interface ChangelogPullDeps {
   server: () => string;
   /** The stored document of a plan, if any: a plan stored anew while its entries were asked for drops them. */
   planDocument: (planId: unknown) => StoredDocument | undefined;
+  /** The session as held when a pull is sent, and what to do when the server refuses it (401). */
+  session?: SessionRefusal;
 }
 
 /** What the pull needs of the change push: whether changes wait, and a push of them. */
@@ -75,6 +77,7 @@ export class ChangelogPull {
 
   /** Asks the server for the plans' entries not yet held; no value after a failure or an unreadable answer. */
   async getChangelogsForPlans(plans: DeliveryPlan[]): Promise<ChangelogEntry[] | undefined> {
+    const session = this.deps.session?.held();
     try {
       const body = plans.map((plan) => this.request(plan));
       const response = await firstValueFrom(
@@ -92,6 +95,7 @@ export class ChangelogPull {
       return entries;
     } catch (failure) {
       console.log(`Changelogs request failed: ${describeFailure(failure)}`);
+      if (isSessionRefusal(failure)) this.deps.session?.refused(session);
       return undefined;
     }
   }

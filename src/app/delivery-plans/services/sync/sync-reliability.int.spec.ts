@@ -311,7 +311,6 @@ describe('change push reliability against the stand-in', () => {
 
   it.each<[string, Omit<Fault, 'path'>, number[]]>([
     ['500 answer', { status: 500, failNext: 1 }, []],
-    ['401 answer', { status: 401, body: { error: 'invalid_token' }, failNext: 1 }, []],
     ['hang past the time-out', { hang: true, failNext: 1 }, []],
     ['connection reset mid-request', { reset: true, failNext: 1 }, []],
     ['answer lost after the server stored the push', { dropAnswer: true, failNext: 1 }, [0]],
@@ -325,6 +324,18 @@ describe('change push reliability against the stand-in', () => {
     record(2);
     await settle();
     verify(scenario, lost);
+  });
+
+  it('401 answer: the session is signed out, and after the next sign-in every change reaches the server once, in order', async () => {
+    ChangePush.TIMEOUT_MS = 500;
+    fault({ status: 401, body: { error: 'invalid_token' }, failNext: 1 });
+    record(3);
+    await idle();
+    expect([w.store.numberOfPendingChanges, w.auth.isAuthenticated()]).toEqual([3, false]);
+    record(2);
+    await w.auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    await settle();
+    verify('401 answer, then sign-in');
   });
 
   it('pushes that overlap with new recordings: one request out at a time, follow-ups carry the rest', async () => {

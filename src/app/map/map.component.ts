@@ -161,7 +161,10 @@ export class MapComponent implements OnInit, OnDestroy {
 
   // Values shown
 
-  /** The toolbar and the panel; the same object from one redraw to the next while nothing in it changed. */
+  /**
+   * The toolbar and the panel, worked out at every redraw; the same object while nothing in it changed, so that
+   * the children's inputs hold still between the checks of one redraw.
+   */
   get view(): MapScreenView {
     const view = mapScreenView({
       plan: this.deliveryPlan,

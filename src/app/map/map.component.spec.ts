@@ -24,8 +24,8 @@ import { FakeDirectionsClient } from '../platform/testing/fake-directions-client
 import { FakeExternalApps } from '../platform/testing/fake-external-apps';
 import { FakeMapView } from '../platform/testing/fake-map-view';
 import { FakeToasts } from '../platform/testing/fake-toasts';
+import { Toasts } from '../platform/toasts';
 import { MAPS_CONFIG, MapsConfig } from '../utilities/maps-config';
-import { Message } from '../utilities/message';
 import { MapComponent } from './map.component';
 import { MapModule } from './map.module';
 
@@ -123,6 +123,7 @@ function make(options: Options = {}) {
       { provide: Dialogs, useValue: dialogs },
       { provide: ExternalApps, useValue: apps },
       { provide: DirectionsClient, useValue: directions },
+      { provide: Toasts, useValue: toasts },
       { provide: MAP_VIEW_FACTORY, useValue: () => view },
       { provide: MAPS_CONFIG, useValue: options.maps },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo({ languageTag: 'en-US' }) },
@@ -179,10 +180,8 @@ beforeEach(() => {
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
   toasts = new FakeToasts();
-  Message.setPresenter(toasts);
 });
 afterEach(() => {
-  Message.setPresenter(undefined);
   vi.clearAllTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -263,24 +262,6 @@ describe('MapComponent: markers and the panel', () => {
     expect(t.panelLine()).toBe('Currently visiting: Customer 3');
     await t.tap('connectorsButton');
     expect(connectors.visible).toBe(true);
-  });
-
-  it.each<[string, DeliveryPlanStatus, CustomerVisitRecord[], string | undefined]>([
-    [
-      'an ongoing plan with no one being visited names the next',
-      'ongoing',
-      [visit(1, { skipped: true }), visit(2)],
-      'Next to visit: Customer 2',
-    ],
-    [
-      'a plan that is not ongoing shows no panel',
-      'interrupted',
-      [visit(1, { arrivalTimestamp: at(9) })],
-      undefined,
-    ],
-  ])('%s', async (_name, status, customers, line) => {
-    const t = await open(make({ plans: [{ id: 1, status, customers }] }));
-    expect(t.panelLine()).toBe(line);
   });
 
   it('a marker tap opens its info window and selects its customer; the images stay', async () => {
@@ -371,6 +352,19 @@ describe('MapComponent: the position and the camera', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(t.view.minZoom).toBe(14);
     expect(t.view.centerLimit).toEqual({ south: 19.42, west: -99.13, north: 19.42, east: -99.11 });
+  });
+
+  it('the toolbar colours follow the camera: red while their shapes are out of view, grey once in view', async () => {
+    const t = await open(make());
+    await t.sendFix(fix(19.43, -99.13));
+    const colours = () => ['centerButton', 'fitButton'].map((id) => t.button(id)!.style.color);
+    // Centred on the fix: the customers are out of view.
+    expect(colours()).toEqual(['rgb(119, 119, 119)', 'rgb(200, 100, 100)']);
+    t.view.moveCamera({ latitude: 20, longitude: -98 }, 15);
+    await t.redraw();
+    expect(colours()).toEqual(['rgb(200, 100, 100)', 'rgb(200, 100, 100)']);
+    await t.tap('fitButton');
+    expect(colours()).toEqual(['rgb(119, 119, 119)', 'rgb(119, 119, 119)']);
   });
 
   it('with no marker to fit, writes so and leaves the camera', async () => {

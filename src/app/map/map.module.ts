@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { PlainHttpClient } from '../auth/plain-http-client';
 import { inject, NgModule, NgZone } from '@angular/core';
 import { CapacitorHttp } from '@capacitor/core';
@@ -10,6 +9,8 @@ import { isNative } from '../platform/platform-providers';
 import { WebDirectionsClient } from '../platform/web-directions-client';
 import { SharedScreensModule } from '../shared/shared-screens.module';
 import { MAPS_CONFIG } from '../utilities/maps-config';
+import { MapButtonComponent } from './map-button.component';
+import { MapPanelComponent } from './map-panel.component';
 import { MapComponent } from './map.component';
 
 /** Where routes are asked for: the configured directions host, else the maps origin; none without configuration. */
@@ -23,8 +24,8 @@ function directionsEndpoint(): DirectionsEndpoint | undefined {
  * module carries all it needs when it loads with its route.
  */
 @NgModule({
-  declarations: [MapComponent],
-  imports: [SharedScreensModule, NgTemplateOutlet],
+  declarations: [MapComponent, MapPanelComponent, MapButtonComponent],
+  imports: [SharedScreensModule],
   exports: [MapComponent],
   providers: [
     // One Leaflet map per screen, in the browser and in the phone's WebView alike.

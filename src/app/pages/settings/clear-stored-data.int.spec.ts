@@ -15,6 +15,7 @@ import type { PrintingService } from '../../peripherals/printing.service';
 import { FakeAppFiles } from '../../platform/testing/fake-app-files';
 import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
+import { FakeToasts } from '../../platform/testing/fake-toasts';
 import { SettingsComponent } from './settings.component';
 
 // "Clear stored data" with changes that have not reached the server: the page pushes first when it can
@@ -76,6 +77,7 @@ describe('clearing stored data with unsynced changes, against the stand-in', () 
         new FakeAppFiles(),
         new FakeNavHistory(),
         w.settings,
+        new FakeToasts(),
       );
       // The driver reads the question and declines.
       await page.deleteDatabases();

@@ -5,7 +5,6 @@ import { PrintingService } from '../../peripherals/printing.service';
 import { FakeAppFiles } from '../../platform/testing/fake-app-files';
 import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
-import { Message } from '../../utilities/message';
 import { pageWiring } from '../../auth/testing/page-wiring';
 import { SettingsComponent } from './settings.component';
 
@@ -50,7 +49,6 @@ function make(options: { settings?: Record<string, string | number>; files?: Fak
   const dialogs = new FakeDialogs();
   const files = options.files ?? new FakeAppFiles();
   const toasts = new FakeToasts();
-  Message.setPresenter(toasts);
   const printing = { defaultPrinterName: wiring.settings.getString('printer.name') } as PrintingService;
   const store = new StoreLog(log);
   const page = new SettingsComponent(
@@ -62,12 +60,12 @@ function make(options: { settings?: Record<string, string | number>; files?: Fak
     files,
     wiring.nav,
     wiring.settings,
+    toasts,
   );
   return { ...wiring, page, dialogs, files, toasts, log, store };
 }
 
 beforeAll(() => L.use(stringsForLanguage('en')));
-afterEach(() => Message.setPresenter(undefined));
 
 describe('SettingsComponent', () => {
   it('shows the stored mode at once and follows a choice, cancelling changes nothing', async () => {

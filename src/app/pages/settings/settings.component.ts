@@ -10,7 +10,7 @@ import { AppFiles } from '../../platform/app-files';
 import { Dialogs } from '../../platform/dialogs';
 import { SettingsStore } from '../../platform/settings-store';
 import { NavHistory } from '../../platform/nav-history';
-import { Message } from '../../utilities/message';
+import { Toasts } from '../../platform/toasts';
 import { describeFailure } from '../../platform/describe-failure';
 
 /** The app modes offered, in the order of the choice list, with their text keys. */
@@ -44,6 +44,7 @@ export class SettingsComponent implements OnDestroy {
     private readonly files: AppFiles,
     private readonly history: NavHistory,
     settings: SettingsStore,
+    private readonly toasts: Toasts,
   ) {
     this.serverName = settings.getString('server');
     this.databases = persistence.getExistingDatabases();
@@ -117,7 +118,7 @@ export class SettingsComponent implements OnDestroy {
     await Promise.all(
       PHOTO_FOLDERS.map((folder) =>
         this.files.delete(folder).then(
-          () => Message.show(L('settings.deleted_photos')),
+          () => this.toasts.show(L('settings.deleted_photos')),
           (error: unknown) => console.log(`Deleting ${folder} failed: ${describeFailure(error, 'message')}`),
         ),
       ),

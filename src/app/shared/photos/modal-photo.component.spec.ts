@@ -10,7 +10,7 @@ import { FakeAppLifecycle } from '../../platform/testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
 import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
-import { Message } from '../../utilities/message';
+import { Toasts } from '../../platform/toasts';
 import { PageStack } from '../page-stack';
 import { SharedScreensModule } from '../shared-screens.module';
 import { ModalPhotoComponent, ModalPhotoContext } from './modal-photo.component';
@@ -35,7 +35,6 @@ async function open(entry: GalleryPhoto, canDelete = true, files = new FakeAppFi
   document.body.innerHTML =
     '<ion-app><ion-router-outlet><div class="ion-page" id="page"></div></ion-router-outlet></ion-app>';
   const toasts = new FakeToasts();
-  Message.setPresenter(toasts);
   const app = new AppService(
     { server: 'https://a.test', serverSwitchTaps: 5 },
     new FakeSettingsStore({ server: 'https://a.test' }),
@@ -47,6 +46,7 @@ async function open(entry: GalleryPhoto, canDelete = true, files = new FakeAppFi
     providers: [
       { provide: AppService, useValue: app },
       { provide: AppFiles, useValue: files },
+      { provide: Toasts, useValue: toasts },
     ],
   });
   const closed: (string | undefined)[] = [];
@@ -65,7 +65,6 @@ async function open(entry: GalleryPhoto, canDelete = true, files = new FakeAppFi
 }
 
 beforeAll(() => L.use(stringsForLanguage('en')));
-afterEach(() => Message.setPresenter(undefined));
 
 describe('ModalPhotoComponent', () => {
   it('shows the capture time of the file name in local time and keeps it on the entry', async () => {

@@ -3,7 +3,7 @@ import { AppService } from '../../app.service';
 import type { GalleryPhoto } from '../../models/gallery-photo';
 import { AppFiles } from '../../platform/app-files';
 import { ModalParams } from '../../platform/modal-params';
-import { Message } from '../../utilities/message';
+import { Toasts } from '../../platform/toasts';
 import { MODAL_PAGE_ID, PAGE_ID, PageStack } from '../page-stack';
 import { readPhotoDataFile } from './photo-folder';
 import { photoTime, uploadStatusNotice } from './photo-texts';
@@ -41,6 +41,7 @@ export class ModalPhotoComponent implements OnInit, OnDestroy {
     private readonly appService: AppService,
     private readonly pages: PageStack,
     private readonly files: AppFiles,
+    private readonly toasts: Toasts,
   ) {
     this.appService.backButtonHandler = () => {
       this.close();
@@ -78,7 +79,7 @@ export class ModalPhotoComponent implements OnInit, OnDestroy {
 
   /** Shows the upload status as a notice. */
   status(): void {
-    Message.show(this.statusNotice);
+    this.toasts.show(this.statusNotice);
   }
 
   /** Closes the viewer asking for the photo's deletion. */

@@ -18,6 +18,7 @@ import { Camera } from '../../platform/camera';
 import { Dialogs } from '../../platform/dialogs';
 import { ModalViews } from '../../platform/modal-views';
 import { NavHistory } from '../../platform/nav-history';
+import { Toasts } from '../../platform/toasts';
 import { FakeAppLifecycle } from '../../platform/testing/fake-app-lifecycle';
 import { FakeCamera } from '../../platform/testing/fake-camera';
 import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
@@ -25,7 +26,6 @@ import { FakeDialogs } from '../../platform/testing/fake-dialogs';
 import { FakeModalViews } from '../../platform/testing/fake-modal-views';
 import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
 import { FakeToasts } from '../../platform/testing/fake-toasts';
-import { Message } from '../../utilities/message';
 import { SharedScreensModule } from '../shared-screens.module';
 import { ModalPhotoComponent } from './modal-photo.component';
 import { PHOTO_CAPTURE, PhotosComponent } from './photos.component';
@@ -117,7 +117,6 @@ async function make(
   const modals = new FakeModalViews();
   const nav = new FakeNavHistory();
   const toasts = new FakeToasts();
-  Message.setPresenter(toasts);
   TestBed.configureTestingModule({
     imports: [SharedScreensModule],
     providers: [
@@ -132,6 +131,7 @@ async function make(
       { provide: Dialogs, useValue: dialogs },
       { provide: ModalViews, useValue: modals },
       { provide: NavHistory, useValue: nav },
+      { provide: Toasts, useValue: toasts },
       {
         provide: AppService,
         useValue: new AppService(
@@ -193,7 +193,6 @@ beforeEach(() => {
   vi.spyOn(Date, 'now').mockReturnValue(NOW_S * 1000 + 400);
 });
 afterEach(() => {
-  Message.setPresenter(undefined);
   vi.restoreAllMocks();
 });
 

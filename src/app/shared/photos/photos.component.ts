@@ -16,7 +16,7 @@ import { describeFailure } from '../../platform/describe-failure';
 import { Dialogs } from '../../platform/dialogs';
 import { ModalViews } from '../../platform/modal-views';
 import { NavHistory } from '../../platform/nav-history';
-import { Message } from '../../utilities/message';
+import { Toasts } from '../../platform/toasts';
 import { ModalPhotoComponent, ModalPhotoContext } from './modal-photo.component';
 import { PhotoFolder } from './photo-folder';
 import { PhotoSubject, PhotoType, photoSubject, photoTypeOf, planOf } from './photo-subject';
@@ -68,6 +68,7 @@ export class PhotosComponent implements AfterViewInit, OnDestroy {
     private readonly dialogs: Dialogs,
     private readonly modals: ModalViews,
     private readonly history: NavHistory,
+    private readonly toasts: Toasts,
   ) {
     this.userId = authService.getUserId();
     this.fullname = plainAscii(authService.getCurrentUser().name);
@@ -229,10 +230,10 @@ export class PhotosComponent implements AfterViewInit, OnDestroy {
       await this.deliveryPlanService.deletePhoto(photo.name);
     } catch (e) {
       console.log('Photos: delete request failed', photo.name, describeFailure(e, 'status'));
-      Message.show(L('login.error_200'));
+      this.toasts.show(L('login.error_200'));
       return;
     }
-    Message.show(L('photos.deleted'));
+    this.toasts.show(L('photos.deleted'));
     try {
       await this.folder.remove(photo.name);
     } catch (e) {

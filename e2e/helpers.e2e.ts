@@ -85,8 +85,13 @@ describe('helpers in Chromium against the stand-in', () => {
     await dialog.press('Ok');
     expect([helperShell.path(), await join.code()]).toEqual([HelpersJoinPage.PATH, wrong]);
     const joinCases: string[][] = [];
-    const keptOn = async () => `${helperShell.path()}, field "${await join.code()}"`;
-    joinCases.push(['wrong code (404)', 'error alert, code kept in the field', `alert, ${await keptOn()}`]);
+    const keptOn = async (typed: string) =>
+      `${helperShell.path()}, ${(await join.code()) === typed ? 'code kept in the field' : `field "${await join.code()}"`}`;
+    joinCases.push([
+      'wrong code (404)',
+      'error alert, /helpers/assignment, code kept in the field',
+      `error alert, ${await keptOn(wrong)}`,
+    ]);
 
     // 5b. The right code, but an answer that is not JSON (a portal's page): the same alert, code kept.
     const joinPath = `/api/me/helper-plans/${code.replace(/\D/g, '')}`;
@@ -103,8 +108,8 @@ describe('helpers in Chromium against the stand-in', () => {
     ]);
     joinCases.push([
       'right code, answer not JSON',
-      'error alert, code kept in the field',
-      unreadable.startsWith('alert') ? `alert, ${await keptOn()}` : unreadable,
+      'error alert, /helpers/assignment, code kept in the field',
+      unreadable.startsWith('alert') ? `error alert, ${await keptOn(code)}` : unreadable,
     ]);
     reportFaultTable('helpers-join', 'Joining a plan as a helper (Chromium)', CASE_EXPECTED_SEEN, joinCases);
     expect(unreadable).toMatch(/^alert "Could not join the plan/);

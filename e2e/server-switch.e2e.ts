@@ -39,7 +39,7 @@ describe('the hidden server switch in Chromium', () => {
       const refused = toasts() > refusedBefore;
       const outcome = refused && after === before ? undefined : after;
       seen.push([typed, outcome]);
-      const shown = (text: string) => text.replace(standIn.url, 'http://127.0.0.1:<port>');
+      const shown = (text: string) => text.replace(standIn.url, 'http://127.0.0.1:{port}');
       rows.push([
         `typed ${JSON.stringify(shown(typed))}`,
         expected === undefined ? 'refused' : `stored ${shown(expected)}`,

@@ -55,9 +55,9 @@ describe('directions against the stand-in', () => {
       (e: unknown) => `fails${e instanceof DirectionsError ? `: ${e.reason}` : ` with ${String(e)}`}`,
     );
     const took = Date.now() - start;
-    const seen = outcome.startsWith('fails')
-      ? `${outcome.replace('fails', `fails after ${took} ms`)}`
-      : outcome;
+    // The time taken is named only when it is past the bound, so that the kept table stays the same run to run.
+    const within = took < LIMIT_MS + 300 ? `within ${LIMIT_MS} ms + 300` : `after ${took} ms`;
+    const seen = outcome.startsWith('fails') ? outcome.replace('fails', `fails ${within}`) : outcome;
     rows.push([name, expected, seen]);
     if (expected.startsWith('fails')) {
       expect(outcome).toBe(`fails${expected.slice(expected.indexOf(':'))}`);

@@ -1,5 +1,6 @@
 import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
 import { issueToken } from '../stand-in/routes/session';
+import { CASE_EXPECTED_SEEN, reportFaultTable } from '../scripts/fault-table';
 import { checkAccessibility, describeViolations } from './accessibility';
 import { AppSession, consoleErrors, openApp } from './harness';
 import { AssignmentPage } from './pages/assignment-page';
@@ -148,5 +149,94 @@ describe('plan assignment in Chromium against the stand-in', () => {
     expect(shell.path()).toBe(AssignmentPage.PATH);
 
     expect(consoleErrors(app).filter((l) => !l.text.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
+  it('reports failed searches by their status, and the browser, not the app, resends a dropped request', async () => {
+    const session = await openApp({ path: '/' });
+    try {
+      const { page, standIn } = session;
+      const shell = new ShellPage(page);
+      const assignment = new AssignmentPage(page);
+      const dialog = new DialogPage(page);
+      const control = (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') =>
+        fetch(`${standIn.url}/__control/${path}`, {
+          method,
+          headers: { 'content-type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+      const serverSaw = async (path: string) =>
+        ((await (await control('requests')).json()) as { path: string }[]).filter((r) => r.path === path)
+          .length;
+      // What the page itself sent: the browser's own resending of a request is not a page request.
+      const pageSent: string[] = [];
+      page.on('request', (r) => pageSent.push(new URL(r.url()).pathname));
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      const netErrors: string[] = [];
+      cdp.on('Network.loadingFailed', (e) => netErrors.push(e.errorText));
+      const rows: string[][] = [];
+      const unknown =
+        'An error has occurred. Please verify your internet connection and try again. If the problem persists, please contact your supervisor or a system administrator.';
+
+      // Sign-in whose connection is reset once.
+      const TOKEN = '/oauth2/token';
+      await control('faults', { path: TOKEN, reset: true, failNext: 1 });
+      await new LoginPage(page).signIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+      await shell.waitForPath('/dashboard');
+      rows.push([
+        'sign-in, connection reset once: requests the page sent / the server received',
+        '1 / 2 (the browser resends on a reused connection)',
+        `${pageSent.filter((p) => p === TOKEN).length} / ${await serverSaw(TOKEN)}, signed in`,
+      ]);
+      await shell.forward(AssignmentPage.PATH);
+      await assignment.shown();
+
+      // Searches whose answers cannot be read, or never come: the error dialog by status.
+      for (const [name, fault] of [
+        ['search, answer not JSON', { badJson: true }],
+        ['search, answer dropped', { dropAnswer: true }],
+      ] as const) {
+        await control('faults', { path: PREVIEW, ...fault });
+        await assignment.search('70001');
+        const shown = await Promise.race([
+          dialog.shown(),
+          page.waitForTimeout(5000).then(() => ({ title: '(nothing)', message: '' })),
+        ]);
+        rows.push([
+          name,
+          `Error: ${unknown.slice(0, 40)}...`,
+          `${shown.title}: ${shown.message.slice(0, 40)}...`,
+        ]);
+        expect([name, shown]).toEqual([name, { title: 'Error', message: unknown }]);
+        await dialog.press('Ok');
+        await control('faults', undefined, 'DELETE');
+      }
+
+      // The trigger whose answer is dropped: the server built the plan, the app reports the failure.
+      await assignment.search('70001');
+      await control('faults', { path: TRIGGER, dropAnswer: true });
+      const sentBefore = pageSent.filter((p) => p === TRIGGER).length;
+      await assignment.proceed();
+      await dialog.shown();
+      await page.locator('ion-alert button.alert-button', { hasText: 'Proceed' }).click();
+      await expect.poll(() => page.locator('ion-alert .alert-title', { hasText: 'Error' }).count()).toBe(1);
+      const sent = pageSent.filter((p) => p === TRIGGER).length - sentBefore;
+      const received = await serverSaw(TRIGGER);
+      rows.push([
+        'plan trigger, every answer dropped: requests the page sent / the server received',
+        '1 / more than 1 (the browser resends on a reused connection)',
+        `${sent} / ${received}, ${netErrors.at(-1)}, the app shows the server error`,
+      ]);
+      expect(sent).toBe(1);
+      expect(received).toBeGreaterThan(1);
+      reportFaultTable(
+        'assignment-faults',
+        'Plan assignment and sign-in under faults (Chromium)',
+        CASE_EXPECTED_SEEN,
+        rows,
+      );
+    } finally {
+      await session.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 import { h32 } from 'xxhashjs';
 import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
+import { CASE_EXPECTED_SEEN, reportFaultTable } from '../scripts/fault-table';
 import { checkAccessibility, describeViolations } from './accessibility';
 import { AppSession, consoleErrors, openApp } from './harness';
 import { DialogPage } from './pages/dialog-page';
@@ -83,6 +84,37 @@ describe('helpers in Chromium against the stand-in', () => {
     expect(describeViolations(await checkAccessibility(helper))).toBe('');
     await dialog.press('Ok');
     expect([helperShell.path(), await join.code()]).toEqual([HelpersJoinPage.PATH, wrong]);
+    const joinCases: string[][] = [];
+    const keptOn = async (typed: string) =>
+      `${helperShell.path()}, ${(await join.code()) === typed ? 'code kept in the field' : `field "${await join.code()}"`}`;
+    joinCases.push([
+      'wrong code (404)',
+      'error alert, /helpers/assignment, code kept in the field',
+      `error alert, ${await keptOn(wrong)}`,
+    ]);
+
+    // 5b. The right code, but an answer that is not JSON (a portal's page): the same alert, code kept.
+    const joinPath = `/api/me/helper-plans/${code.replace(/\D/g, '')}`;
+    await fetch(`${standIn.url}/__control/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: joinPath, badJson: true, failNext: 1 }),
+    });
+    await join.type(code);
+    await join.done();
+    const unreadable = await Promise.race([
+      dialog.shown().then((d) => `alert "${d.message.slice(0, 24)}...", ${helperShell.path()}`),
+      helperShell.waitForPath('/dashboard').then(() => 'opened /dashboard as if joined'),
+    ]);
+    joinCases.push([
+      'right code, answer not JSON',
+      'error alert, /helpers/assignment, code kept in the field',
+      unreadable.startsWith('alert') ? `error alert, ${await keptOn(code)}` : unreadable,
+    ]);
+    reportFaultTable('helpers-join', 'Joining a plan as a helper (Chromium)', CASE_EXPECTED_SEEN, joinCases);
+    expect(unreadable).toMatch(/^alert "Could not join the plan/);
+    await dialog.press('Ok');
+    expect([helperShell.path(), await join.code()]).toEqual([HelpersJoinPage.PATH, code]);
 
     // 6. The right code opens the dashboard with refresh, and the helper's plans hold the driver's plan.
     await join.type(code);

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, statfsSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { reportFaultTable } from '../scripts/fault-table';
 import { StandIn, startStandIn } from '../stand-in/server';
 import type { ReceivedPush } from '../stand-in/routes/sync';
 import { issueToken } from '../stand-in/routes/session';
@@ -13,13 +14,6 @@ import { writeFixturePage } from './write-fixture-page';
 /** Bundles the sync page (e2e/fixtures/sync-reload.page.ts) into a new temporary folder for a stand-in to serve. */
 const writeSyncFixture = (prefix: string) =>
   writeFixturePage({ prefix, page: 'sync-reload', head: '<link rel="icon" href="data:,">' });
-
-/** Prints a table of rows under its head, each column as wide as its widest cell. */
-function printTable(head: string[], body: string[][]): void {
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
-  const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-  process.stdout.write('\n' + [line(head), ...body.map(line)].join('\n') + '\n\n');
-}
 
 const rows: string[][] = [];
 
@@ -42,7 +36,7 @@ describe('change push across a page reload in Chromium', () => {
       'busy flag clear',
       'page errors',
     ];
-    printTable(head, rows);
+    reportFaultTable('sync-reload', 'Change push across a page reload (Chromium)', head, rows);
     await browser?.close();
     rmSync(dir, { recursive: true, force: true });
   });
@@ -144,7 +138,7 @@ afterAll(() => {
       'lost',
       'user told',
     ];
-    printTable(head, faultRows);
+    reportFaultTable('sync-reload-fault-cases', 'Fault cases (Chromium)', head, faultRows);
   }
 });
 

@@ -5,6 +5,7 @@ import type { StandIn } from '../server';
 import { dayInProgressPlans } from '../seed/day-in-progress';
 import { demoPlans } from '../seed/demo-plans';
 import { largeDay } from '../seed/large-day';
+import { longTextPlans } from '../seed/long-texts';
 
 /** Today's plans of each named scenario, for the server's date. */
 const SCENARIOS: Record<string, (today: Date) => DeliveryPlanRecord[]> = {
@@ -12,6 +13,8 @@ const SCENARIOS: Record<string, (today: Date) => DeliveryPlanRecord[]> = {
   'day-in-progress': dayInProgressPlans,
   // One plan of 300 visits, for the plan screen's list.
   'large-plan': (today) => largeDay(today, { plans: 1, visitsPerPlan: 300 }),
+  // The demo day with one customer's texts 10,000 characters long, without a space.
+  'long-texts': longTextPlans,
 };
 
 /** The control API: reset, seed, scenarios, faults, request log and clock offset. */
@@ -29,7 +32,7 @@ export function registerControl({ router, state, faults }: StandIn): void {
     state.seed = { ...state.seed, ...patch };
     return { status: 204 };
   });
-  // Body: {"name": "demo" | "day-in-progress" | "large-plan"}; replaces today's plans, the rest of the data stays.
+  // Body: {"name": "demo" | "day-in-progress" | "large-plan" | "long-texts"}; replaces today's plans, the rest of the data stays.
   router.post('/__control/scenario', (ctx) => {
     const { name } = ctx.json<{ name?: unknown }>() ?? {};
     const plans = typeof name === 'string' && Object.hasOwn(SCENARIOS, name) ? SCENARIOS[name] : undefined;

@@ -108,4 +108,35 @@ describe('the directions answer', () => {
     await expect(route).rejects.toMatchObject({ reason: 'cancelled' });
     expect(client.cancelled).toBe(1);
   });
+
+  describe('that takes too long', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('is dropped after 30 s and fails, and an answer just in time still counts', async () => {
+      const client = new FakeDirectionsClient(ENDPOINT);
+      const late = client.route(FIX, CUSTOMER).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(client.cancelled).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await late).toMatchObject({ reason: 'no answer within 30 s' });
+      expect([client.cancelled, client.held.length]).toEqual([1, 1]);
+
+      const inTime = client.route(FIX, CUSTOMER);
+      await vi.advanceTimersByTimeAsync(29_999);
+      client.held.at(-1)!.answer(ok());
+      expect(await inTime).toHaveLength(3);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(client.cancelled).toBe(1);
+    });
+
+    it('tells a cancel from a time-out', async () => {
+      const client = new FakeDirectionsClient(ENDPOINT);
+      const abort = new AbortController();
+      const route = client.route(FIX, CUSTOMER, abort.signal).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(10_000);
+      abort.abort();
+      expect(await route).toMatchObject({ reason: 'cancelled' });
+    });
+  });
 });

@@ -104,14 +104,21 @@ export function readDirectionsAnswer(text: string): GeoPoint[] {
   return points;
 }
 
+/** How long a directions request may take before it is given up. */
+export const DIRECTIONS_TIMEOUT_MS = 30_000;
+
 /**
- * Driving directions from the mapping web service: one GET without time-out, whose first route comes back
- * as its points in order. Every failure (no configuration, no answer, an error status, an answer without a
- * route) is a `DirectionsError`. A request given an abort signal is dropped when the signal fires: its
- * answer is never read, and it fails with the reason "cancelled".
+ * Driving directions from the mapping web service: one GET, given up after `timeoutMs` (30 s), whose first
+ * route comes back as its points in order. Every failure (no configuration, no answer in time, an error
+ * status, an answer without a route) is a `DirectionsError`. A request given an abort signal is dropped
+ * when the signal fires: its answer is never read, and it fails with the reason "cancelled".
  */
 export abstract class DirectionsClient {
-  constructor(private readonly endpoint: DirectionsEndpoint | undefined) {}
+  constructor(
+    private readonly endpoint: DirectionsEndpoint | undefined,
+    /** How long a request may take before it is dropped and fails. */
+    private readonly timeoutMs = DIRECTIONS_TIMEOUT_MS,
+  ) {}
 
   /** The route's points from one position to another. */
   async route(from: GeoPoint, to: GeoPoint, signal?: AbortSignal): Promise<GeoPoint[]> {
@@ -119,11 +126,24 @@ export abstract class DirectionsClient {
     const url = directionsRequestUrl(this.endpoint, from, to);
     if (!url) throw new DirectionsError('a position is not a finite number');
     if (signal?.aborted) throw new DirectionsError('cancelled');
+    // The request is dropped when the caller cancels it or when its time is up, whichever comes first.
+    const drop = new AbortController();
+    const cancel = () => drop.abort();
+    signal?.addEventListener('abort', cancel, { once: true });
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      drop.abort();
+    }, this.timeoutMs);
     let answer: DirectionsHttpAnswer;
     try {
-      answer = await this.get(url, signal);
+      answer = await this.get(url, drop.signal);
     } catch {
-      throw new DirectionsError(signal?.aborted ? 'cancelled' : 'no answer');
+      if (signal?.aborted) throw new DirectionsError('cancelled');
+      throw new DirectionsError(timedOut ? `no answer within ${this.timeoutMs / 1000} s` : 'no answer');
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
     if (signal?.aborted) throw new DirectionsError('cancelled');
     if (answer.status < 200 || answer.status > 299) throw new DirectionsError(`HTTP ${answer.status}`);

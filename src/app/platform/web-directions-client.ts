@@ -10,8 +10,9 @@ export class WebDirectionsClient extends DirectionsClient {
   constructor(
     private readonly http: Pick<HttpClient, 'get'>,
     endpoint: DirectionsEndpoint | undefined,
+    timeoutMs?: number,
   ) {
-    super(endpoint);
+    super(endpoint, timeoutMs);
   }
 
   protected get(url: string, signal?: AbortSignal): Promise<DirectionsHttpAnswer> {

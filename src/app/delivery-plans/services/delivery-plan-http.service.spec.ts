@@ -237,4 +237,21 @@ describe('DeliveryPlanHttpService', () => {
     }
     expect(nav.resets).toEqual([]);
   });
+
+  it.each([
+    ['searchLocalDeliveryPlans', (s: DeliveryPlanHttpService) => s.searchLocalDeliveryPlans('1'), true],
+    ['searchRemoteOrderGroups', (s: DeliveryPlanHttpService) => s.searchRemoteOrderGroups('1'), true],
+    ['addHelper', (s: DeliveryPlanHttpService) => s.addHelper('123456789'), true],
+    ['activateDeliveryPlan', (s: DeliveryPlanHttpService) => s.activateDeliveryPlan(1), false],
+  ])('%s with a success whose text is not JSON: fails %s', async (_name, call, fails) => {
+    const { service, backend } = make();
+    const result = call(service).then(
+      () => 'done',
+      (e: unknown) => e,
+    );
+    backend.last.respond(200, '<html>portal</html>');
+    const outcome = await result;
+    if (fails) expect(outcome).toMatchObject({ name: 'UnreadableAnswerError', status: 200 });
+    else expect(outcome).toBe('done');
+  });
 });

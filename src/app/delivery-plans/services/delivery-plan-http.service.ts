@@ -2,6 +2,7 @@ import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { firstValueFrom, retry, timeout } from 'rxjs';
 import { AuthHttp } from '../../auth/auth-http';
+import { AuthHttpResponse } from '../../auth/auth-http-response';
 import { AuthService } from '../../auth/auth.service';
 import { CustomAuthHttp } from '../../auth/custom-auth-http';
 import { ConnectivityService } from '../../connectivity/connectivity.service';
@@ -10,6 +11,7 @@ import { L } from '../../i18n/l';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import { Message } from '../../utilities/message';
 import { readEachPlan } from './read-each-plan';
+import { UnreadableAnswerError } from './unreadable-answer-error';
 
 /** A failure that tells only that the operation failed: no status, no message. */
 function emptyError(): Error {
@@ -104,18 +106,24 @@ export class DeliveryPlanHttpService {
     return this.retriedGet(() => 'api/me/delivery-app/reasons');
   }
 
-  /** Looks up a plan by its internal id for assignment; the answer's `deliveryPlan` is the plan found. */
+  /**
+   * Looks up a plan by its internal id for assignment; the answer's `deliveryPlan` is the plan found. An
+   * answer that is not JSON fails.
+   */
   searchLocalDeliveryPlans(deliveryPlanInternalId: string): Promise<HttpResponse<unknown>> {
-    return this.send(
+    return this.sendForJson(
       'GET',
       () =>
         `api/company/processes/delivery-plan-assignment/preview?method=byDeliveryPlan&deliveryPlanInternalId=${enc(deliveryPlanInternalId)}`,
     );
   }
 
-  /** Looks up order groups by internal id for assignment; the answer's `orderGroups` lists them. */
+  /**
+   * Looks up order groups by internal id for assignment; the answer's `orderGroups` lists them. An answer
+   * that is not JSON fails.
+   */
   searchRemoteOrderGroups(orderGroupInternalId: string): Promise<HttpResponse<unknown>> {
-    return this.send(
+    return this.sendForJson(
       'GET',
       () =>
         `api/company/processes/delivery-plan-assignment/preview?remote=true&method=byOrderGroup&orderGroupInternalId=${enc(orderGroupInternalId)}`,
@@ -149,12 +157,15 @@ export class DeliveryPlanHttpService {
     );
   }
 
-  /** Joins the plan behind a helper code (digits only; anything else fails without a request). */
+  /**
+   * Joins the plan behind a helper code (digits only; anything else fails without a request). An answer
+   * that is not JSON fails: whatever answered was not the server's join.
+   */
   addHelper(code: string): Promise<HttpResponse<unknown>> {
     if (typeof code !== 'string' || !/^\d{9,}$/.test(code)) {
       return Promise.reject(new Error('A helper code is made of digits only'));
     }
-    return this.send('POST', () => `api/me/helper-plans/${enc(code)}`, {});
+    return this.sendForJson('POST', () => `api/me/helper-plans/${enc(code)}`, {});
   }
 
   /** Deletes an uploaded photo by its relative path, sent as the bare text body. */
@@ -190,6 +201,19 @@ export class DeliveryPlanHttpService {
     } catch {
       throw emptyError();
     }
+  }
+
+  /** As `send`, but a successful answer whose text is not JSON fails (its status stays on the error). */
+  private async sendForJson(
+    method: 'GET' | 'POST',
+    path: () => string,
+    body?: unknown,
+  ): Promise<HttpResponse<unknown>> {
+    const answer = await this.send(method, path, body);
+    if (answer instanceof AuthHttpResponse && answer.bodyKind === 'text') {
+      throw new UnreadableAnswerError(answer.status);
+    }
+    return answer;
   }
 
   /** One request with a 30 s limit and no retry; its answer or failure passes through. */

@@ -18,6 +18,7 @@ import type { ChangeDocument } from './change-document';
 import { ChangePush } from './change-push';
 import { ChangelogPull } from './changelog-pull';
 import { ChangeSyncWiring, changeSyncWiring } from '../testing/change-sync-wiring';
+import { reportFaultTable } from '../../../../../scripts/fault-table';
 import { FaultCaseRow, faultCaseRow, printFaultCases } from '../testing/fault-cases';
 
 const SYNC_PATH = '/api/sync/delivery-plans';
@@ -61,10 +62,7 @@ function printMatrix(): void {
     yes(r.busyFlagClear),
     String(r.errorsEscaped),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-  const out = [line(head), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...rows.map(line)];
-  process.stdout.write('\nChange push fault matrix (against the stand-in)\n' + out.join('\n') + '\n\n');
+  reportFaultTable('change-push-fault-matrix', 'Change push fault matrix (against the stand-in)', head, rows);
 }
 const yes = (b: boolean) => (b ? 'yes' : 'NO');
 
@@ -79,7 +77,7 @@ describe('change push reliability against the stand-in', () => {
   afterAll(() => {
     process.off('unhandledRejection', onUnhandled);
     printMatrix();
-    printFaultCases('Fault cases (against the stand-in)', faultCases);
+    printFaultCases('Fault cases (against the stand-in)', faultCases, 'change-push-fault-cases');
   });
 
   beforeEach(async () => {

@@ -1,3 +1,4 @@
+import { reportFaultTable } from '../../../../../scripts/fault-table';
 import type { ReceivedPush } from '../../../../../stand-in/routes/sync';
 import type { DocumentDatabase } from '../../../platform/document-database/document-database';
 import type { ChangeDocument } from '../sync/change-document';
@@ -42,9 +43,11 @@ export function faultCaseRow(
   };
 }
 
-/** Prints the rows under `title` as a table; nothing when there are none. */
-export function printFaultCases(title: string, rows: FaultCaseRow[]): void {
-  if (rows.length === 0) return;
+/**
+ * Prints the rows under `title` as a table and keeps it for the fault matrix page under `name` (by
+ * default the title's words joined by hyphens); nothing when there are none.
+ */
+export function printFaultCases(title: string, rows: FaultCaseRow[], name = tableName(title)): void {
   const head = ['case', 'changes recorded', 'reached the server once and in order', 'lost', 'user told'];
   const cells = rows.map((r) => [
     r.case,
@@ -53,8 +56,12 @@ export function printFaultCases(title: string, rows: FaultCaseRow[]): void {
     String(r.lost),
     r.told,
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((r) => r[i].length)));
-  const line = (r: string[]) => '| ' + r.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
-  const out = [line(head), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...cells.map(line)];
-  process.stdout.write(`\n${title}\n` + out.join('\n') + '\n\n');
+  reportFaultTable(name, title, head, cells);
 }
+
+/** A title's letters and digits in lower case, each run joined to the next by one hyphen. */
+const tableName = (title: string) =>
+  title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');

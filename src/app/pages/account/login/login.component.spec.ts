@@ -3,7 +3,6 @@ import { stringsForLanguage } from '../../../i18n/strings-for-language';
 import { FakeDialogs } from '../../../platform/testing/fake-dialogs';
 import { FakeLoadingIndicator } from '../../../platform/testing/fake-loading-indicator';
 import { FakeToasts } from '../../../platform/testing/fake-toasts';
-import { Message } from '../../../utilities/message';
 import { DEFAULT_SERVER, pageWiring } from '../../../auth/testing/page-wiring';
 import { testToken } from '../../../auth/testing/test-token';
 import { LoginComponent } from './login.component';
@@ -13,11 +12,16 @@ function make(settings: Record<string, string | number> = {}) {
   const dialogs = new FakeDialogs();
   const loading = new FakeLoadingIndicator();
   const toasts = new FakeToasts();
-  Message.setPresenter(toasts);
-  const page = new LoginComponent(wiring.auth, wiring.app, wiring.settings, dialogs, loading, wiring.nav, {
-    server: DEFAULT_SERVER,
-    serverSwitchTaps: 3,
-  });
+  const page = new LoginComponent(
+    wiring.auth,
+    wiring.app,
+    wiring.settings,
+    dialogs,
+    loading,
+    toasts,
+    wiring.nav,
+    { server: DEFAULT_SERVER, serverSwitchTaps: 3 },
+  );
   page.ngOnInit();
   return { ...wiring, page, dialogs, loading, toasts };
 }
@@ -26,7 +30,6 @@ function make(settings: Record<string, string | number> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(() => L.use(stringsForLanguage('en')));
-afterEach(() => Message.setPresenter(undefined));
 
 describe('LoginComponent sign-in', () => {
   const general = 'Unable to connect to the server. Please check your internet connection, then try again.';
@@ -159,6 +162,14 @@ describe('LoginComponent accounts and server switch', () => {
     [{ result: true, text: 'https://evil.example/?x=1' }, DEFAULT_SERVER, 'Tavrin', ['refused']],
     [{ result: true, text: 'https://evil.example/#f' }, DEFAULT_SERVER, 'Tavrin', ['refused']],
     [{ result: true, text: 'javascript:alert(1)' }, DEFAULT_SERVER, 'Tavrin', ['refused']],
+    [{ result: true, text: 'https:evil.example' }, DEFAULT_SERVER, 'Tavrin', ['refused']],
+    [{ result: true, text: 'https:\\\\evil.example' }, DEFAULT_SERVER, 'Tavrin', ['refused']],
+    [{ result: true, text: 'ftp://evil.example' }, DEFAULT_SERVER, 'Tavrin', ['refused']],
+    [{ result: true, text: 'https://' }, DEFAULT_SERVER, 'Tavrin', ['refused']],
+    [{ result: true, text: 'HTTPS://EVIL.EXAMPLE/base/' }, 'https://evil.example/base', '[dev] Tavrin', []],
+    [{ result: true, text: 'https://other.example:443/' }, 'https://other.example', '[dev] Tavrin', []],
+    [{ result: true, text: 'http://127.0.0.1:1' }, 'http://127.0.0.1:1', '[dev] Tavrin', []],
+    [{ result: true, text: `${DEFAULT_SERVER}/` }, DEFAULT_SERVER, 'Tavrin', []],
     [{ result: false, text: 'https://other.example' }, DEFAULT_SERVER, 'Tavrin', []],
   ])('the prompt answered %j stores %s', async (answer, server, title, refused) => {
     const t = make();

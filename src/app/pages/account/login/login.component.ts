@@ -9,8 +9,8 @@ import { Dialogs } from '../../../platform/dialogs';
 import { LoadingIndicator } from '../../../platform/loading-indicator';
 import { SettingsStore } from '../../../platform/settings-store';
 import { NavHistory } from '../../../platform/nav-history';
-import { Message } from '../../../utilities/message';
-import { isSafeServerAddress } from '../../../utilities/server-address';
+import { Toasts } from '../../../platform/toasts';
+import { serverAddressEntry } from './server-address-entry';
 
 /** How long a press lasts before it counts as a long press. */
 const LONG_PRESS_MS = 600;
@@ -42,6 +42,7 @@ export class LoginComponent implements OnInit, OnDestroy {
     private readonly settings: SettingsStore,
     private readonly dialogs: Dialogs,
     private readonly loading: LoadingIndicator,
+    private readonly toasts: Toasts,
     private readonly history: NavHistory,
     @Inject(configuration) private readonly config: AppConfiguration,
   ) {
@@ -72,9 +73,9 @@ export class LoginComponent implements OnInit, OnDestroy {
       this.loading.hide();
       const status = failure instanceof HttpErrorResponse ? failure.status : undefined;
       if (status === 400) this.invalidCredentials = true;
-      else if (status === 404) Message.show(L('login.error_404'));
-      else if (status === 200) Message.show(L('login.error_200'));
-      else Message.show(L('login.error'));
+      else if (status === 404) this.toasts.show(L('login.error_404'));
+      else if (status === 200) this.toasts.show(L('login.error_200'));
+      else this.toasts.show(L('login.error'));
       return;
     }
     this.loading.hide();
@@ -87,7 +88,7 @@ export class LoginComponent implements OnInit, OnDestroy {
     if (this.consumeLongPress()) return;
     const stored = this.authService.getRecentAccounts();
     if (stored.length === 0) {
-      Message.show(L('login.no_accounts'));
+      this.toasts.show(L('login.no_accounts'));
       return;
     }
     // The taps of a double tap on the button open one list, not two.
@@ -135,14 +136,18 @@ export class LoginComponent implements OnInit, OnDestroy {
     }
   }
 
-  /** Stores a new server address; an address that is not a plain https one (or this machine's) is refused. */
+  /**
+   * Stores a new server address in its normalised form; an address that is not a plain https one (or
+   * this machine's over http) is refused.
+   */
   updateServerName(address: string): void {
-    if (!isSafeServerAddress(address)) {
-      Message.show('Server not changed: use an https address without user, query or fragment');
+    const server = serverAddressEntry(address);
+    if (server === undefined) {
+      this.toasts.show('Server not changed: use an https address without user, query or fragment');
       return;
     }
-    this.serverName = address;
-    this.settings.setString('server', address);
+    this.serverName = server;
+    this.settings.setString('server', server);
   }
 
   /** Stores the built-in server address again. */

@@ -27,7 +27,6 @@ const LAYERS = [
  * and texts; `environment` is the build's constants, which any layer may read.
  */
 const LAYER_FILES = [
-  ['screens', ['src/app/tracking/tracking-info/**', 'src/app/tracking/tracking.{module,routes}.ts']],
   [
     'services',
     [
@@ -116,6 +115,24 @@ module.exports = tseslint.config(
       ],
       // A new folder is given its layer above before its files pass.
       'boundaries/no-unknown-files': 'error',
+    },
+  },
+  {
+    // A screen calls an action or the toast port: the put-back helper and the static toast are not for it.
+    files: ['src/**/*.component.ts', 'src/**/*.directive.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/utilities/keep-fields', '**/utilities/message'],
+              message:
+                'A screen records through an action (delivery-plans/actions/) and shows notices through the injected Toasts port.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -4,7 +4,7 @@ import { DeliveryPlanPersistenceService } from '../src/app/delivery-plans/servic
 import { localPlanStore } from '../src/app/delivery-plans/services/testing/local-plan-store';
 import { DeliveryPlan } from '../src/app/models/delivery-plan';
 import { Serializable } from '../src/app/models/serializable';
-import { FakeSettingsStore } from '../src/app/platform/testing/fake-settings-store';
+import { FakeSettingsStore } from '../src/app/platform/storage/testing/fake-settings-store';
 import { WebDocumentDatabaseRegistry } from '../src/app/platform/document-database/web-document-database-registry';
 import { Figures, median, timeMs, timeMsAsync } from './figures';
 

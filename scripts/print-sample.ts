@@ -16,7 +16,7 @@ import type { PrinterInterface } from '../src/app/models/printing/printer-interf
 import { ZebraPrinterInterface } from '../src/app/models/printing/zebra-printer-interface';
 import { createReceiptCurrencyFormatter } from '../src/app/models/printing/receipt-currency-formatter';
 import { createReceiptTimestampFormatter } from '../src/app/models/printing/receipt-timestamp-formatter';
-import { PrinterTransport } from '../src/app/platform/printer-transport';
+import { PrinterTransport } from '../src/app/platform/printing/printer-transport';
 
 /** The printout's labels in English, from the app's string resources. */
 function englishTexts(): (key: string) => string {

@@ -2,13 +2,13 @@ import { Component, DOCUMENT, Inject, Injector, NgZone, OnInit } from '@angular/
 import { Platform } from '@ionic/angular';
 import { AppService } from './app.service';
 import { LocalSavingState } from './delivery-plans/services/store/local-saving-state';
-import { AppLifecycle } from './platform/app-lifecycle';
-import { Dialogs } from './platform/dialogs';
-import { ModalViews } from './platform/modal-views';
+import { AppLifecycle } from './platform/device/app-lifecycle';
+import { Dialogs } from './platform/ui/dialogs';
+import { ModalViews } from './platform/ui/modal-views';
 import { isNative } from './platform/platform-providers';
 import { BackButtonRule } from './shared/back-button-rule';
 import { installBrowserShellHooks } from './shared/browser-shell-hooks';
-import { NavHistory } from './platform/nav-history';
+import { NavHistory } from './platform/ui/nav-history';
 import { PageStack } from './shared/page-stack';
 import { TrackingService } from './tracking/tracking.service';
 

@@ -19,16 +19,17 @@ import { RegistrationComponent } from './pages/account/registration/registration
 import { PrinterSettingsComponent } from './pages/settings/printer-settings/printer-settings.component';
 import { SettingsComponent } from './pages/settings/settings.component';
 import { platformProviders } from './platform/platform-providers';
-import { SettingsStore } from './platform/settings-store';
-import { sharedUiProviders } from './platform/shared-ui-providers';
-import { Toasts } from './platform/toasts';
+import { SettingsStore } from './platform/storage/settings-store';
+import { sharedUiProviders } from './platform/ui/shared-ui-providers';
+import { Toasts } from './platform/ui/toasts';
 import { PipesModule } from './shared/pipes/pipes.module';
 import { PreloadAfterFirstScreen } from './shared/preload-after-first-screen';
 import { IonicUiModule } from './shared/ionic-ui.module';
 import { SharedModule } from './shared/shared.module';
-import { TrackingModule } from './tracking/tracking.module';
+import { TrackingModule } from './pages/tracking-info/tracking.module';
 import { Message } from './utilities/message';
 import { provideMapsConfig } from './utilities/maps-config';
+import { ShellModule } from './shell/shell.module';
 
 /**
  * The root module. Its imports bring in the feature modules, whose route tables the router matches in
@@ -61,6 +62,7 @@ import { provideMapsConfig } from './utilities/maps-config';
     PipesModule,
     AuthModule,
     SharedModule,
+    ShellModule,
     TrackingModule,
     PeripheralsModule,
   ],

@@ -6,8 +6,8 @@ import { AboutComponent } from './pages/about/about.component';
 import { LoginComponent } from './pages/account/login/login.component';
 import { PrinterSettingsComponent } from './pages/settings/printer-settings/printer-settings.component';
 import { SettingsComponent } from './pages/settings/settings.component';
-import { SideDrawerComponent } from './shared/side-drawer/side-drawer.component';
-import { TrackingInfoComponent } from './tracking/tracking-info/tracking-info.component';
+import { SideDrawerComponent } from './shell/side-drawer/side-drawer.component';
+import { TrackingInfoComponent } from './pages/tracking-info/tracking-info.component';
 
 /**
  * Matches, without consuming a segment, the addresses whose segments pass `test`, so that a feature's own

@@ -1,7 +1,7 @@
 import { AppService } from './app.service';
-import { FakeAppLifecycle } from './platform/testing/fake-app-lifecycle';
-import { FakeDeviceInfo } from './platform/testing/fake-device-info';
-import { FakeSettingsStore } from './platform/testing/fake-settings-store';
+import { FakeAppLifecycle } from './platform/device/testing/fake-app-lifecycle';
+import { FakeDeviceInfo } from './platform/device/testing/fake-device-info';
+import { FakeSettingsStore } from './platform/storage/testing/fake-settings-store';
 
 const DEFAULT_SERVER = 'https://api.example.test';
 

@@ -2,9 +2,9 @@ import { Inject, Injectable, NgZone, Optional } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { AppConfiguration, configuration } from './app-configuration';
-import { AppLifecycle, BackButtonEvent } from './platform/app-lifecycle';
-import { DeviceInfo } from './platform/device-info';
-import { SettingsStore } from './platform/settings-store';
+import { AppLifecycle, BackButtonEvent } from './platform/device/app-lifecycle';
+import { DeviceInfo } from './platform/device/device-info';
+import { SettingsStore } from './platform/storage/settings-store';
 
 /** A screen's own back-button handler: true lets the app's back handling go on, false ends it. */
 export type BackButtonHandler = (event: BackButtonEvent) => boolean | void;

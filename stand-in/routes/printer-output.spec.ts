@@ -3,7 +3,7 @@ import { HoneywellPrinterInterface } from '../../src/app/models/printing/honeywe
 import { PrintableTestDocument } from '../../src/app/models/printing/printable-test-document';
 import { ENGLISH_RECEIPT_TEXTS } from '../../src/app/models/printing/testing/receipt-fixture';
 import { ZebraPrinterInterface } from '../../src/app/models/printing/zebra-printer-interface';
-import { WebPrinterTransport } from '../../src/app/platform/web-printer-transport';
+import { WebPrinterTransport } from '../../src/app/platform/printing/web-printer-transport';
 import { StandIn, startStandIn } from '../server';
 import { escapeHtml } from './printer-output';
 

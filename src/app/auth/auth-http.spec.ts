@@ -1,9 +1,9 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { ConnectivityService } from '../connectivity/connectivity.service';
-import { FakeNetworkMonitor } from '../platform/testing/fake-network-monitor';
-import { FakeSecretStore } from '../platform/testing/fake-secret-store';
-import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
+import { FakeNetworkMonitor } from '../platform/device/testing/fake-network-monitor';
+import { FakeSecretStore } from '../platform/storage/testing/fake-secret-store';
+import { FakeSettingsStore } from '../platform/storage/testing/fake-settings-store';
 import { AuthHttp } from './auth-http';
 import { CustomAuthHttp } from './custom-auth-http';
 import { SessionToken } from './session-token';

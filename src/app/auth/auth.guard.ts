@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { CanActivate } from '@angular/router';
 import { skip } from 'rxjs';
 import { ConnectivityService } from '../connectivity/connectivity.service';
-import { NavHistory } from '../platform/nav-history';
+import { NavHistory } from '../platform/ui/nav-history';
 import { AuthService } from './auth.service';
 
 /**

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
-import { FakeSecretStore } from '../platform/testing/fake-secret-store';
-import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
-import { FakeNetworkMonitor } from '../platform/testing/fake-network-monitor';
+import { FakeSecretStore } from '../platform/storage/testing/fake-secret-store';
+import { FakeSettingsStore } from '../platform/storage/testing/fake-settings-store';
+import { FakeNetworkMonitor } from '../platform/device/testing/fake-network-monitor';
 import { ConnectivityService } from '../connectivity/connectivity.service';
 import { AuthHttp } from './auth-http';
 import { AuthGuard } from './auth.guard';
@@ -9,7 +9,7 @@ import { AuthService } from './auth.service';
 import { PlainHttpClient } from './plain-http-client';
 import { SessionToken } from './session-token';
 import { FakeHttpBackend } from './testing/fake-http-backend';
-import { FakeNavHistory } from '../platform/testing/fake-nav-history';
+import { FakeNavHistory } from '../platform/ui/testing/fake-nav-history';
 import { testToken } from './testing/test-token';
 
 const SERVER = 'https://api.example.test';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { SecretStore } from '../platform/secret-store';
-import { SettingsStore } from '../platform/settings-store';
+import { SecretStore } from '../platform/storage/secret-store';
+import { SettingsStore } from '../platform/storage/settings-store';
 import { tokenClaims } from './token-claims';
 
 /** Secret-store key of the access token. */

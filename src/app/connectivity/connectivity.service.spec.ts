@@ -1,5 +1,5 @@
-import { ConnectionType } from '../platform/network-monitor';
-import { FakeNetworkMonitor } from '../platform/testing/fake-network-monitor';
+import { ConnectionType } from '../platform/device/network-monitor';
+import { FakeNetworkMonitor } from '../platform/device/testing/fake-network-monitor';
 import { ConnectivityService } from './connectivity.service';
 
 describe('ConnectivityService', () => {

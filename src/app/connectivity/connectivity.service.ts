@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { ConnectionType, NetworkMonitor } from '../platform/network-monitor';
+import { ConnectionType, NetworkMonitor } from '../platform/device/network-monitor';
 
 /** Whether the device has a network connection, as a live query and as a stream of changes. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { CanActivate } from '@angular/router';
-import { NavHistory } from '../platform/nav-history';
+import { NavHistory } from '../platform/ui/nav-history';
 import { DeliveryPlanService } from './services/delivery-plan.service';
 
 /**

@@ -29,6 +29,8 @@ import { VisitSalesActionsComponent } from './customer-detail/visit-sales-action
 import { VisitStateCardComponent } from './customer-detail/visit-state-card.component';
 import { deliveryPlanRoutes } from './delivery-plans.routes';
 import { DeliveryConfirmationService } from './services/delivery-confirmation.service';
+import { ShellModule } from '../shell/shell.module';
+import { PhotosModule } from '../pages/photos/photos.module';
 
 /** The plan screens: assignment, plan, customer visit, its editors and the order pages. */
 @NgModule({
@@ -57,6 +59,8 @@ import { DeliveryConfirmationService } from './services/delivery-confirmation.se
   ],
   imports: [
     SharedScreensModule,
+    ShellModule,
+    PhotosModule,
     // The shared module does not pass on the common directives and pipes (`number`, the date pipe).
     CommonModule,
     // The plan screen's virtualised customer list, with rows measured as they show (2 to 5 lines each).

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../auth/auth.guard';
-import { PhotosComponent } from '../shared/photos/photos.component';
+import { PhotosComponent } from '../pages/photos/photos.component';
 import { CustomerToShowGuard } from './customer-to-show.guard';
 import { AssignmentComponent } from './assignment/assignment.component';
 import { CustomerDetailComponent } from './customer-detail/customer-detail.component';

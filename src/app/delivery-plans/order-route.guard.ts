@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate } from '@angular/router';
-import { NavHistory } from '../platform/nav-history';
+import { NavHistory } from '../platform/ui/nav-history';
 import { findRouteOrder, findRouteProduct, orderTypeOf } from './order-detail/order-lookup';
 import { DeliveryPlanService } from './services/delivery-plan.service';
 

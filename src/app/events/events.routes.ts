@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from '../auth/auth.guard';
-import { PhotosComponent } from '../shared/photos/photos.component';
+import { PhotosComponent } from '../pages/photos/photos.component';
 import { EventsNewComponent } from './events-new/events-new.component';
 
 /** The guarded full pages of plan events: a new event and an event's photos. */

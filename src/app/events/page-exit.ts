@@ -1,4 +1,4 @@
-import { NavHistory } from '../platform/nav-history';
+import { NavHistory } from '../platform/ui/nav-history';
 
 /**
  * How an events page leaves when it has nothing to show (no ongoing plan, no position): one step back, or

@@ -2,8 +2,8 @@ import {
   ForegroundService,
   ForegroundServiceSteps,
   StartCommandAnswer,
-} from '../platform/foreground-service';
-import { LocationFix, LocationProvider, LocationWatchOptions } from '../platform/location-provider';
+} from '../platform/location/foreground-service';
+import { LocationFix, LocationProvider, LocationWatchOptions } from '../platform/location/location-provider';
 import { trackingNotification } from './tracking-notification';
 
 /** What the location service shares with its foreground service. */

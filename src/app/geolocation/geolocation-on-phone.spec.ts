@@ -7,12 +7,12 @@ import { AppService } from '../app.service';
 import {
   CapacitorForegroundService,
   ForegroundServicePluginPart,
-} from '../platform/capacitor-foreground-service';
-import { FakeAppLifecycle } from '../platform/testing/fake-app-lifecycle';
-import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
-import { FakeDialogs } from '../platform/testing/fake-dialogs';
-import { FakeLocationProvider } from '../platform/testing/fake-location-provider';
-import { FakeSettingsStore } from '../platform/testing/fake-settings-store';
+} from '../platform/location/capacitor-foreground-service';
+import { FakeAppLifecycle } from '../platform/device/testing/fake-app-lifecycle';
+import { FakeDeviceInfo } from '../platform/device/testing/fake-device-info';
+import { FakeDialogs } from '../platform/ui/testing/fake-dialogs';
+import { FakeLocationProvider } from '../platform/location/testing/fake-location-provider';
+import { FakeSettingsStore } from '../platform/storage/testing/fake-settings-store';
 import { GeolocationService } from './geolocation.service';
 
 /** The foreground-service plugin's JavaScript interface, counting what reached it. */

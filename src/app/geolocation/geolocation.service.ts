@@ -3,10 +3,10 @@ import { BehaviorSubject } from 'rxjs';
 import { AppService } from '../app.service';
 import { L } from '../i18n/l';
 import { GeoLocation } from '../models/geo-location';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import { Dialogs } from '../platform/dialogs';
-import { ForegroundService } from '../platform/foreground-service';
-import { LocationFix, LocationProvider, LocationWatchOptions } from '../platform/location-provider';
+import { AppLifecycle } from '../platform/device/app-lifecycle';
+import { Dialogs } from '../platform/ui/dialogs';
+import { ForegroundService } from '../platform/location/foreground-service';
+import { LocationFix, LocationProvider, LocationWatchOptions } from '../platform/location/location-provider';
 import { BackgroundLocationHost, BackgroundLocationService } from './background-location.service';
 
 /** Keeps the location watch running for the app's life and publishes every fix on `lastLocation`. */

@@ -1,4 +1,4 @@
-import { NotificationChannelSpec, OngoingNotificationSpec } from '../platform/foreground-service';
+import { NotificationChannelSpec, OngoingNotificationSpec } from '../platform/location/foreground-service';
 
 /** Channel id of the location service's notification. */
 const CHANNEL_ID = 'com.vantorell.tavrin';

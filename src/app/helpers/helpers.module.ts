@@ -7,10 +7,17 @@ import { HelpersAddComponent } from './helpers-add/helpers-add.component';
 import { HelpersAssignmentComponent } from './helpers-assignment/helpers-assignment.component';
 import { HelpersListComponent } from './helpers-list/helpers-list.component';
 import { helpersRoutes } from './helpers.routes';
+import { ShellModule } from '../shell/shell.module';
 
 /** The helper pages: the plan's helper code, joining a plan, the helpers list. */
 @NgModule({
   declarations: [HelpersAddComponent, HelpersListComponent, HelpersAssignmentComponent],
-  imports: [SharedScreensModule, IonProgressBar, MaskitoDirective, RouterModule.forChild(helpersRoutes)],
+  imports: [
+    SharedScreensModule,
+    ShellModule,
+    IonProgressBar,
+    MaskitoDirective,
+    RouterModule.forChild(helpersRoutes),
+  ],
 })
 export class HelpersModule {}

@@ -1,7 +1,7 @@
 import { ApplicationInitStatus, Component, LOCALE_ID, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DeviceInfo } from '../platform/device-info';
-import { FakeDeviceInfo } from '../platform/testing/fake-device-info';
+import { DeviceInfo } from '../platform/device/device-info';
+import { FakeDeviceInfo } from '../platform/device/testing/fake-device-info';
 import { L } from './l';
 import { provideDeviceLanguage } from './provide-device-language';
 import { setUpLanguage } from './set-up-language';

@@ -1,5 +1,5 @@
 import { inject, LOCALE_ID, Provider, EnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { DeviceInfo, LoadedDeviceInfo } from '../platform/device-info';
+import { DeviceInfo, LoadedDeviceInfo } from '../platform/device/device-info';
 import { chooseDeviceLanguage } from './choose-device-language';
 import { setUpLanguage } from './set-up-language';
 import { loadLanguageTexts } from './strings-for-language';

@@ -1,4 +1,4 @@
-import type { GeoPoint } from '../platform/external-app-urls';
+import type { GeoPoint } from '../platform/device/external-app-urls';
 
 /** A coordinate as it may arrive: a number, a numeric text from an older record, or nothing. */
 type Coordinate = number | string | null | undefined;

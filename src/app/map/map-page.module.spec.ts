@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { createNgModule, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DirectionsClient } from '../platform/directions-client';
-import { MAP_VIEW_FACTORY } from '../platform/map-view';
+import { DirectionsClient } from '../platform/location/directions-client';
+import { MAP_VIEW_FACTORY } from '../platform/location/map-view';
 import { MapPageModule } from './map-page.module';
 
 describe('MapPageModule', () => {

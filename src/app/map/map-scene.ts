@@ -1,7 +1,14 @@
 import type { DeliveryCustomer } from '../models/delivery-customer';
 import type { GeoLocation } from '../models/geo-location';
-import type { GeoPoint } from '../platform/external-app-urls';
-import { boxOf, MapCircle, MapMarker, MapPolyline, MapView, MarkerOptions } from '../platform/map-view';
+import type { GeoPoint } from '../platform/device/external-app-urls';
+import {
+  boxOf,
+  MapCircle,
+  MapMarker,
+  MapPolyline,
+  MapView,
+  MarkerOptions,
+} from '../platform/location/map-view';
 import {
   accuracyCircle,
   accuracyOf,

@@ -2,7 +2,7 @@ import { L } from '../i18n/l';
 import type { DeliveryCustomer } from '../models/delivery-customer';
 import type { DeliveryPlan } from '../models/delivery-plan';
 import type { GeoLocation } from '../models/geo-location';
-import type { GeoPoint } from '../platform/external-app-urls';
+import type { GeoPoint } from '../platform/device/external-app-urls';
 import type {
   CircleOptions,
   MapTiles,
@@ -10,7 +10,7 @@ import type {
   MarkerIcon,
   MarkerOptions,
   PolylineOptions,
-} from '../platform/map-view';
+} from '../platform/location/map-view';
 import type { MapsConfig } from '../utilities/maps-config';
 import { knownPosition } from './known-position';
 

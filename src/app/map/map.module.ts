@@ -1,17 +1,18 @@
 import { PlainHttpClient } from '../auth/plain-http-client';
 import { inject, NgModule, NgZone } from '@angular/core';
 import { CapacitorHttp } from '@capacitor/core';
-import { CapacitorDirectionsClient } from '../platform/capacitor-directions-client';
-import { DirectionsClient, DirectionsEndpoint } from '../platform/directions-client';
-import { LeafletMapView } from '../platform/leaflet-map-view';
-import { MAP_VIEW_FACTORY } from '../platform/map-view';
+import { CapacitorDirectionsClient } from '../platform/location/capacitor-directions-client';
+import { DirectionsClient, DirectionsEndpoint } from '../platform/location/directions-client';
+import { LeafletMapView } from '../platform/location/leaflet-map-view';
+import { MAP_VIEW_FACTORY } from '../platform/location/map-view';
 import { isNative } from '../platform/platform-providers';
-import { WebDirectionsClient } from '../platform/web-directions-client';
+import { WebDirectionsClient } from '../platform/location/web-directions-client';
 import { SharedScreensModule } from '../shared/shared-screens.module';
 import { MAPS_CONFIG } from '../utilities/maps-config';
 import { MapButtonComponent } from './map-button.component';
 import { MapPanelComponent } from './map-panel.component';
 import { MapComponent } from './map.component';
+import { ShellModule } from '../shell/shell.module';
 
 /** Where routes are asked for: the configured directions host, else the maps origin; none without configuration. */
 function directionsEndpoint(): DirectionsEndpoint | undefined {
@@ -25,7 +26,7 @@ function directionsEndpoint(): DirectionsEndpoint | undefined {
  */
 @NgModule({
   declarations: [MapComponent, MapPanelComponent, MapButtonComponent],
-  imports: [SharedScreensModule],
+  imports: [SharedScreensModule, ShellModule],
   exports: [MapComponent],
   providers: [
     // One Leaflet map per screen, in the browser and in the phone's WebView alike.

@@ -1,4 +1,4 @@
-import { FakeBluetoothAdapter } from '../platform/testing/fake-bluetooth-adapter';
+import { FakeBluetoothAdapter } from '../platform/printing/testing/fake-bluetooth-adapter';
 import { BluetoothService } from './bluetooth.service';
 
 describe('BluetoothService', () => {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { BluetoothAdapter } from '../platform/bluetooth-adapter';
-import { BluetoothDevice } from '../platform/bluetooth-device';
+import { BluetoothAdapter } from '../platform/printing/bluetooth-adapter';
+import { BluetoothDevice } from '../platform/printing/bluetooth-device';
 
 /** Major and minor device class of a printer: Imaging (0x600) with only the Printer bit (0x80). */
 const PRINTER_CLASS = 0x680;

@@ -8,10 +8,10 @@ import { PrinterInterface } from '../models/printing/printer-interface';
 import { ReceiptPrintData } from '../models/printing/receipt-print-data';
 import { TextLookup } from '../models/printing/text-lookup';
 import { ZebraPrinterInterface } from '../models/printing/zebra-printer-interface';
-import { BluetoothDevice } from '../platform/bluetooth-device';
-import { DeviceInfo } from '../platform/device-info';
-import { PrinterTransport } from '../platform/printer-transport';
-import { SettingsStore } from '../platform/settings-store';
+import { BluetoothDevice } from '../platform/printing/bluetooth-device';
+import { DeviceInfo } from '../platform/device/device-info';
+import { PrinterTransport } from '../platform/printing/printer-transport';
+import { SettingsStore } from '../platform/storage/settings-store';
 import { Message } from '../utilities/message';
 import { BluetoothService } from './bluetooth.service';
 import { PRINT_TEXT_LOOKUP } from './print-text-lookup';
@@ -19,7 +19,7 @@ import { PrintSettings } from './print-settings';
 import { PrintingSession } from './printing-session';
 import { createReceiptCurrencyFormatter } from '../models/printing/receipt-currency-formatter';
 import { createReceiptTimestampFormatter } from '../models/printing/receipt-timestamp-formatter';
-import { describeFailure } from '../platform/describe-failure';
+import { describeFailure } from '../platform/device/describe-failure';
 
 /** Settings keys of the default printer and the receipt texts. */
 const KEYS = {

@@ -1,19 +1,19 @@
 import { createEnvironmentInjector, EnvironmentInjector, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { BluetoothAdapter } from './bluetooth-adapter';
-import { CapacitorBluetoothAdapter } from './capacitor-bluetooth-adapter';
-import { CapacitorForegroundService } from './capacitor-foreground-service';
-import { CapacitorPrinterTransport } from './capacitor-printer-transport';
-import { CapacitorOrientationLock } from './capacitor-orientation-lock';
-import { ForegroundService } from './foreground-service';
-import { EmulatedForegroundService } from './foreground-service-emulation';
+import { BluetoothAdapter } from './printing/bluetooth-adapter';
+import { CapacitorBluetoothAdapter } from './printing/capacitor-bluetooth-adapter';
+import { CapacitorForegroundService } from './location/capacitor-foreground-service';
+import { CapacitorPrinterTransport } from './printing/capacitor-printer-transport';
+import { CapacitorOrientationLock } from './device/capacitor-orientation-lock';
+import { ForegroundService } from './location/foreground-service';
+import { EmulatedForegroundService } from './location/foreground-service-emulation';
 import { platformProviders } from './platform-providers';
-import { OrientationLock } from './orientation-lock';
-import { PrinterTransport } from './printer-transport';
-import { WebBluetoothAdapter } from './web-bluetooth-adapter';
-import { WebOrientationLock } from './web-orientation-lock';
-import { WebPrinterTransport } from './web-printer-transport';
+import { OrientationLock } from './device/orientation-lock';
+import { PrinterTransport } from './printing/printer-transport';
+import { WebBluetoothAdapter } from './printing/web-bluetooth-adapter';
+import { WebOrientationLock } from './device/web-orientation-lock';
+import { WebPrinterTransport } from './printing/web-printer-transport';
 
 const TOKENS = [PrinterTransport, BluetoothAdapter, ForegroundService, OrientationLock];
 

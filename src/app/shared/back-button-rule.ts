@@ -1,5 +1,5 @@
 import { BackButtonHandler } from '../app.service';
-import { BackButtonEvent } from '../platform/app-lifecycle';
+import { BackButtonEvent } from '../platform/device/app-lifecycle';
 
 /** What the back rule needs to know and do. */
 export interface BackButtonRuleDeps {

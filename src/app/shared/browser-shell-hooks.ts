@@ -1,11 +1,11 @@
 import { Injector, NgZone } from '@angular/core';
 import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.service';
-import { AppLifecycle } from '../platform/app-lifecycle';
-import { Dialogs } from '../platform/dialogs';
-import { ModalViews } from '../platform/modal-views';
+import { AppLifecycle } from '../platform/device/app-lifecycle';
+import { Dialogs } from '../platform/ui/dialogs';
+import { ModalViews } from '../platform/ui/modal-views';
 import type { PickedTime } from './time-picker-modal/time-picker-modal.component';
-import { WebAppLifecycle } from '../platform/web-app-lifecycle';
-import { NavHistory } from '../platform/nav-history';
+import { WebAppLifecycle } from '../platform/device/web-app-lifecycle';
+import { NavHistory } from '../platform/ui/nav-history';
 
 /** What the browser build offers its end-to-end tests on `window.shellHooks`. */
 export interface BrowserShellHooks {

@@ -1,5 +1,5 @@
 import { L } from '../i18n/l';
-import { Dialogs } from '../platform/dialogs';
+import { Dialogs } from '../platform/ui/dialogs';
 
 /**
  * Asks for a note in a plain-text prompt with Ok and Cancel, holding `current` to begin with. Gives the text

@@ -1,7 +1,7 @@
 import type { CompanyReason } from '../delivery-plans/services/company-reason';
 import { L } from '../i18n/l';
 import { stringsForLanguage } from '../i18n/strings-for-language';
-import { FakeDialogs } from '../platform/testing/fake-dialogs';
+import { FakeDialogs } from '../platform/ui/testing/fake-dialogs';
 import { ReasonPickerService } from './reason-picker.service';
 
 const reason = (id: string, label: string, operationType: string | null): CompanyReason => ({

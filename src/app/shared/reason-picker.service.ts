@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { CompanyReason } from '../delivery-plans/services/company-reason';
 import { L } from '../i18n/l';
-import { Dialogs } from '../platform/dialogs';
+import { Dialogs } from '../platform/ui/dialogs';
 
 /** Options of one reason pick. */
 export interface ReasonPickOptions {

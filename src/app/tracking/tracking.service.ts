@@ -7,8 +7,8 @@ import { ConnectivityService } from '../connectivity/connectivity.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
 import { L } from '../i18n/l';
 import { GeoLocation } from '../models/geo-location';
-import { Dialogs } from '../platform/dialogs';
-import { SettingsStore } from '../platform/settings-store';
+import { Dialogs } from '../platform/ui/dialogs';
+import { SettingsStore } from '../platform/storage/settings-store';
 
 /** The mobile-app settings answer of the company server. */
 export interface MobileAppSettings {

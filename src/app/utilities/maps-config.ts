@@ -6,7 +6,7 @@ import {
   Provider,
   provideAppInitializer,
 } from '@angular/core';
-import { fetchRuntimeConfig, RuntimeConfigAnswer } from '../platform/runtime-config';
+import { fetchRuntimeConfig, RuntimeConfigAnswer } from '../platform/location/runtime-config';
 import { isSafeServerAddress } from './server-address';
 
 /** Where the mapping web service answers, and the key it expects. */

@@ -1,4 +1,4 @@
-import { FakeToasts } from '../platform/testing/fake-toasts';
+import { FakeToasts } from '../platform/ui/testing/fake-toasts';
 import { Message } from './message';
 
 describe('Message', () => {

@@ -1,4 +1,4 @@
-import type { Toasts } from '../platform/toasts';
+import type { Toasts } from '../platform/ui/toasts';
 
 /**
  * Quick notices from code that is not injected (services' static helpers): the same toast path as the

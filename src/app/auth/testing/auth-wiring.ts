@@ -1,10 +1,10 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
-import { SettingsStore } from '../../platform/settings-store';
+import { SettingsStore } from '../../platform/storage/settings-store';
 import { AuthHttp } from '../auth-http';
 import { AuthService } from '../auth.service';
 import { PlainHttpClient } from '../plain-http-client';
 import { SessionToken } from '../session-token';
-import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
+import { FakeNavHistory } from '../../platform/ui/testing/fake-nav-history';
 
 /** The authorised HTTP client and the auth service over one backend, as the app wires them. */
 export function authWiring(

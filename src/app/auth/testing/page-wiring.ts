@@ -3,12 +3,12 @@ import { AuthService } from '../auth.service';
 import { SessionToken } from '../session-token';
 import { authWiring } from './auth-wiring';
 import { FakeHttpBackend } from './fake-http-backend';
-import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
+import { FakeNavHistory } from '../../platform/ui/testing/fake-nav-history';
 import { testToken } from './test-token';
-import { FakeAppLifecycle } from '../../platform/testing/fake-app-lifecycle';
-import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
-import { FakeSecretStore } from '../../platform/testing/fake-secret-store';
-import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
+import { FakeAppLifecycle } from '../../platform/device/testing/fake-app-lifecycle';
+import { FakeDeviceInfo } from '../../platform/device/testing/fake-device-info';
+import { FakeSecretStore } from '../../platform/storage/testing/fake-secret-store';
+import { FakeSettingsStore } from '../../platform/storage/testing/fake-settings-store';
 
 /** The built-in server address of page tests. */
 export const DEFAULT_SERVER = 'https://api.example.test';

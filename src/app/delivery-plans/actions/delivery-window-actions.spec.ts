@@ -4,7 +4,7 @@ import { stringsForLanguage } from '../../i18n/strings-for-language';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import type { DeliveryPlanRecord } from '../../models/delivery-plan-record';
 import { DeliveryWindow } from '../../models/delivery-window';
-import { FakeToasts } from '../../platform/testing/fake-toasts';
+import { FakeToasts } from '../../platform/ui/testing/fake-toasts';
 import { planServiceWiring } from '../services/testing/plan-service-wiring';
 import { DeliveryWindowActions } from './delivery-window-actions';
 

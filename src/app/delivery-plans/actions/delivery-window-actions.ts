@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { DeliveryCustomer } from '../../models/delivery-customer';
 import type { DeliveryWindow } from '../../models/delivery-window';
-import { Toasts } from '../../platform/toasts';
+import { Toasts } from '../../platform/ui/toasts';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { recordChange } from './record-change';
 

@@ -4,7 +4,7 @@ import { stringsForLanguage } from '../../i18n/strings-for-language';
 import type { CustomerVisitRecord } from '../../models/customer-visit-record';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import { Order } from '../../models/order';
-import { FakeToasts } from '../../platform/testing/fake-toasts';
+import { FakeToasts } from '../../platform/ui/testing/fake-toasts';
 import type { CompanyReason } from '../services/company-reason';
 import { planServiceWiring } from '../services/testing/plan-service-wiring';
 import { OrderActions } from './order-actions';

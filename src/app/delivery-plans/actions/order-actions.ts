@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { Order } from '../../models/order';
-import { describeFailure } from '../../platform/describe-failure';
-import { Toasts } from '../../platform/toasts';
+import { describeFailure } from '../../platform/device/describe-failure';
+import { Toasts } from '../../platform/ui/toasts';
 import { keepFields } from '../../utilities/keep-fields';
 import type { CompanyReason } from '../services/company-reason';
 import { DeliveryPlanService } from '../services/delivery-plan.service';

@@ -4,7 +4,7 @@ import { stringsForLanguage } from '../../i18n/strings-for-language';
 import { CustomerPaymentMethod } from '../../models/customer-payment-method';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import type { DeliveryPlanRecord } from '../../models/delivery-plan-record';
-import { FakeToasts } from '../../platform/testing/fake-toasts';
+import { FakeToasts } from '../../platform/ui/testing/fake-toasts';
 import { planServiceWiring } from '../services/testing/plan-service-wiring';
 import { PaymentActions } from './payment-actions';
 

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { CustomerPaymentMethod } from '../../models/customer-payment-method';
 import type { DeliveryCustomer } from '../../models/delivery-customer';
 import type { PaymentRecord } from '../../models/payment-record';
-import { Toasts } from '../../platform/toasts';
+import { Toasts } from '../../platform/ui/toasts';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { recordChange } from './record-change';
 

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { DeliveryPlan } from '../../models/delivery-plan';
-import { Toasts } from '../../platform/toasts';
+import { Toasts } from '../../platform/ui/toasts';
 import { keepFields } from '../../utilities/keep-fields';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { recordChange } from './record-change';

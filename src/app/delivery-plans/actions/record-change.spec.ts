@@ -1,5 +1,5 @@
 import { L } from '../../i18n/l';
-import { FakeToasts } from '../../platform/testing/fake-toasts';
+import { FakeToasts } from '../../platform/ui/testing/fake-toasts';
 import { recordChange } from './record-change';
 
 describe('recordChange', () => {

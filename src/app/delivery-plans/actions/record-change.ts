@@ -1,5 +1,5 @@
 import { L } from '../../i18n/l';
-import type { Toasts } from '../../platform/toasts';
+import type { Toasts } from '../../platform/ui/toasts';
 
 /** One recording of a driver action, as `recordChange` runs it. */
 export interface Recording {

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { GeolocationService } from '../../geolocation/geolocation.service';
 import type { DeliveryCustomer } from '../../models/delivery-customer';
 import type { Order } from '../../models/order';
-import { Toasts } from '../../platform/toasts';
+import { Toasts } from '../../platform/ui/toasts';
 import { keepFields } from '../../utilities/keep-fields';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { PlanActions } from './plan-actions';

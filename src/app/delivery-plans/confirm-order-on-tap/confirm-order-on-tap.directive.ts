@@ -1,8 +1,8 @@
 import { Directive, EventEmitter, HostListener, Input, Output } from '@angular/core';
 import { L } from '../../i18n/l';
 import type { Order } from '../../models/order';
-import { describeFailure } from '../../platform/describe-failure';
-import { Dialogs } from '../../platform/dialogs';
+import { describeFailure } from '../../platform/device/describe-failure';
+import { Dialogs } from '../../platform/ui/dialogs';
 import { OrderActions } from '../actions/order-actions';
 
 /**

@@ -3,8 +3,8 @@ import type { DeliveryCustomer } from '../../models/delivery-customer';
 import type { DeliveryPlan } from '../../models/delivery-plan';
 import { DeliveryWindow } from '../../models/delivery-window';
 import type { Order } from '../../models/order';
-import type { AlertOptions, ConfirmOptions } from '../../platform/dialogs';
-import type { GeoPoint, NavigationDestination } from '../../platform/external-app-urls';
+import type { AlertOptions, ConfirmOptions } from '../../platform/ui/dialogs';
+import type { GeoPoint, NavigationDestination } from '../../platform/device/external-app-urls';
 import { timeOfDay } from '../../shared/pipes/time-of-day';
 
 /** The control in the centre of the visit state card. */

@@ -1,7 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { L } from '../../i18n/l';
 import type { Order } from '../../models/order';
-import { NavHistory } from '../../platform/nav-history';
+import { NavHistory } from '../../platform/ui/nav-history';
 
 /** What the state icon of a row shows and what its tap does. */
 export type OrderRowState = 'postponed' | 'confirming' | 'confirmed' | 'signature' | 'confirm';

@@ -2,8 +2,8 @@ import { Component, DoCheck } from '@angular/core';
 import { L } from '../../i18n/l';
 import type { DeliveryCustomer } from '../../models/delivery-customer';
 import { DeliveryWindow } from '../../models/delivery-window';
-import { ModalViews } from '../../platform/modal-views';
-import { NavHistory } from '../../platform/nav-history';
+import { ModalViews } from '../../platform/ui/modal-views';
+import { NavHistory } from '../../platform/ui/nav-history';
 import {
   PickedTime,
   TimePickerContext,

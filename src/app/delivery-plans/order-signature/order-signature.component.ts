@@ -2,10 +2,10 @@ import { AfterViewInit, Component, OnDestroy, OnInit, ViewChild } from '@angular
 import { ActivatedRoute } from '@angular/router';
 import { L } from '../../i18n/l';
 import { Order } from '../../models/order';
-import { describeFailure } from '../../platform/describe-failure';
-import { NavHistory } from '../../platform/nav-history';
-import { OrientationLock } from '../../platform/orientation-lock';
-import { Toasts } from '../../platform/toasts';
+import { describeFailure } from '../../platform/device/describe-failure';
+import { NavHistory } from '../../platform/ui/nav-history';
+import { OrientationLock } from '../../platform/device/orientation-lock';
+import { Toasts } from '../../platform/ui/toasts';
 import { DrawingPad } from '../../shared/drawing-pad/drawing-pad.component';
 import { findRouteOrder, orderTypeOf } from '../order-detail/order-lookup';
 import { DeliveryPlanService } from '../services/delivery-plan.service';

@@ -4,7 +4,7 @@ import { stringsForLanguage } from '../../i18n/strings-for-language';
 import type { CustomerVisitRecord } from '../../models/customer-visit-record';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import type { Order } from '../../models/order';
-import { FakeDialogs } from '../../platform/testing/fake-dialogs';
+import { FakeDialogs } from '../../platform/ui/testing/fake-dialogs';
 import { DeliveryConfirmationService } from './delivery-confirmation.service';
 import { planServiceWiring } from './testing/plan-service-wiring';
 

@@ -2,8 +2,8 @@ import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { L } from '../../i18n/l';
 import type { Order } from '../../models/order';
-import { describeFailure } from '../../platform/describe-failure';
-import { Dialogs } from '../../platform/dialogs';
+import { describeFailure } from '../../platform/device/describe-failure';
+import { Dialogs } from '../../platform/ui/dialogs';
 import { DeliveryPlanService } from './delivery-plan.service';
 import { markConfirmed } from './order-confirmation-marks';
 

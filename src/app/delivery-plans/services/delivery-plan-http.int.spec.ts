@@ -8,9 +8,9 @@ import { SessionToken } from '../../auth/session-token';
 import { authWiring } from '../../auth/testing/auth-wiring';
 import { nodeHttpBackend } from '../../auth/testing/node-http-backend';
 import { ConnectivityService } from '../../connectivity/connectivity.service';
-import { FakeNetworkMonitor } from '../../platform/testing/fake-network-monitor';
-import { FakeSecretStore } from '../../platform/testing/fake-secret-store';
-import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
+import { FakeNetworkMonitor } from '../../platform/device/testing/fake-network-monitor';
+import { FakeSecretStore } from '../../platform/storage/testing/fake-secret-store';
+import { FakeSettingsStore } from '../../platform/storage/testing/fake-settings-store';
 import { DeliveryPlanHttpService } from './delivery-plan-http.service';
 
 const DAY_MS = 86_400_000;

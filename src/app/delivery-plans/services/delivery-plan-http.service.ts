@@ -6,7 +6,7 @@ import { AuthHttpResponse } from '../../auth/auth-http-response';
 import { AuthService } from '../../auth/auth.service';
 import { CustomAuthHttp } from '../../auth/custom-auth-http';
 import { ConnectivityService } from '../../connectivity/connectivity.service';
-import { SettingsStore } from '../../platform/settings-store';
+import { SettingsStore } from '../../platform/storage/settings-store';
 import { L } from '../../i18n/l';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import { Message } from '../../utilities/message';

@@ -1,7 +1,7 @@
 import type { HttpResponse } from '@angular/common/http';
 import type { DeliveryPlan } from '../../models/delivery-plan';
 import type { OrderRecord } from '../../models/order-record';
-import type { DeviceInfo } from '../../platform/device-info';
+import type { DeviceInfo } from '../../platform/device/device-info';
 import type { BankInstitution } from './bank-institution';
 import type { CompanyReason } from './company-reason';
 import type { CompanyReasons } from './company-reasons';

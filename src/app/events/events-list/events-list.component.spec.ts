@@ -13,8 +13,8 @@ import { DeliveryPlan } from '../../models/delivery-plan';
 import type { DeliveryPlanRecord } from '../../models/delivery-plan-record';
 import { Event } from '../../models/event';
 import type { EventRecord } from '../../models/event-record';
-import { NavHistory } from '../../platform/nav-history';
-import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
+import { NavHistory } from '../../platform/ui/nav-history';
+import { FakeNavHistory } from '../../platform/ui/testing/fake-nav-history';
 import { EventsModule } from '../events.module';
 import { EventsListComponent } from './events-list.component';
 

@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 import { DeliveryPlanService } from '../../delivery-plans/services/delivery-plan.service';
 import type { DeliveryPlan } from '../../models/delivery-plan';
 import type { Event } from '../../models/event';
-import { NavHistory } from '../../platform/nav-history';
+import { NavHistory } from '../../platform/ui/nav-history';
 import { returnsToPage } from '../../shared/returns-to-page';
 import { RecordFields } from '../../utilities/record-fields';
 import { PageExit } from '../page-exit';
@@ -20,7 +20,7 @@ import { numberParam } from '../route-number';
   standalone: false,
   templateUrl: './events-list.component.html',
   // The empty band is the photos screen's.
-  styleUrls: ['../../shared/photos/photos.component.scss', '../events.scss', './events-list.component.scss'],
+  styleUrls: ['../../pages/photos/photos.component.scss', '../events.scss', './events-list.component.scss'],
 })
 export class EventsListComponent implements ViewWillEnter, ViewDidEnter, OnDestroy {
   /** The ongoing plan when the list was last built; none leaves the screen. */

@@ -7,12 +7,12 @@ import { planServiceWiring } from '../../delivery-plans/services/testing/plan-se
 import { L } from '../../i18n/l';
 import { stringsForLanguage } from '../../i18n/strings-for-language';
 import { pageWiring } from '../../auth/testing/page-wiring';
-import { Dialogs } from '../../platform/dialogs';
-import { NavHistory } from '../../platform/nav-history';
-import { QrScanner } from '../../platform/qr-scanner';
-import { FakeDialogs } from '../../platform/testing/fake-dialogs';
-import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
-import { FakeQrScanner } from '../../platform/testing/fake-qr-scanner';
+import { Dialogs } from '../../platform/ui/dialogs';
+import { NavHistory } from '../../platform/ui/nav-history';
+import { QrScanner } from '../../platform/camera-files/qr-scanner';
+import { FakeDialogs } from '../../platform/ui/testing/fake-dialogs';
+import { FakeNavHistory } from '../../platform/ui/testing/fake-nav-history';
+import { FakeQrScanner } from '../../platform/camera-files/testing/fake-qr-scanner';
 import { HelpersModule } from '../helpers.module';
 import { HelpersAssignmentComponent } from './helpers-assignment.component';
 

@@ -3,10 +3,10 @@ import type { IonInput } from '@ionic/angular';
 import type { MaskitoElementPredicate, MaskitoOptions } from '@maskito/core';
 import { DeliveryPlanService } from '../../delivery-plans/services/delivery-plan.service';
 import { L } from '../../i18n/l';
-import { Dialogs } from '../../platform/dialogs';
-import { NavHistory } from '../../platform/nav-history';
+import { Dialogs } from '../../platform/ui/dialogs';
+import { NavHistory } from '../../platform/ui/nav-history';
 import { hideSoftKeyboard, tapMissesControls } from '../../shared/soft-keyboard';
-import { QrScanner } from '../../platform/qr-scanner';
+import { QrScanner } from '../../platform/camera-files/qr-scanner';
 import { helperJoinDigits } from '../helper-code';
 
 const DIGIT = /\d/;

@@ -1,4 +1,4 @@
-import { FakePrinterTransport } from '../../platform/testing/fake-printer-transport';
+import { FakePrinterTransport } from '../../platform/printing/testing/fake-printer-transport';
 import { HoneywellPrinterInterface } from './honeywell-printer-interface';
 
 describe('HoneywellPrinterInterface', () => {

@@ -1,4 +1,4 @@
-import { PrinterTransport } from '../../platform/printer-transport';
+import { PrinterTransport } from '../../platform/printing/printer-transport';
 import { EzDocument } from './ez-document';
 import { EzParameters } from './ez-parameters';
 import { PrintAlignment } from './print-alignment';

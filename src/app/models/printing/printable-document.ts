@@ -1,5 +1,5 @@
 import { PrinterInterface } from './printer-interface';
-import { describeFailure } from '../../platform/describe-failure';
+import { describeFailure } from '../../platform/device/describe-failure';
 
 /** One printout laid out in terms of the printer interface; knows nothing of the printer model. */
 export abstract class PrintableDocument {

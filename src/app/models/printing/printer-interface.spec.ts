@@ -1,4 +1,4 @@
-import { FakePrinterTransport } from '../../platform/testing/fake-printer-transport';
+import { FakePrinterTransport } from '../../platform/printing/testing/fake-printer-transport';
 import { HoneywellPrinterInterface } from './honeywell-printer-interface';
 import { PrinterInterface } from './printer-interface';
 import { ZebraPrinterInterface } from './zebra-printer-interface';

@@ -4,7 +4,7 @@ import { StandIn, startStandIn } from '../../../../stand-in/server';
 import { L } from '../../i18n/l';
 import { useStringsInNode } from '../../i18n/testing/use-strings-in-node';
 import { createReceiptTimestampFormatter } from './receipt-timestamp-formatter';
-import { WebPrinterTransport } from '../../platform/web-printer-transport';
+import { WebPrinterTransport } from '../../platform/printing/web-printer-transport';
 import { HoneywellPrinterInterface } from './honeywell-printer-interface';
 import { PrintableReceipt } from './printable-receipt';
 import { PrintableTestDocument } from './printable-test-document';

@@ -1,4 +1,4 @@
-import { FakePrinterTransport } from '../../platform/testing/fake-printer-transport';
+import { FakePrinterTransport } from '../../platform/printing/testing/fake-printer-transport';
 import { readZpl } from './testing/zpl-grid-reader';
 import { ZebraPrinterInterface } from './zebra-printer-interface';
 

@@ -1,4 +1,4 @@
-import { PrinterTransport } from '../../platform/printer-transport';
+import { PrinterTransport } from '../../platform/printing/printer-transport';
 import { PrintAlignment } from './print-alignment';
 import { IPrintLineOptions } from './print-line-options';
 import { IPrintTableRowOptions } from './print-table-row-options';

@@ -12,10 +12,10 @@ import {
 } from '../../delivery-plans/services/testing/fault-cases';
 import { useStringsInNode } from '../../i18n/testing/use-strings-in-node';
 import type { PrintingService } from '../../peripherals/printing.service';
-import { FakeAppFiles } from '../../platform/testing/fake-app-files';
-import { FakeDialogs } from '../../platform/testing/fake-dialogs';
-import { FakeNavHistory } from '../../platform/testing/fake-nav-history';
-import { FakeToasts } from '../../platform/testing/fake-toasts';
+import { FakeAppFiles } from '../../platform/camera-files/testing/fake-app-files';
+import { FakeDialogs } from '../../platform/ui/testing/fake-dialogs';
+import { FakeNavHistory } from '../../platform/ui/testing/fake-nav-history';
+import { FakeToasts } from '../../platform/ui/testing/fake-toasts';
 import { SettingsComponent } from './settings.component';
 
 // "Clear stored data" with changes that have not reached the server: the page pushes first when it can

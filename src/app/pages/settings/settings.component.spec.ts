@@ -2,9 +2,9 @@ import { DeliveryPlanPersistenceService } from '../../delivery-plans/services/st
 import { L } from '../../i18n/l';
 import { stringsForLanguage } from '../../i18n/strings-for-language';
 import { PrintingService } from '../../peripherals/printing.service';
-import { FakeAppFiles } from '../../platform/testing/fake-app-files';
-import { FakeDialogs } from '../../platform/testing/fake-dialogs';
-import { FakeToasts } from '../../platform/testing/fake-toasts';
+import { FakeAppFiles } from '../../platform/camera-files/testing/fake-app-files';
+import { FakeDialogs } from '../../platform/ui/testing/fake-dialogs';
+import { FakeToasts } from '../../platform/ui/testing/fake-toasts';
 import { pageWiring } from '../../auth/testing/page-wiring';
 import { SettingsComponent } from './settings.component';
 

@@ -6,12 +6,12 @@ import { DeliveryPlanPersistenceService } from '../../delivery-plans/services/st
 import { PHOTO_FOLDERS } from '../../delivery-plans/services/photos/photo-upload-queue';
 import { L } from '../../i18n/l';
 import { PrintingService } from '../../peripherals/printing.service';
-import { AppFiles } from '../../platform/app-files';
-import { Dialogs } from '../../platform/dialogs';
-import { SettingsStore } from '../../platform/settings-store';
-import { NavHistory } from '../../platform/nav-history';
-import { Toasts } from '../../platform/toasts';
-import { describeFailure } from '../../platform/describe-failure';
+import { AppFiles } from '../../platform/camera-files/app-files';
+import { Dialogs } from '../../platform/ui/dialogs';
+import { SettingsStore } from '../../platform/storage/settings-store';
+import { NavHistory } from '../../platform/ui/nav-history';
+import { Toasts } from '../../platform/ui/toasts';
+import { describeFailure } from '../../platform/device/describe-failure';
 
 /** The app modes offered, in the order of the choice list, with their text keys. */
 const MODES = [

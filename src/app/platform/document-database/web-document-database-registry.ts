@@ -5,7 +5,7 @@ import {
   PersistedDocument,
 } from './document-database';
 import { DocumentDatabaseRegistry, StorageSpace } from './document-database-registry';
-import { describeFailure } from '../describe-failure';
+import { describeFailure } from '../device/describe-failure';
 
 /** Name of the Web Lock that the tab writing the databases holds. */
 export const WRITER_LOCK_NAME = 'document-databases-writer';

@@ -13,7 +13,7 @@ import {
   Output,
   ViewChild,
 } from '@angular/core';
-import { describeFailure } from '../../platform/describe-failure';
+import { describeFailure } from '../../platform/device/describe-failure';
 import { DrawingSurface, loadSignaturePad, SignaturePadClass } from './drawing-surface';
 
 /** Loads the drawing library; tests put a stand-in here. */

@@ -1,5 +1,5 @@
-import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
-import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
+import { FakeDeviceInfo } from '../../platform/device/testing/fake-device-info';
+import { FakeSettingsStore } from '../../platform/storage/testing/fake-settings-store';
 import { CustomCurrencyPipe } from './custom-currency.pipe';
 
 describe('CustomCurrencyPipe', () => {

@@ -1,7 +1,7 @@
 import { Optional, Pipe, PipeTransform } from '@angular/core';
 import { chooseDeviceLanguage } from '../../i18n/choose-device-language';
-import { DeviceInfo } from '../../platform/device-info';
-import { SettingsStore } from '../../platform/settings-store';
+import { DeviceInfo } from '../../platform/device/device-info';
+import { SettingsStore } from '../../platform/storage/settings-store';
 import { moneyFormatFor } from './money-format';
 
 /** The company's currency symbol, as the print settings gave it for delivery receipts. */

@@ -1,8 +1,8 @@
 import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { setUpLanguage } from '../../i18n/set-up-language';
-import { DeviceInfo } from '../../platform/device-info';
-import { FakeDeviceInfo } from '../../platform/testing/fake-device-info';
+import { DeviceInfo } from '../../platform/device/device-info';
+import { FakeDeviceInfo } from '../../platform/device/testing/fake-device-info';
 import { PipesModule } from './pipes.module';
 import { TestDeliveryWindow } from './testing/test-delivery-window';
 import { loadAllLanguageTexts } from '../../i18n/testing/load-all-language-texts';

@@ -1,4 +1,4 @@
-import { ModalParams } from '../../platform/modal-params';
+import { ModalParams } from '../../platform/ui/modal-params';
 import { PickedTime, TimePickerContext, TimePickerModalComponent } from './time-picker-modal.component';
 
 function open(context: TimePickerContext) {

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit } from '@angular/core';
-import { ModalParams } from '../../platform/modal-params';
+import { ModalParams } from '../../platform/ui/modal-params';
 
 /** What the time picker is opened with. */
 export interface TimePickerContext {

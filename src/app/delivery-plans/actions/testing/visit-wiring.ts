@@ -4,7 +4,7 @@ import { DeliveryPlan } from '../../../models/delivery-plan';
 import type { DeliveryPlanRecord } from '../../../models/delivery-plan-record';
 import { GeoLocation } from '../../../models/geo-location';
 import type { OrderRecord } from '../../../models/order-record';
-import { FakeToasts } from '../../../platform/testing/fake-toasts';
+import { FakeToasts } from '../../../platform/ui/testing/fake-toasts';
 import type { CompanyReason } from '../../services/company-reason';
 import type { CompanyReasons } from '../../services/company-reasons';
 import { planServiceWiring } from '../../services/testing/plan-service-wiring';

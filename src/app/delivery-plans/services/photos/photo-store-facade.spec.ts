@@ -6,12 +6,12 @@ import { AuthService } from '../../../auth/auth.service';
 import { SessionToken } from '../../../auth/session-token';
 import { FakeHttpBackend } from '../../../auth/testing/fake-http-backend';
 import { ConnectivityService } from '../../../connectivity/connectivity.service';
-import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
-import { FakeBackgroundUploader } from '../../../platform/testing/fake-background-uploader';
+import { FakeAppFiles } from '../../../platform/camera-files/testing/fake-app-files';
+import { FakeBackgroundUploader } from '../../../platform/camera-files/testing/fake-background-uploader';
 import { FakeDocumentDatabaseRegistry } from '../../../platform/document-database/testing/fake-document-database-registry';
-import { FakeNetworkMonitor } from '../../../platform/testing/fake-network-monitor';
-import { FakeSecretStore } from '../../../platform/testing/fake-secret-store';
-import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
+import { FakeNetworkMonitor } from '../../../platform/device/testing/fake-network-monitor';
+import { FakeSecretStore } from '../../../platform/storage/testing/fake-secret-store';
+import { FakeSettingsStore } from '../../../platform/storage/testing/fake-settings-store';
 import { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
 
 const SERVER = 'https://company.example';

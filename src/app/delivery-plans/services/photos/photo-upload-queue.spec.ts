@@ -1,6 +1,6 @@
-import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
-import { FakeBackgroundUploader } from '../../../platform/testing/fake-background-uploader';
-import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
+import { FakeAppFiles } from '../../../platform/camera-files/testing/fake-app-files';
+import { FakeBackgroundUploader } from '../../../platform/camera-files/testing/fake-background-uploader';
+import { FakeSettingsStore } from '../../../platform/storage/testing/fake-settings-store';
 import { Photo, PhotoUploadStatus } from './photo';
 import { PhotoData } from '../../../models/photo-data';
 import { PhotoMemoryDocuments } from './photo-memory-documents';

@@ -1,14 +1,14 @@
 import { Observable, Subject } from 'rxjs';
-import { AppFiles, plainPathSegments } from '../../../platform/app-files';
-import { BackgroundUploader, UploadReport } from '../../../platform/background-uploader';
-import { SettingsStore } from '../../../platform/settings-store';
+import { AppFiles, plainPathSegments } from '../../../platform/camera-files/app-files';
+import { BackgroundUploader, UploadReport } from '../../../platform/camera-files/background-uploader';
+import { SettingsStore } from '../../../platform/storage/settings-store';
 import { Photo, PhotoKind, StoredPhoto } from './photo';
 import { PhotoData } from '../../../models/photo-data';
 import { PhotoDataFile } from '../../../models/photo-data-file';
 import { PhotoDocuments } from './photo-documents';
 import { PhotoSigningClient } from './photo-signing-client';
 import { UploadBlock } from './photo-upload-block';
-import { describeFailure } from '../../../platform/describe-failure';
+import { describeFailure } from '../../../platform/device/describe-failure';
 
 /** What the queue works with. */
 export interface PhotoUploadQueueDeps {

@@ -2,7 +2,7 @@ import { IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
 import { largeDay } from '../../../../../stand-in/seed/large-day';
 import { DeliveryPlan } from '../../../models/delivery-plan';
 import { Serializable } from '../../../models/serializable';
-import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
+import { FakeSettingsStore } from '../../../platform/storage/testing/fake-settings-store';
 import { WebDocumentDatabaseRegistry } from '../../../platform/document-database/web-document-database-registry';
 import { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
 import { planStoreDatabases } from './plan-store-databases';

@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { CustomerVisitRecord } from '../../../models/customer-visit-record';
 import { DeliveryPlan } from '../../../models/delivery-plan';
 import { FakeDocumentDatabaseRegistry } from '../../../platform/document-database/testing/fake-document-database-registry';
-import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
+import { FakeSettingsStore } from '../../../platform/storage/testing/fake-settings-store';
 import { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
 import { sessionDatabaseName } from './session-database-name';
 import { localPlanStore } from '../testing/local-plan-store';

@@ -2,7 +2,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import type { AuthHttp } from '../../../auth/auth-http';
 import type { DocumentDatabase } from '../../../platform/document-database/document-database';
 import type { ChangeDocument } from './change-document';
-import { describeFailure } from '../../../platform/describe-failure';
+import { describeFailure } from '../../../platform/device/describe-failure';
 import { secondsSince } from '../../../utilities/seconds-since';
 
 const NOTHING_IN_FLIGHT: ReadonlySet<string> = new Set();

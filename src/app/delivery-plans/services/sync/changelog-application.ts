@@ -5,7 +5,7 @@ import { ChangelogEffects } from './changelog-effects';
 import type { ChangelogEntry } from './changelog-entry';
 import { ChangelogTimestamps } from './changelog-timestamps';
 import type { PlanChangelogs } from './plan-changelogs';
-import { describeFailure } from '../../../platform/describe-failure';
+import { describeFailure } from '../../../platform/device/describe-failure';
 
 /** Whether the entries are in ascending id (equal ids in any order count, as a stable sort keeps them). */
 function isAscending(entries: ChangelogEntry[]): boolean {

@@ -8,7 +8,7 @@ import type { ChangelogApplication } from './changelog-application';
 import type { ChangelogEntry } from './changelog-entry';
 import type { ChangelogRequest } from './changelog-request';
 import type { PlanChangelogs } from './plan-changelogs';
-import { describeFailure } from '../../../platform/describe-failure';
+import { describeFailure } from '../../../platform/device/describe-failure';
 
 /** Change types the pull never asks for. */
 const EXCLUDED_TYPES = ['pause', 'resume'];

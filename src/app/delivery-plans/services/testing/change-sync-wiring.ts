@@ -5,14 +5,14 @@ import { SessionToken } from '../../../auth/session-token';
 import { authWiring } from '../../../auth/testing/auth-wiring';
 import { ConnectivityService } from '../../../connectivity/connectivity.service';
 import { DocumentDatabaseRegistry } from '../../../platform/document-database/document-database-registry';
-import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
-import { FakeAppLifecycle } from '../../../platform/testing/fake-app-lifecycle';
-import { FakeBackgroundUploader } from '../../../platform/testing/fake-background-uploader';
-import { FakeDeviceInfo } from '../../../platform/testing/fake-device-info';
+import { FakeAppFiles } from '../../../platform/camera-files/testing/fake-app-files';
+import { FakeAppLifecycle } from '../../../platform/device/testing/fake-app-lifecycle';
+import { FakeBackgroundUploader } from '../../../platform/camera-files/testing/fake-background-uploader';
+import { FakeDeviceInfo } from '../../../platform/device/testing/fake-device-info';
 import { FakeDocumentDatabaseRegistry } from '../../../platform/document-database/testing/fake-document-database-registry';
-import { FakeNetworkMonitor } from '../../../platform/testing/fake-network-monitor';
-import { FakeSecretStore } from '../../../platform/testing/fake-secret-store';
-import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
+import { FakeNetworkMonitor } from '../../../platform/device/testing/fake-network-monitor';
+import { FakeSecretStore } from '../../../platform/storage/testing/fake-secret-store';
+import { FakeSettingsStore } from '../../../platform/storage/testing/fake-settings-store';
 import { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
 
 /** What a sync test drives: the store and the real collaborators it was built with. */

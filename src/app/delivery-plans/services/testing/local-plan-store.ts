@@ -5,12 +5,12 @@ import type { AuthService } from '../../../auth/auth.service';
 import { SessionToken } from '../../../auth/session-token';
 import { ConnectivityService } from '../../../connectivity/connectivity.service';
 import { DocumentDatabaseRegistry } from '../../../platform/document-database/document-database-registry';
-import { ConnectionType } from '../../../platform/network-monitor';
-import { SettingsStore } from '../../../platform/settings-store';
-import { FakeAppFiles } from '../../../platform/testing/fake-app-files';
-import { FakeBackgroundUploader } from '../../../platform/testing/fake-background-uploader';
-import { FakeNetworkMonitor } from '../../../platform/testing/fake-network-monitor';
-import { FakeSecretStore } from '../../../platform/testing/fake-secret-store';
+import { ConnectionType } from '../../../platform/device/network-monitor';
+import { SettingsStore } from '../../../platform/storage/settings-store';
+import { FakeAppFiles } from '../../../platform/camera-files/testing/fake-app-files';
+import { FakeBackgroundUploader } from '../../../platform/camera-files/testing/fake-background-uploader';
+import { FakeNetworkMonitor } from '../../../platform/device/testing/fake-network-monitor';
+import { FakeSecretStore } from '../../../platform/storage/testing/fake-secret-store';
 import { DeliveryPlanPersistenceService } from '../store/delivery-plan-persistence.service';
 
 /**

@@ -1,8 +1,8 @@
 import { AppService } from '../../../app.service';
 import { AuthService } from '../../../auth/auth.service';
-import { FakeAppLifecycle } from '../../../platform/testing/fake-app-lifecycle';
-import { FakeDeviceInfo } from '../../../platform/testing/fake-device-info';
-import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
+import { FakeAppLifecycle } from '../../../platform/device/testing/fake-app-lifecycle';
+import { FakeDeviceInfo } from '../../../platform/device/testing/fake-device-info';
+import { FakeSettingsStore } from '../../../platform/storage/testing/fake-settings-store';
 import { DeliveryPlanMqttService } from './delivery-plan-mqtt.service';
 import { MqttConnectionOptions, UpdateChannelClient } from './update-channel-client';
 

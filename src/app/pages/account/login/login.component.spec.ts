@@ -1,8 +1,8 @@
 import { L } from '../../../i18n/l';
 import { stringsForLanguage } from '../../../i18n/strings-for-language';
-import { FakeDialogs } from '../../../platform/testing/fake-dialogs';
-import { FakeLoadingIndicator } from '../../../platform/testing/fake-loading-indicator';
-import { FakeToasts } from '../../../platform/testing/fake-toasts';
+import { FakeDialogs } from '../../../platform/ui/testing/fake-dialogs';
+import { FakeLoadingIndicator } from '../../../platform/ui/testing/fake-loading-indicator';
+import { FakeToasts } from '../../../platform/ui/testing/fake-toasts';
 import { DEFAULT_SERVER, pageWiring } from '../../../auth/testing/page-wiring';
 import { testToken } from '../../../auth/testing/test-token';
 import { LoginComponent } from './login.component';

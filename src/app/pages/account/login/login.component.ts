@@ -5,11 +5,11 @@ import { AppService } from '../../../app.service';
 import { AuthService } from '../../../auth/auth.service';
 import { L } from '../../../i18n/l';
 import { User } from '../../../models/user';
-import { Dialogs } from '../../../platform/dialogs';
-import { LoadingIndicator } from '../../../platform/loading-indicator';
-import { SettingsStore } from '../../../platform/settings-store';
-import { NavHistory } from '../../../platform/nav-history';
-import { Toasts } from '../../../platform/toasts';
+import { Dialogs } from '../../../platform/ui/dialogs';
+import { LoadingIndicator } from '../../../platform/ui/loading-indicator';
+import { SettingsStore } from '../../../platform/storage/settings-store';
+import { NavHistory } from '../../../platform/ui/nav-history';
+import { Toasts } from '../../../platform/ui/toasts';
 import { serverAddressEntry } from './server-address-entry';
 
 /** How long a press lasts before it counts as a long press. */

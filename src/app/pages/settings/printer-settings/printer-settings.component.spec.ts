@@ -2,12 +2,12 @@ import { TextLookup } from '../../../models/printing/text-lookup';
 import { BluetoothService } from '../../../peripherals/bluetooth.service';
 import { PrintingService } from '../../../peripherals/printing.service';
 import { FakePrintingSession } from '../../../peripherals/testing/fake-printing-session';
-import { BluetoothDevice } from '../../../platform/bluetooth-device';
-import { FakeBluetoothAdapter } from '../../../platform/testing/fake-bluetooth-adapter';
-import { FakeDeviceInfo } from '../../../platform/testing/fake-device-info';
-import { FakePrinterTransport } from '../../../platform/testing/fake-printer-transport';
-import { FakeSettingsStore } from '../../../platform/testing/fake-settings-store';
-import { FakeNavHistory } from '../../../platform/testing/fake-nav-history';
+import { BluetoothDevice } from '../../../platform/printing/bluetooth-device';
+import { FakeBluetoothAdapter } from '../../../platform/printing/testing/fake-bluetooth-adapter';
+import { FakeDeviceInfo } from '../../../platform/device/testing/fake-device-info';
+import { FakePrinterTransport } from '../../../platform/printing/testing/fake-printer-transport';
+import { FakeSettingsStore } from '../../../platform/storage/testing/fake-settings-store';
+import { FakeNavHistory } from '../../../platform/ui/testing/fake-nav-history';
 import { PrinterSettingsComponent } from './printer-settings.component';
 
 const ZEBRA: BluetoothDevice = { name: 'ZQ520', address: 'AC:00:00:00:00:01', deviceClass: 0x680 };

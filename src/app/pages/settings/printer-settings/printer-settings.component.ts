@@ -1,8 +1,8 @@
 import { Component, OnInit } from '@angular/core';
 import { BluetoothService } from '../../../peripherals/bluetooth.service';
 import { PrintingService } from '../../../peripherals/printing.service';
-import { BluetoothDevice } from '../../../platform/bluetooth-device';
-import { NavHistory } from '../../../platform/nav-history';
+import { BluetoothDevice } from '../../../platform/printing/bluetooth-device';
+import { NavHistory } from '../../../platform/ui/nav-history';
 import { PrinterListItem } from './printer-list-item';
 
 /**

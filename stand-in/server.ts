@@ -17,6 +17,11 @@ export interface StandInOptions {
   staticDir?: string;
   /** Print a line per request. */
   verbose?: boolean;
+  /**
+   * The company's IANA time zone, in which the seeded days and times of day are built whatever the
+   * machine's zone (default "America/Mexico_City").
+   */
+  timeZone?: string;
 }
 
 /** A running stand-in company server. */
@@ -89,7 +94,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 /** Starts a stand-in on 127.0.0.1. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const state = new StandInState();
+  const state = new StandInState(options.timeZone);
   const faults = new FaultTable();
   const jwt = new JwtIssuer();
   const router = new Router();

@@ -1,13 +1,13 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { FaultTable } from './faults';
 import { Caller, HttpError, Reply, RequestContext, writeReply } from './http-kit';
 import { JwtIssuer } from './jwt';
 import { Router } from './router';
 import { registerRoutes } from './routes';
 import { maskBody, maskHeaders, maskQuery, StandInState } from './state';
+import { sendStaticFile, staticFileOf } from './static-files';
 
 /** Options of a stand-in start. */
 export interface StandInOptions {
@@ -37,23 +37,6 @@ export interface StandIn {
   closers: (() => Promise<void>)[];
   close(): Promise<void>;
 }
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-};
 
 const API_PREFIXES = ['/api/', '/oauth2/', '/__control/', '/storage/', '/printers', '/maps/'];
 
@@ -116,30 +99,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return { userId, username: String(payload['user_name'] ?? '') };
   };
 
-  const serveStatic = (path: string, res: ServerResponse): boolean => {
-    if (!staticRoot || !existsSync(staticRoot)) return false;
-    let rel: string;
-    try {
-      rel = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
-    } catch {
-      return false;
-    }
-    let file = join(staticRoot, rel);
-    if (file !== staticRoot && !file.startsWith(staticRoot + sep)) return false;
-    if (!existsSync(file) || !statSync(file).isFile()) {
-      // Unknown paths of the single-page app fall back to its index.
-      if (extname(rel)) return false;
-      file = join(staticRoot, 'index.html');
-      if (!existsSync(file)) return false;
-    }
-    res.writeHead(200, {
-      'content-type': MIME[extname(file)] ?? 'application/octet-stream',
-      'cache-control': file.endsWith('index.html') ? 'no-store' : 'public, max-age=3600',
-    });
-    createReadStream(file).pipe(res);
-    return true;
-  };
-
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = (req.method ?? 'GET').toUpperCase();
@@ -180,7 +139,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
     const { handler, params, pathMatched } = router.match(method, path);
     if (!handler) {
-      if ((method === 'GET' || method === 'HEAD') && serveStatic(path, res)) return;
+      const file = (method === 'GET' || method === 'HEAD') && staticRoot && staticFileOf(staticRoot, path);
+      if (file) {
+        await sendStaticFile(file, req, res);
+        return;
+      }
       writeReply(res, {
         status: pathMatched ? 405 : 404,
         body: { error: pathMatched ? 'method not allowed' : 'not found' },

@@ -230,27 +230,34 @@ describe('payment methods and delivery windows', () => {
     await visit.open(302);
     await visit.tapRow('paymentMethodsRow');
     await payments.shown();
+    // The reload took the plans from the server, which kept the payments saved above.
+    expect([
+      await payments.amount('cash'),
+      await payments.amount('check'),
+      await payments.amount('creditNote'),
+    ]).toEqual(['100.5', '58.5', '300']);
     await payments.add('creditNote');
     expect(await payments.creditNoteHint()).toBe('Credit note # must follow the format: digits only');
-    await payments.typeNumber('creditNote', '1'.repeat(63) + 'x' + '22222');
+    await payments.typeNumber('creditNote', '1'.repeat(63) + 'x' + '22222', 1);
     const typed = await page
       .locator(
         'payment-methods [data-automation-id="creditNoteEntry"] [data-automation-id="numberField"] input',
       )
+      .nth(1)
       .inputValue();
-    expect([typed.length, await payments.numberInvalid('creditNote')]).toEqual([64, true]);
-    await payments.typeNumber('creditNote', '1'.repeat(64));
-    expect(await payments.numberInvalid('creditNote')).toBe(false);
+    expect([typed.length, await payments.numberInvalid('creditNote', 1)]).toEqual([64, true]);
+    await payments.typeNumber('creditNote', '1'.repeat(64), 1);
+    expect(await payments.numberInvalid('creditNote', 1)).toBe(false);
     await step('12-long-number');
     await payments.add('check');
-    await payments.tapBank('check');
+    await payments.tapBank('check', 1);
     await dialog.shown('Missing company parameters');
     expect(await dialog.message()).toBe(
       'Please refresh the plan to retry to download the company parameters',
     );
     await step('13-no-banks', true);
     await dialog.press('Ok');
-    expect(await payments.bank('check')).toBe('Select bank');
+    expect(await payments.bank('check', 1)).toBe('Select bank');
     // The signed-out start asks the server before the login, which answers 401.
     expect(consoleErrors(app).filter((l) => !/\b401\b/.test(l.text))).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { encode, MIN_COMPRESSED_BYTES, negotiateCoding } from './compression';
 
 /** An error that becomes an HTTP answer. */
 export class HttpError extends Error {
@@ -42,7 +43,10 @@ export interface RequestContext {
   requireUser(): Caller;
 }
 
-/** Writes a reply. */
+/**
+ * Writes a reply. A JSON answer follows the request's `Accept-Encoding` (brotli, then gzip) once it is
+ * large enough to gain from it; other bodies go out as they are.
+ */
 export function writeReply(res: ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
   const headers: Record<string, string> = { 'cache-control': 'no-store', ...(reply.headers ?? {}) };
@@ -51,9 +55,32 @@ export function writeReply(res: ServerResponse, reply: Reply): void {
   else if (Buffer.isBuffer(reply.body)) payload = reply.body;
   else if (typeof reply.body === 'string' && headers['content-type']) payload = reply.body;
   else {
-    payload = JSON.stringify(reply.body);
+    const json = Buffer.from(JSON.stringify(reply.body), 'utf8');
     headers['content-type'] ??= 'application/json; charset=utf-8';
+    headers['vary'] = 'Accept-Encoding';
+    const coding = negotiateCoding(res.req?.headers['accept-encoding']);
+    if (coding !== 'identity' && json.length >= MIN_COMPRESSED_BYTES) {
+      encode(json, coding).then(
+        (coded) => {
+          if (res.headersSent || res.destroyed) return;
+          res.writeHead(status, {
+            ...headers,
+            'content-encoding': coding,
+            'content-length': String(coded.length),
+          });
+          res.end(coded);
+        },
+        (failure) => {
+          console.error('stand-in: an answer could not be compressed', failure);
+          if (!res.headersSent) res.writeHead(status, headers);
+          res.end(json);
+        },
+      );
+      return;
+    }
+    payload = json;
   }
+  if (payload !== undefined) headers['content-length'] = String(Buffer.byteLength(payload));
   res.writeHead(status, headers);
   res.end(payload);
 }

@@ -10,11 +10,14 @@ function arg(name: string): string | undefined {
 const port = Number(arg('port') ?? process.env['PORT'] ?? 8100);
 const staticDir = arg('static') ?? resolve(import.meta.dirname ?? __dirname, '..', 'dist', 'app');
 
-startStandIn({ port, staticDir, verbose: process.argv.includes('--verbose') })
+const timeZone = arg('time-zone') ?? process.env['COMPANY_TIME_ZONE'];
+
+startStandIn({ port, staticDir, timeZone, verbose: process.argv.includes('--verbose') })
   .then((s) => {
     console.log(`Stand-in company server on ${s.url}`);
     console.log(`  app:          ${s.url}/`);
     console.log(`  control API:  ${s.url}/__control/requests`);
+    console.log(`  company zone: ${s.state.timeZone}`);
     console.log(`  printed:      ${s.url}/printers/output`);
     console.log(
       `  demo sign-in: user "${DEMO_CREDENTIALS.username}", password "${DEMO_CREDENTIALS.password}"`,

@@ -1,13 +1,13 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { FaultTable } from './faults';
 import { Caller, HttpError, Reply, RequestContext, writeReply } from './http-kit';
 import { JwtIssuer } from './jwt';
 import { Router } from './router';
 import { registerRoutes } from './routes';
 import { maskBody, maskHeaders, maskQuery, StandInState } from './state';
+import { sendStaticFile, staticFileOf } from './static-files';
 
 /** Options of a stand-in start. */
 export interface StandInOptions {
@@ -17,6 +17,11 @@ export interface StandInOptions {
   staticDir?: string;
   /** Print a line per request. */
   verbose?: boolean;
+  /**
+   * The company's IANA time zone, in which the seeded days and times of day are built whatever the
+   * machine's zone (default "America/Mexico_City").
+   */
+  timeZone?: string;
 }
 
 /** A running stand-in company server. */
@@ -32,23 +37,6 @@ export interface StandIn {
   closers: (() => Promise<void>)[];
   close(): Promise<void>;
 }
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-};
 
 const API_PREFIXES = ['/api/', '/oauth2/', '/__control/', '/storage/', '/printers', '/maps/'];
 
@@ -89,7 +77,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 /** Starts a stand-in on 127.0.0.1. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const state = new StandInState();
+  const state = new StandInState(options.timeZone);
   const faults = new FaultTable();
   const jwt = new JwtIssuer();
   const router = new Router();
@@ -109,30 +97,6 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       throw new HttpError(401, { error: 'invalid_token' });
     }
     return { userId, username: String(payload['user_name'] ?? '') };
-  };
-
-  const serveStatic = (path: string, res: ServerResponse): boolean => {
-    if (!staticRoot || !existsSync(staticRoot)) return false;
-    let rel: string;
-    try {
-      rel = normalize(decodeURIComponent(path)).replace(/^([/\\])+/, '');
-    } catch {
-      return false;
-    }
-    let file = join(staticRoot, rel);
-    if (file !== staticRoot && !file.startsWith(staticRoot + sep)) return false;
-    if (!existsSync(file) || !statSync(file).isFile()) {
-      // Unknown paths of the single-page app fall back to its index.
-      if (extname(rel)) return false;
-      file = join(staticRoot, 'index.html');
-      if (!existsSync(file)) return false;
-    }
-    res.writeHead(200, {
-      'content-type': MIME[extname(file)] ?? 'application/octet-stream',
-      'cache-control': file.endsWith('index.html') ? 'no-store' : 'public, max-age=3600',
-    });
-    createReadStream(file).pipe(res);
-    return true;
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -175,7 +139,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
     const { handler, params, pathMatched } = router.match(method, path);
     if (!handler) {
-      if ((method === 'GET' || method === 'HEAD') && serveStatic(path, res)) return;
+      const file = (method === 'GET' || method === 'HEAD') && staticRoot && staticFileOf(staticRoot, path);
+      if (file) {
+        await sendStaticFile(file, req, res);
+        return;
+      }
       writeReply(res, {
         status: pathMatched ? 405 : 404,
         body: { error: pathMatched ? 'method not allowed' : 'not found' },

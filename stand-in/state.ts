@@ -1,3 +1,4 @@
+import { COMPANY_TIME_ZONE, CompanyDay, checkedTimeZone } from './seed/company-day';
 import { demoSeed, Seed } from './seed/demo';
 
 /** One logged request; secrets are masked before they are kept. */
@@ -13,7 +14,9 @@ export interface LoggedRequest {
 
 /** All state of a running stand-in, in memory. */
 export class StandInState {
-  seed: Seed = demoSeed();
+  /** The company's time zone, in which the seeds' days and times of day are built. */
+  readonly timeZone: string;
+  seed: Seed;
   /** Milliseconds added to the real clock (the control API skews it). */
   clockOffsetMs = 0;
   requests: LoggedRequest[] = [];
@@ -21,9 +24,19 @@ export class StandInState {
   /** Scratch space of route modules, emptied by reset. */
   readonly bags = new Map<string, unknown>();
 
+  constructor(timeZone: string = COMPANY_TIME_ZONE) {
+    this.timeZone = checkedTimeZone(timeZone);
+    this.seed = demoSeed(this.now(), this.timeZone);
+  }
+
   /** The server's clock. */
   now(): number {
     return Date.now() + this.clockOffsetMs;
+  }
+
+  /** The company's day at the server's clock. */
+  today(): CompanyDay {
+    return CompanyDay.of(this.now(), this.timeZone);
   }
 
   /** A route module's own state, created on first use and dropped by reset. */
@@ -38,8 +51,8 @@ export class StandInState {
   }
 
   reset(): void {
-    this.seed = demoSeed();
     this.clockOffsetMs = 0;
+    this.seed = demoSeed(this.now(), this.timeZone);
     this.requests = [];
     this.bags.clear();
   }

@@ -467,4 +467,36 @@ export const DRIVER_DAY: DayStep[] = [
       expect(day.errors().filter((line) => !/\b401\b/.test(line))).toEqual([]);
     },
   },
+  {
+    name: 'a fresh phone of the driver loads the day as it was pushed',
+    run: async (day) => {
+      const { phone, context } = await day.secondPhone('driver-again');
+      try {
+        await signIn(phone);
+        const titles = await phone.dashboard.titles();
+        await phone.dashboard.openCard(titles.findIndex((t) => t.startsWith('Delivery Plan')));
+        await phone.plan.shown();
+        await phone.plan.waitForBar('finished');
+        await phone.plan.waitForRowCount(5);
+        // Minisúper El Ñandú visited, Cafetería Álamo arrived at; Farmacia San José's skip was taken back.
+        expect((await phone.plan.rows()).map((r) => r.layout)).toEqual([
+          'show',
+          'show-visited',
+          'show',
+          'show-visited',
+          'show',
+        ]);
+        await phone.plan.tapCustomer(1);
+        await phone.visit.showing('Minisúper El Ñandú');
+        expect(await phone.visit.stateText()).toBe('Visited customer');
+        expect((await phone.deliveries.rows()).map((r) => r.state)).toEqual(['confirmed', 'confirmed']);
+        await phone.visit.waitForRowText('deliveryWindowsRow', '7:00 AM — 6:30 PM');
+        await phone.visit.waitForRowText('paymentMethodsRow', 'Edit payment methods');
+        // Loading records nothing.
+        await day.log.expectPushed([]);
+      } finally {
+        await context.close();
+      }
+    },
+  },
 ];

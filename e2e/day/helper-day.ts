@@ -69,16 +69,24 @@ export function helperDay(state: HelperState = {}): DayStep[] {
         expect(await phone.dashboard.titles()).toEqual([`Delivery Plan DP-${dayKey(new Date())}-1`]);
         const joins = (await day.log.requestPaths()).filter((p) => p.startsWith('/api/me/helper-plans/'));
         expect(joins).toHaveLength(1);
+        // The driver started the plan: it comes to the helper as the server holds it, interrupted, to resume.
+        await phone.dialog.shown('Resume?');
+        await phone.dialog.press('YES');
+        await day.log.expectPushed(['resume'], HELPER.id);
         await day.shot("The helper's dashboard with the driver's plan", phone);
       },
     },
     {
-      name: 'the helper arrives too and confirms an order of the plan',
+      name: "the helper finds the driver's arrival and confirms an order of the plan",
       run: async (day) => {
         const phone = helper();
-        // The helper arrives with the driver: the plan starts on the helper's phone too.
-        await arriveAtSecondCustomer(phone, 0);
-        await day.log.expectPushed(['start', 'arriveAtCustomer'], HELPER.id);
+        await phone.dashboard.openCard(0);
+        await phone.plan.shown();
+        await phone.plan.tapCustomer(1);
+        await phone.visit.showing('Minisúper El Ñandú');
+        // The driver's arrival came with the plan: the helper is at the customer without arriving again.
+        expect(await phone.visit.stateText()).toBe('Press on departure');
+        await expect.poll(async () => (await phone.deliveries.rows()).length).toBe(2);
         const [first] = await phone.deliveries.rows();
         await phone.deliveries.tapState(first.number);
         await phone.dialog.shown('Confirm');

@@ -24,9 +24,14 @@ export class PaymentMethodsPage {
     return this.screen.locator(`[data-automation-id="${section}Section"]`);
   }
 
-  /** The entry rows of a section (cash and credit card have one). */
+  /**
+   * The entries of a section, one element each (cash and credit card have one): a check's or transfer's
+   * box, whose rows are not counted again, or the single row of any other entry.
+   */
   private entries(section: PaymentSection): Locator {
-    return this.section(section).locator('.entry, .entry-row:has([data-automation-id="amountField"])');
+    return this.section(section).locator(
+      ':scope > .entry, :scope > .entry-row:has([data-automation-id="amountField"])',
+    );
   }
 
   /** The `index`-th entry row of a section. */

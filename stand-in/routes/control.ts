@@ -2,13 +2,14 @@ import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-reco
 import type { Fault } from '../faults';
 import { HttpError } from '../http-kit';
 import type { StandIn } from '../server';
+import type { CompanyDay } from '../seed/company-day';
 import { dayInProgressPlans } from '../seed/day-in-progress';
 import { demoPlans } from '../seed/demo-plans';
 import { largeDay } from '../seed/large-day';
 import { longTextPlans } from '../seed/long-texts';
 
 /** Today's plans of each named scenario, for the server's date. */
-const SCENARIOS: Record<string, (today: Date) => DeliveryPlanRecord[]> = {
+const SCENARIOS: Record<string, (today: CompanyDay) => DeliveryPlanRecord[]> = {
   demo: demoPlans,
   'day-in-progress': dayInProgressPlans,
   // One plan of 300 visits, for the plan screen's list.
@@ -38,7 +39,7 @@ export function registerControl({ router, state, faults }: StandIn): void {
     const plans = typeof name === 'string' && Object.hasOwn(SCENARIOS, name) ? SCENARIOS[name] : undefined;
     if (!plans)
       throw new HttpError(400, { error: `name must be one of ${Object.keys(SCENARIOS).join(', ')}` });
-    state.seed = { ...state.seed, plans: plans(new Date(state.now())) };
+    state.seed = { ...state.seed, plans: plans(state.today()) };
     return { status: 204 };
   });
   router.get('/__control/faults', () => ({ body: faults.list() }));

@@ -15,7 +15,7 @@ describe('maps', () => {
 
   it('the runtime settings point the maps at this server with the key made at start', async () => {
     const answer = await fetch(`${s.url}/runtime-config.json`);
-    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(answer.headers.get('cache-control')).toBe('no-cache');
     expect((await answer.json()).maps).toEqual({
       origin: s.url,
       apiKey: key,

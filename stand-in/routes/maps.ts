@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { encode } from '@googlemaps/polyline-codec';
 import { PNG } from 'pngjs';
 import { HttpError } from '../http-kit';
@@ -181,17 +181,25 @@ export function registerMaps(standIn: StandIn): void {
   const bag = () => state.bag<MapsBag>('maps', () => ({ queries: [], directions: [] }));
   const tile = drawTile();
 
-  router.get('/runtime-config.json', () => ({
-    body: {
-      maps: {
-        origin: standIn.url,
-        apiKey,
-        directionsOrigin: standIn.url,
-        tileUrl: `${standIn.url}/tiles/{z}/{x}/{y}.png`,
-        tileAttribution: 'Stand-in tiles',
-      },
+  // The phone build's runtime settings file: checked with the server at each load, answered 304 while unchanged.
+  const runtimeConfig = {
+    maps: {
+      origin: standIn.url,
+      apiKey,
+      directionsOrigin: standIn.url,
+      tileUrl: `${standIn.url}/tiles/{z}/{x}/{y}.png`,
+      tileAttribution: 'Stand-in tiles',
     },
-  }));
+  };
+  const runtimeConfigTag = `"${createHash('sha256').update(JSON.stringify(runtimeConfig)).digest('base64url').slice(0, 27)}"`;
+  router.get('/runtime-config.json', (ctx) => {
+    const headers = { 'cache-control': 'no-cache', etag: runtimeConfigTag };
+    const held = String(ctx.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((t) => t.trim().replace(/^W\//, ''));
+    if (held.includes(runtimeConfigTag) || held.includes('*')) return { status: 304, headers };
+    return { body: runtimeConfig, headers };
+  });
 
   router.get('/tiles/:z/:x/:file', (ctx) => {
     const { z, x, file } = ctx.params;

@@ -1,6 +1,8 @@
 import { h32 } from 'xxhashjs';
 import { HttpError, RequestContext } from '../http-kit';
 import type { StandIn } from '../server';
+import type { StandInState } from '../state';
+import { CompanyDay } from '../seed/company-day';
 import type { OrderGroupRecord } from '../seed/demo-reasons';
 
 /** A plan record as the plan list sends it. */
@@ -24,11 +26,6 @@ interface PlanBag {
 /** A date in the form of the request paths: year-month-day without leading zeros. */
 const DAY = /^\d{4}-([1-9]|1[0-2])-([1-9]|[12]\d|3[01])$/;
 
-/** The local day of a moment in the request form. */
-function dayOf(moment: Date): string {
-  return `${moment.getFullYear()}-${moment.getMonth() + 1}-${moment.getDate()}`;
-}
-
 /** The eight digits of a driver's helper code on a UTC day ("yyyy-MM-dd"): XXH32, hex letters as 0. */
 export function helperCodeDigits(utcDay: string, driverId: number): string {
   const hash = h32(Buffer.from(utcDay, 'ascii'), driverId).toNumber();
@@ -45,20 +42,22 @@ function requireDay(value: string | null | undefined): string {
   return value;
 }
 
+/** What the plan routes changed since the last reset. */
+function planBag(state: StandInState): PlanBag {
+  return state.bag<PlanBag>('plans', () => ({ helpers: new Map(), activeDates: new Map(), created: [] }));
+}
+
+/** Every plan record the stand-in serves: today's, those found by assignment, and those built from order groups. */
+export function servedPlans(state: StandInState): PlanRecord[] {
+  const seed = state.seed as { plans?: PlanRecord[]; assignmentPlans?: PlanRecord[] };
+  return [...(seed.plans ?? []), ...(seed.assignmentPlans ?? []), ...planBag(state).created];
+}
+
 /** Today's plans, last orders, returned products, reasons, plan assignment and helpers. */
 export function registerPlans(standIn: StandIn): void {
   const { router, state } = standIn;
-  const bag = () =>
-    state.bag<PlanBag>('plans', () => ({
-      helpers: new Map(),
-      activeDates: new Map(),
-      created: [],
-    }));
-  const seedPlans = (): PlanRecord[] => {
-    const seed = state.seed as { plans?: PlanRecord[]; assignmentPlans?: PlanRecord[] };
-    return [...(seed.plans ?? []), ...(seed.assignmentPlans ?? [])];
-  };
-  const allPlans = (): PlanRecord[] => [...seedPlans(), ...bag().created];
+  const bag = () => planBag(state);
+  const allPlans = (): PlanRecord[] => servedPlans(state);
   const planById = (raw: string): PlanRecord => {
     const plan = /^\d+$/.test(raw) ? allPlans().find((p) => Number(p.id) === Number(raw)) : undefined;
     if (!plan) throw new HttpError(404, { error: 'no such plan' });
@@ -66,7 +65,7 @@ export function registerPlans(standIn: StandIn): void {
   };
   const planDay = (plan: PlanRecord): string | undefined => {
     const t = plan.date ? new Date(plan.date) : undefined;
-    return t && !Number.isNaN(t.getTime()) ? dayOf(t) : undefined;
+    return t && !Number.isNaN(t.getTime()) ? CompanyDay.of(t, state.timeZone).requestForm : undefined;
   };
   const addDay = (plan: PlanRecord, day: string) => {
     const days = bag().activeDates.get(plan.id) ?? new Set<string>();

@@ -1,5 +1,7 @@
 import { HttpError } from '../http-kit';
+import { applyPlanChange } from '../plan-changes';
 import type { StandIn } from '../server';
+import { servedPlans } from './plans';
 
 /** One changelog entry as the server hands it out. */
 export interface ChangelogEntryRecord {
@@ -43,15 +45,26 @@ function instant(t: unknown): number | undefined {
   return undefined;
 }
 
-/** The change push and the plan changelogs, with control calls to inspect them and add other users' entries. */
+/**
+ * The change push and the plan changelogs, with control calls to inspect them and add other users' entries.
+ * Each change that reaches the changelog (pushed, or added through the control API) is also written into
+ * the plans that the plan list serves.
+ */
 export function registerSync(standIn: StandIn): void {
   const { router, state } = standIn;
   const bag = () => state.bag<SyncBag>('sync', () => ({ seq: 0, entries: [], pushes: [], seen: new Set() }));
 
+  /** Adds an entry to the changelog and writes its change into the served plans; one it cannot write is logged. */
   const addEntry = (e: Omit<ChangelogEntryRecord, 'id'>): ChangelogEntryRecord => {
     const b = bag();
     const entry = { id: ++b.seq, ...e };
     b.entries.push(entry);
+    const unapplied = applyPlanChange(servedPlans(state), entry);
+    if (unapplied) {
+      console.log(
+        `stand-in: changelog ${entry.id} ${entry.changeType} of user ${entry.userId} left the plans as they were: ${unapplied}`,
+      );
+    }
     return entry;
   };
 

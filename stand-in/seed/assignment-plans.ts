@@ -1,5 +1,6 @@
 import type { CustomerVisitRecord } from '../../src/app/models/customer-visit-record';
 import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
+import { CompanyDay } from './company-day';
 
 /** The demo driver's and the demo helper's user ids (see demo.ts). */
 const DRIVER_ID = 17;
@@ -51,15 +52,14 @@ function visit(
 function plan(
   id: number,
   internalId: string,
-  day: Date,
+  day: CompanyDay,
   assignedUserId: number | null,
   extra: Partial<DeliveryPlanRecord> = {},
 ) {
-  const date = new Date(day.getFullYear(), day.getMonth(), day.getDate()).toISOString();
   return {
     id,
     internalId,
-    date,
+    date: day.at(0),
     assignedUserId,
     operationType: 'delivery',
     routeId: 'R-REFORMA',
@@ -83,10 +83,9 @@ function plan(
  * assigned to nobody, `80002` to the helper, `80003` the demo driver's own, started and finished
  * yesterday. Their ids (801 to 803) stay below those of the plans the stand-in builds from order groups.
  */
-export function assignmentPlans(today: Date): DeliveryPlanRecord[] {
-  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
-  const at = (hours: number) =>
-    new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate(), hours).toISOString();
+export function assignmentPlans(today: Date | CompanyDay): DeliveryPlanRecord[] {
+  const yesterday = CompanyDay.from(today).plusDays(-1);
+  const at = (hours: number) => yesterday.at(hours);
   return [
     plan(801, '80001', yesterday, null),
     plan(802, '80002', yesterday, HELPER_ID),

@@ -1,5 +1,6 @@
 import type { CustomerVisitRecord } from '../../src/app/models/customer-visit-record';
 import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
+import type { CompanyDay } from './company-day';
 import { at, DELIVERY_CUSTOMERS, DemoCustomer, planRecord, SALES_CUSTOMERS } from './demo-plans';
 
 /** Confirms every delivery order of the visit as fully delivered; gives the collected amount (all lines at 0 % tax). */
@@ -34,13 +35,13 @@ const NOWHERE: DemoCustomer = {
 };
 
 /**
- * A day well under way for the demo driver, deterministic from `today`:
+ * A day well under way for the demo driver, deterministic from `today` (its day in the company's zone):
  * - plan 5, finished this morning, every order delivered and paid 0.01 short of what was collected;
  * - plan 6, interrupted, with a visited customer, one being visited, one closed without sales, one skipped,
  *   one at 0,0, one without coordinates and one without planned times or customer number;
  * - plan 7, a sales plan not started yet.
  */
-export function dayInProgressPlans(today: Date): DeliveryPlanRecord[] {
+export function dayInProgressPlans(today: Date | CompanyDay): DeliveryPlanRecord[] {
   // Lines at 0 % tax only, so that the collected amounts are exact in cents.
   const finished = planRecord(today, 5, 'delivery', 'R-NORTE', 'Ruta de la mañana', [
     {

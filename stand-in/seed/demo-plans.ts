@@ -2,6 +2,7 @@ import type { CustomerVisitRecord } from '../../src/app/models/customer-visit-re
 import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
 import type { OrderRecord } from '../../src/app/models/order-record';
 import type { ProductRecord } from '../../src/app/models/product-record';
+import { CompanyDay, windowTime } from './company-day';
 
 /** The demo driver's user id (see demo.ts). */
 const DRIVER_ID = 17;
@@ -112,19 +113,14 @@ export const SALES_CUSTOMERS: DemoCustomer[] = [
   },
 ];
 
-/** The day's key, yyyymmdd in local time: the base of every demo id of that day. */
-export function dayKey(today: Date): number {
-  return today.getFullYear() * 10000 + (today.getMonth() + 1) * 100 + today.getDate();
+/** The day's key, yyyymmdd of the company's calendar: the base of every demo id of that day. */
+export function dayKey(today: Date | CompanyDay): number {
+  return CompanyDay.from(today).key;
 }
 
-/** Today's local date-time at a given hour and minute, as ISO text. */
-export function at(today: Date, hours: number, minutes = 0): string {
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, minutes).toISOString();
-}
-
-/** A time of day as the server writes delivery-window times: that local time on 31 December 1899. */
-function windowTime(hours: number, minutes = 0): string {
-  return new Date(1899, 11, 31, hours, minutes).toISOString();
+/** A wall-clock time of the company's day, as ISO text. */
+export function at(today: Date | CompanyDay, hours: number, minutes = 0): string {
+  return CompanyDay.from(today).at(hours, minutes);
 }
 
 /** Product lines of an order from catalogue picks [catalogue index, quantity]. */
@@ -147,7 +143,7 @@ export interface VisitPlan {
 
 function visitRecord(
   planId: number,
-  today: Date,
+  today: CompanyDay,
   seq: number,
   v: VisitPlan,
   operationType: string,
@@ -195,12 +191,12 @@ function visitRecord(
     deliveryWindow: w
       ? w.length === 4
         ? {
-            startTime: windowTime(w[0]),
-            breakStartTime: windowTime(w[1]),
-            breakEndTime: windowTime(w[2]),
-            endTime: windowTime(w[3]),
+            startTime: windowTime(w[0], 0, today.zone),
+            breakStartTime: windowTime(w[1], 0, today.zone),
+            breakEndTime: windowTime(w[2], 0, today.zone),
+            endTime: windowTime(w[3], 0, today.zone),
           }
-        : { startTime: windowTime(w[0]), endTime: windowTime(w[1]) }
+        : { startTime: windowTime(w[0], 0, today.zone), endTime: windowTime(w[1], 0, today.zone) }
       : null,
     plannedArrivalTimestamp: at(today, Math.floor(arrival / 60), arrival % 60),
     plannedDepartureTimestamp: at(today, Math.floor((arrival + 15) / 60), (arrival + 15) % 60),
@@ -218,13 +214,14 @@ function visitRecord(
 
 /** A demo plan record of the day: number `n` of the day, its type, route, notes and visits. */
 export function planRecord(
-  today: Date,
+  day: Date | CompanyDay,
   n: number,
   operationType: string,
   routeId: string,
   notes: string,
   visits: VisitPlan[],
 ): DeliveryPlanRecord {
+  const today = CompanyDay.from(day);
   const id = dayKey(today) * 10 + n;
   return {
     id,
@@ -250,9 +247,10 @@ export function planRecord(
  * Today's demo plans for the demo driver, in the server's plan-record form: one delivery plan with five
  * customers around Mexico City (delivery windows, payment-method restrictions, delivery orders at tax
  * rates 0, 8 and 16 %, pick-up orders of returnables) and one sales plan with three customers. Every
- * id and time follows from `today`, so the same day always gives the same plans.
+ * id and time follows from `today` (a moment is read as its day in the company's zone), so the same day
+ * always gives the same plans, on a machine in any zone.
  */
-export function demoPlans(today: Date): DeliveryPlanRecord[] {
+export function demoPlans(today: Date | CompanyDay): DeliveryPlanRecord[] {
   return [
     planRecord(today, 1, 'delivery', 'R-CENTRO', 'Cargar en el andén 3', [
       {
@@ -355,9 +353,8 @@ export interface DemoPastOrders {
 }
 
 /** Past orders of the demo sales plan's customers, a few days before `today`. */
-export function demoPastOrders(today: Date = new Date()): DemoPastOrders {
-  const daysAgo = (n: number) =>
-    new Date(today.getFullYear(), today.getMonth(), today.getDate() - n).toISOString();
+export function demoPastOrders(today: Date | CompanyDay = new Date()): DemoPastOrders {
+  const daysAgo = (n: number) => CompanyDay.from(today).plusDays(-n).at(0);
   const order = (
     id: number,
     customerId: number,

@@ -1,5 +1,6 @@
 import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
 import { assignmentPlans } from './assignment-plans';
+import { COMPANY_TIME_ZONE, CompanyDay } from './company-day';
 import { demoPastOrders, type DemoPastOrders, demoPlans } from './demo-plans';
 import { demoReasons, ReasonsSeed } from './demo-reasons';
 
@@ -30,8 +31,9 @@ export interface Seed extends ReasonsSeed {
 /** Credentials printed when the stand-in starts. */
 export const DEMO_CREDENTIALS = { username: 'driver', password: 'demo+pass' };
 
-/** The demo data: one driver and a helper. */
-export function demoSeed(): Seed {
+/** The demo data of the day it is at `now` in the company's zone: one driver and a helper. */
+export function demoSeed(now: Date | number = Date.now(), zone: string = COMPANY_TIME_ZONE): Seed {
+  const today = CompanyDay.of(now, zone);
   return {
     ...demoReasons(),
     users: [
@@ -44,9 +46,9 @@ export function demoSeed(): Seed {
       },
       { id: 23, username: 'helper', password: 'helper+pass', name: 'Hugo Helper', internalId: 'EMP-023' },
     ],
-    plans: demoPlans(new Date()),
-    assignmentPlans: assignmentPlans(new Date()),
-    ...demoPastOrders(new Date()),
+    plans: demoPlans(today),
+    assignmentPlans: assignmentPlans(today),
+    ...demoPastOrders(today),
     printSettings: {
       currencySymbol: '$',
       receiptHeader: 'Distribuidora Norte\nSucursal Centro',

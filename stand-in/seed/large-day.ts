@@ -1,6 +1,7 @@
 import type { CustomerVisitRecord } from '../../src/app/models/customer-visit-record';
 import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
 import type { OrderRecord } from '../../src/app/models/order-record';
+import { CompanyDay, windowTime } from './company-day';
 
 /** Sizes of a generated day. */
 export interface DaySizes {
@@ -39,15 +40,17 @@ const METHODS = ['cash', 'credit-card', 'check', 'bank-transfer', 'credit-note',
  * orders and 30,000 product lines, unless `sizes` says otherwise. The same arguments always give the same records.
  */
 export function largeDay(
-  day: Date = new Date(2026, 0, 15),
+  today: Date | CompanyDay = CompanyDay.on(2026, 1, 15),
   sizes: Partial<DaySizes> = {},
 ): DeliveryPlanRecord[] {
+  const day = CompanyDay.from(today);
   const size: DaySizes = { ...LARGE_DAY, ...sizes };
   const random = generator(20260115);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-  const base = day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate();
-  const iso = (h: number, m = 0) =>
-    new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).toISOString();
+  const base = day.key;
+  const iso = (h: number, m = 0) => day.at(h, m);
+  const midnight = iso(0);
+  const openingHours = { startTime: windowTime(8, 0, day.zone), endTime: windowTime(18, 0, day.zone) };
   const plans: DeliveryPlanRecord[] = [];
   for (let p = 1; p <= size.plans; p++) {
     const planId = base * 10 + p;
@@ -77,7 +80,7 @@ export function largeDay(
           visitId,
           customerId,
           deliveryPlanId: planId,
-          deliveryDate: iso(0),
+          deliveryDate: midnight,
           statusConfirmed: false,
           requiresSignature: random() < 0.3,
           instructions: random() < 0.2 ? 'Entregar por la rampa' : null,
@@ -98,10 +101,7 @@ export function largeDay(
         latitude: 19.3 + random() * 0.25,
         longitude: -99.25 + random() * 0.25,
         allowedPaymentMethods: random() < 0.25 ? [pick(METHODS), pick(METHODS)] : [],
-        deliveryWindow: {
-          startTime: new Date(1899, 11, 31, 8, 0).toISOString(),
-          endTime: new Date(1899, 11, 31, 18, 0).toISOString(),
-        },
+        deliveryWindow: { ...openingHours },
         plannedArrivalTimestamp: iso(Math.floor(minutes / 60), minutes % 60),
         plannedServiceTimeH: 0.1,
         orders,
@@ -112,7 +112,7 @@ export function largeDay(
     plans.push({
       id: planId,
       internalId: `DP-${base}-L${p}`,
-      date: iso(0),
+      date: midnight,
       assignedUserId: 17,
       operationType: 'delivery',
       routeId: `R-L${p}`,

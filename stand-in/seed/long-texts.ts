@@ -1,4 +1,5 @@
 import type { DeliveryPlanRecord } from '../../src/app/models/delivery-plan-record';
+import type { CompanyDay } from './company-day';
 import { demoPlans } from './demo-plans';
 
 /** Length of each long text: far wider than any screen, and without a space to break at. */
@@ -12,7 +13,7 @@ export const longText = (head: string): string => head + 'W'.repeat(LONG_TEXT_LE
  * address notes of 10,000 characters without a space, and its first order's instructions and first
  * product's name as long: what a careless import on the server can send.
  */
-export function longTextPlans(today: Date): DeliveryPlanRecord[] {
+export function longTextPlans(today: CompanyDay): DeliveryPlanRecord[] {
   const plans = demoPlans(today);
   const plan = plans.find((p) => p.operationType === 'delivery')!;
   plan.notes = longText('PlanNotes');

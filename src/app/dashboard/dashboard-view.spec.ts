@@ -307,26 +307,26 @@ describe('dashboardView: around the cards', () => {
     ...extra,
   });
 
-  it.each<[string, Partial<DashboardState>, boolean, boolean, string[]]>([
-    ['a first load', { isLoading: true }, true, false, ['refreshCard', 'assignmentCard', 'joinCard']],
-    [
-      'a pulled load',
-      { isLoading: true, isPullRefresh: true },
-      false,
-      false,
-      ['refreshCard', 'assignmentCard', 'joinCard'],
-    ],
-    ['no plans after a load', {}, false, true, ['refreshCard', 'assignmentCard', 'joinCard']],
-    ['plans', { hasPlans: true }, false, false, ['assignmentCard', 'joinCard']],
-    ['a reload with plans', { hasPlans: true, isLoading: true }, true, false, ['assignmentCard', 'joinCard']],
-  ])('%s: loading block, empty card and the cards below', (_name, extra, loading, empty, cards) => {
-    const view = dashboardView(state(extra));
-    expect([view.showLoading, view.showEmpty, view.actionCards.map((c) => c.id)]).toEqual([
-      loading,
-      empty,
-      cards,
-    ]);
-  });
+  const all = ['refreshCard', 'assignmentCard', 'joinCard'];
+  const fixed = ['assignmentCard', 'joinCard'];
+  it.each<[string, Partial<DashboardState>, boolean, boolean, boolean, string[]]>([
+    ['a first load', { isLoading: true }, true, false, true, all],
+    ['a pulled load', { isLoading: true, isPullRefresh: true }, false, false, false, all],
+    ['no plans after a load', {}, false, true, false, all],
+    ['plans', { hasPlans: true }, false, false, false, fixed],
+    ['a reload with plans', { hasPlans: true, isLoading: true }, true, false, false, fixed],
+  ])(
+    '%s: loading block, empty card, the space of the cards to come and the cards below',
+    (_name, extra, loading, empty, space, cards) => {
+      const view = dashboardView(state(extra));
+      expect([
+        view.showLoading,
+        view.showEmpty,
+        view.keepPlanSpace,
+        view.actionCards.map((c) => c.id),
+      ]).toEqual([loading, empty, space, cards]);
+    },
+  );
 
   it.each([
     [true, false],

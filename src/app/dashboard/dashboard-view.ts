@@ -223,6 +223,8 @@ export interface DashboardView {
   readonly showLoading: boolean;
   /** The empty card: no load running and no plans. */
   readonly showEmpty: boolean;
+  /** The block that holds the place of the plan cards while the first plans load. */
+  readonly keepPlanSpace: boolean;
   /** The cards below the plans: refresh while there are no plans, then create-or-load and join. */
   readonly actionCards: readonly ActionCard[];
   /** The GPS remark, while GPS is off. */
@@ -234,6 +236,7 @@ export function dashboardView(state: DashboardState): DashboardView {
   return {
     showLoading: state.isLoading && !state.isPullRefresh,
     showEmpty: !state.isLoading && !state.hasPlans,
+    keepPlanSpace: state.isLoading && !state.isPullRefresh && !state.hasPlans,
     actionCards: state.hasPlans ? FIXED_CARDS : CARDS_WITH_REFRESH,
     showGpsRemark: !state.isGPSEnabled,
   };

@@ -256,6 +256,19 @@ describe('DashboardComponent: what the driver sees', () => {
     expect(block ? `${t.texts('.progress-text')[0]} ${bar!.value}` : undefined).toBe(progress);
   });
 
+  it('while the first plans load, a block holds the place the cards took last time; it goes when they arrive', async () => {
+    const t = await open(make({ settings: { dashboardPlanSpace: 653, dashboardLoadingTop: 207 } }));
+    const space = () => t.el.querySelector<HTMLElement>('[data-automation-id="planCardSpace"]');
+    expect(space()?.style.height).toBe('446px');
+    expect(space()?.getAttribute('aria-hidden')).toBe('true');
+    await answerPlans(t, [plan(1, 'not_started')]);
+    expect(space()).toBeNull();
+    // A pull with plans shown keeps them in place, and so needs no block.
+    void t.page.reload(pull());
+    await t.redraw();
+    expect(space()).toBeNull();
+  });
+
   it('reads each total of a plan once per redraw, however many bindings show it', async () => {
     const t = await open(make());
     const customers = Array.from({ length: 30 }, (_, i) =>

@@ -1,13 +1,16 @@
 import {
+  AfterViewInit,
   afterEveryRender,
   ChangeDetectorRef,
   Component,
   DoCheck,
+  ElementRef,
   Inject,
   Injector,
   OnDestroy,
   OnInit,
   Optional,
+  ViewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
@@ -15,14 +18,13 @@ import { AuthService } from '../auth/auth.service';
 import { DayStart, DayStartSteps } from '../delivery-plans/actions/day-start';
 import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
-import { L } from '../i18n/l';
 import type { DeliveryCustomer } from '../models/delivery-customer';
 import type { DeliveryPlan } from '../models/delivery-plan';
-import { describeFailure } from '../platform/describe-failure';
 import { Dialogs } from '../platform/dialogs';
 import { NavHistory } from '../platform/nav-history';
 import { nextNavigationOutcome } from '../platform/next-navigation-outcome';
 import { ScreenMetrics } from '../platform/screen-metrics';
+import { SettingsStore } from '../platform/settings-store';
 import { markFirstRender } from '../shared/first-render-mark';
 import { MAPS_CONFIG, MapsConfig } from '../utilities/maps-config';
 import {
@@ -36,6 +38,7 @@ import {
   progressBarColor,
 } from './dashboard-view';
 import type { ActionCard, PlanCard } from './plan-card';
+import { PlanSpace, PlanSpaceMode } from './plan-space';
 import { markersDescriptor, staticMapAddress } from './static-map-address';
 
 /** What the pull-to-refresh control hands to its handler: the control, which is told when the pull is over. */
@@ -60,7 +63,7 @@ export const CARD_REBUILD_MS = 250;
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
 })
-export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
+export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDestroy {
   /** True from the start of a plan load until the plans are in place. */
   isLoading = false;
   /** Whether the first drawing of loaded plans has been marked for the start-up benchmark. */
@@ -71,13 +74,8 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   readonly userId: number | undefined;
   /** The cards of this redraw, one per plan of the service's list, in the card order. */
   cards: PlanCard[] = [];
-  /** What shows around the cards, as of this redraw. */
-  view: DashboardView = dashboardView({
-    hasPlans: false,
-    isLoading: false,
-    isPullRefresh: false,
-    isGPSEnabled: true,
-  });
+  /** What shows around the cards, as of this redraw (built before each check of the template). */
+  view!: DashboardView;
   /** The list, its order and the ongoing plan that the cards were last built from, and when. */
   private cardsFrom?: { list: DeliveryPlan[]; order: DeliveryPlan[]; ongoing?: DeliveryPlan };
   private cardsBuiltAt = -Infinity;
@@ -89,6 +87,9 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   readonly failedMaps = new Set<string>();
   /** The GPS remark's card. */
   readonly gpsRemark: ActionCard = GPS_REMARK;
+  @ViewChild('column', { static: true }) private readonly column?: ElementRef<HTMLElement>;
+  /** Holds the place of the plan cards while the first plans load. */
+  readonly planSpace: PlanSpace;
 
   /** The load in progress, which every further request joins. */
   private runningLoad?: Promise<void>;
@@ -117,6 +118,7 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
     private readonly route: ActivatedRoute,
     private readonly router: Router,
     private readonly screen: ScreenMetrics,
+    settings: SettingsStore,
     private readonly changes: ChangeDetectorRef,
     private readonly injector: Injector,
     @Optional() @Inject(MAPS_CONFIG) private readonly maps: MapsConfig | undefined,
@@ -124,7 +126,18 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
     this.userId = authService.getUserId();
     // A pulled change can move a plan while the screen shows; the drawer's order is put right after the
     // redraw, never during it, since the drawer's plan list has already been drawn by then.
-    afterEveryRender(() => this.sortWhenOutOfOrder(), { injector });
+    afterEveryRender(
+      () => {
+        this.sortWhenOutOfOrder();
+        this.planSpace.watch();
+      },
+      { injector },
+    );
+    this.planSpace = new PlanSpace(
+      settings,
+      () => this.column?.nativeElement,
+      () => this.planSpaceMode(),
+    );
   }
 
   /** The service's plan list itself. */
@@ -187,7 +200,13 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
     this.cardsBuiltAt = performance.now();
   }
 
+  ngAfterViewInit(): void {
+    // The first drawing may come before the first after-render hook: the space is watched from it.
+    this.planSpace.watch();
+  }
+
   ngOnDestroy(): void {
+    this.planSpace.stop();
     this.subscriptions.unsubscribe();
     clearTimeout(this.cardRebuild);
   }
@@ -237,7 +256,7 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
     this.isPullRefresh = true;
     try {
       const ongoing = this.deliveryPlanService.ongoingDeliveryPlan;
-      if (ongoing && !(await this.confirmReload(ongoing))) return;
+      if (ongoing && !(await this.dayStart.confirmReload(ongoing))) return;
       await this.loadData();
     } finally {
       this.isPullRefresh = false;
@@ -337,25 +356,6 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
     return tracked;
   }
 
-  private async confirmReload(ongoing: DeliveryPlan): Promise<boolean> {
-    try {
-      const answer = await this.dialogs.confirm({
-        title: L('dashboard.confirm_reload_delivery_plans_dialog'),
-        message: L(
-          ongoing.isSalesPlan
-            ? 'sales.confirm_reload_delivery_plans_dialog_msg'
-            : 'dashboard.confirm_reload_delivery_plans_dialog_msg',
-        ),
-        okButtonText: L('dialog.confirm'),
-        cancelButtonText: L('dialog.cancel'),
-      });
-      return answer === true;
-    } catch (failure) {
-      console.log('The reload question could not be shown', describeFailure(failure));
-      return false;
-    }
-  }
-
   /**
    * Replaces the address by "/dashboard" in the same history entry. The query arrives while the router is
    * still opening it: a navigation started then would cancel that one and replace the entry before it.
@@ -367,6 +367,12 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
       if (!this.router.url.startsWith('/dashboard?')) return;
     }
     await this.history.forward('/dashboard', { replaceUrl: true });
+  }
+
+  private planSpaceMode(): PlanSpaceMode {
+    if (this.hidden) return 'idle';
+    if (this.view.keepPlanSpace) return 'keep';
+    return !this.isLoading && this.hasPlans ? 'record' : 'idle';
   }
 
   private sortWhenOutOfOrder(): void {

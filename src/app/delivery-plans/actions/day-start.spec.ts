@@ -295,15 +295,18 @@ describe('DayStart: resuming after a load', () => {
     expect(t.w.service.deliveryPlans.find((p) => p.id === 9)!.status).toBe('interrupted');
   });
 
-  it('a question or reminder that cannot be shown is logged; the unanswered question forgets the stored plan', async () => {
+  it('a question or reminder that cannot be shown is logged; the unanswered resume question forgets the stored plan', async () => {
     const t = make({ settings: { ongoingDeliveryPlanId: 7 } });
     vi.spyOn(t.dialogs, 'confirm').mockRejectedValue(new Error('no overlay'));
     vi.spyOn(t.dialogs, 'alert').mockRejectedValue(new Error('no overlay'));
     await load(t, [plan(7, 'interrupted')]);
     await t.dayStart.showRemindResumeDialog(2);
+    // The reload question that cannot be shown reloads nothing.
+    expect(await t.dayStart.confirmReload(t.w.service.deliveryPlans[0])).toBe(false);
     expect(logs.filter((line) => line.includes('could not be shown'))).toEqual([
       'The resume question could not be shown Error: no overlay',
       'The resume reminder could not be shown Error: no overlay',
+      'The reload question could not be shown Error: no overlay',
     ]);
     expect(t.w.settings.hasKey('ongoingDeliveryPlanId')).toBe(false);
   });

@@ -112,6 +112,26 @@ export class DayStart {
     }
   }
 
+  /** The question before a pull reloads the day while a plan is ongoing; true when the driver confirms. */
+  async confirmReload(ongoing: DeliveryPlan): Promise<boolean> {
+    try {
+      const answer = await this.dialogs.confirm({
+        title: L('dashboard.confirm_reload_delivery_plans_dialog'),
+        message: L(
+          ongoing.isSalesPlan
+            ? 'sales.confirm_reload_delivery_plans_dialog_msg'
+            : 'dashboard.confirm_reload_delivery_plans_dialog_msg',
+        ),
+        okButtonText: L('dialog.confirm'),
+        cancelButtonText: L('dialog.cancel'),
+      });
+      return answer === true;
+    } catch (failure) {
+      console.log('The reload question could not be shown', describeFailure(failure));
+      return false;
+    }
+  }
+
   /** The stored ongoing plan when it is interrupted, else the only interrupted plan; with several, a reminder. */
   private askToResume(steps: DayStartSteps): void {
     const plans = this.plans.deliveryPlans ?? [];

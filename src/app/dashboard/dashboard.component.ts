@@ -20,7 +20,6 @@ import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.se
 import { GeolocationService } from '../geolocation/geolocation.service';
 import type { DeliveryCustomer } from '../models/delivery-customer';
 import type { DeliveryPlan } from '../models/delivery-plan';
-import { Dialogs } from '../platform/dialogs';
 import { NavHistory } from '../platform/nav-history';
 import { nextNavigationOutcome } from '../platform/next-navigation-outcome';
 import { ScreenMetrics } from '../platform/screen-metrics';
@@ -113,7 +112,6 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
     authService: AuthService,
     private readonly dayStart: DayStart,
     private readonly geolocationService: GeolocationService,
-    private readonly dialogs: Dialogs,
     private readonly history: NavHistory,
     private readonly route: ActivatedRoute,
     private readonly router: Router,

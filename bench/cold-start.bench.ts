@@ -21,9 +21,14 @@ type Driver = { id: number; username: string };
 
 /**
  * Stores the day for the signed-in driver in a new profile, checks that the store reads it back from
- * IndexedDB after a reload, and takes the profile offline.
+ * IndexedDB after a reload, and takes the profile offline unless told otherwise.
  */
-async function profileWithStoredDay(timing: ScreenTiming, user: Driver, day: Day): Promise<Profile> {
+export async function profileWithStoredDay(
+  timing: ScreenTiming,
+  user: Driver,
+  day: Day,
+  offline = true,
+): Promise<Profile> {
   const token = issueToken(timing.standIn, user);
   const profile = await timing.newProfile('dashboard');
   const stored = await timing.withFixturePage(profile, 'stored-day', (page) =>
@@ -46,7 +51,7 @@ async function profileWithStoredDay(timing: ScreenTiming, user: Driver, day: Day
       );
     }
   }
-  await timing.goOffline(profile);
+  if (offline) await timing.goOffline(profile);
   return profile;
 }
 

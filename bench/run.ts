@@ -5,6 +5,7 @@ import { buildIsStale } from '../scripts/lib.mjs';
 import { benchBundle } from './bundle.bench';
 import { benchColdStart } from './cold-start.bench';
 import { benchCreditNote } from './credit-note.bench';
+import { benchLayoutShift } from './layout-shift.bench';
 import { benchPlanScreen } from './plan-screen.bench';
 import { benchSync } from './sync.bench';
 import { distDir, Figures, ROOT } from './figures';
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   await benchStore(figures);
   await benchSync(figures);
   await benchColdStart(figures);
+  await benchLayoutShift(figures);
   await benchCreditNote(figures);
   await benchPlanScreen(figures);
   const ok = figures.report();

@@ -129,6 +129,45 @@ export class ScreenTiming {
     }
   }
 
+  /**
+   * Opens `path` in a new page of the profile with the CPU slowed down and returns the sum of every
+   * `layout-shift` entry (those marked `hadRecentInput` included) from the start of the navigation to
+   * `windowMs` later, and the path the app showed then.
+   */
+  async layoutShift(
+    profile: Profile,
+    path: string,
+    windowMs: number,
+  ): Promise<{ shift: number; shown: string }> {
+    const page = await profile.context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      const cdp = await profile.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      // Layout shifts are not kept in the page's timeline: an observer installed before the app's own
+      // scripts collects them (a text, not a function, for the same reason as in `goOffline`).
+      await page.addInitScript({
+        content:
+          'window.layoutShifts = []; new PerformanceObserver((list) => { for (const e of list.getEntries()) ' +
+          "window.layoutShifts.push([e.startTime, e.value]); }).observe({ type: 'layout-shift', buffered: true });",
+      });
+      await page.goto(this.standIn.url + path, { waitUntil: 'commit' });
+      await page.waitForFunction((ms) => performance.now() >= ms, windowMs, {
+        timeout: windowMs + PAINT_TIMEOUT_MS,
+        polling: 100,
+      });
+      const shifts = await page.evaluate(
+        () => (window as unknown as { layoutShifts: [number, number][] }).layoutShifts,
+      );
+      const shift = shifts.filter(([start]) => start <= windowMs).reduce((sum, [, value]) => sum + value, 0);
+      if (errors.length) throw new Error(`the app failed while starting: ${errors.join('; ')}`);
+      return { shift, shown: new URL(page.url()).pathname };
+    } finally {
+      await page.close();
+    }
+  }
+
   async close(): Promise<void> {
     await this.browser.close();
     await this.standIn.close();

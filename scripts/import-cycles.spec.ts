@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, relative, resolve, sep } from 'node:path';
-import { parseCircular, parseDependencyTree } from 'dpdm';
+import { parseDependencyTree } from 'dpdm';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -29,8 +29,10 @@ const STORE_FACADE = [
 ];
 
 /**
- * Every import circle among the TypeScript files under `folder` (type-only and dynamic imports count,
- * files outside it are not followed), each written from its first file in name order, sorted.
+ * The groups of TypeScript files under `folder` that import each other in circles (type-only and dynamic
+ * imports count, files outside it are not followed): each group holds every file that lies on some circle
+ * with the others, its files in name order, so that the answer does not depend on the order in which the
+ * files are read.
  */
 async function importCircles(folder: string): Promise<{ files: string[]; circles: string[] }> {
   // Only files under the folder are read and followed.
@@ -43,12 +45,65 @@ async function importCircles(folder: string): Promise<{ files: string[]; circles
     transform: false,
   });
   const name = (id: string) => relative(ROOT, resolve(folder, id)).split('\\').join('/');
-  const circles = parseCircular(tree).map((circle) => {
-    const files = circle.map(name);
-    const first = files.indexOf([...files].sort()[0]);
-    return [...files.slice(first), ...files.slice(0, first)].join(' -> ');
-  });
+  const edges = new Map(
+    Object.entries(tree).map(([id, deps]) => [
+      id,
+      (deps ?? []).map((d) => d.id).filter((d) => !!d) as string[],
+    ]),
+  );
+  const circles = stronglyConnected(edges)
+    .filter((group) => group.length > 1 || (edges.get(group[0]) ?? []).includes(group[0]))
+    .map((group) => group.map(name).sort().join(' -> '));
   return { files: Object.keys(tree).map(name), circles: [...new Set(circles)].sort() };
+}
+
+/** The strongly connected groups of a graph (Tarjan's algorithm, without recursion). */
+function stronglyConnected(edges: Map<string, string[]>): string[][] {
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const groups: string[][] = [];
+  let next = 0;
+  for (const start of edges.keys()) {
+    if (index.has(start)) continue;
+    const work: { node: string; i: number }[] = [{ node: start, i: 0 }];
+    index.set(start, next);
+    low.set(start, next++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length) {
+      const frame = work[work.length - 1];
+      const targets = edges.get(frame.node) ?? [];
+      if (frame.i < targets.length) {
+        const to = targets[frame.i++];
+        if (!index.has(to)) {
+          index.set(to, next);
+          low.set(to, next++);
+          stack.push(to);
+          onStack.add(to);
+          work.push({ node: to, i: 0 });
+        } else if (onStack.has(to)) low.set(frame.node, Math.min(low.get(frame.node)!, index.get(to)!));
+        continue;
+      }
+      work.pop();
+      if (work.length) {
+        const parent = work[work.length - 1].node;
+        low.set(parent, Math.min(low.get(parent)!, low.get(frame.node)!));
+      }
+      if (low.get(frame.node) === index.get(frame.node)) {
+        const group: string[] = [];
+        let member: string;
+        do {
+          member = stack.pop()!;
+          onStack.delete(member);
+          group.push(member);
+        } while (member !== frame.node);
+        groups.push(group);
+      }
+    }
+  }
+  return groups;
 }
 
 describe('import structure', () => {

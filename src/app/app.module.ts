@@ -9,7 +9,10 @@ import { AppConfiguration, configuration } from './app-configuration';
 import { AppComponent } from './app.component';
 import { AuthModule } from './auth/auth.module';
 import { appRoutes } from './app.routes';
+import { ActionCardContentComponent } from './dashboard/action-card-content.component';
 import { DashboardComponent } from './dashboard/dashboard.component';
+import { PlanCardBodyComponent } from './dashboard/plan-card-body.component';
+import { PlanCardHeaderComponent } from './dashboard/plan-card-header.component';
 import { provideDeviceLanguage } from './i18n/provide-device-language';
 import { StringsModule } from './i18n/strings.module';
 import { AboutComponent } from './pages/about/about.component';
@@ -39,6 +42,9 @@ import { ShellModule } from './shell/shell.module';
   declarations: [
     AppComponent,
     DashboardComponent,
+    PlanCardHeaderComponent,
+    PlanCardBodyComponent,
+    ActionCardContentComponent,
     LoginComponent,
     RegistrationComponent,
     SettingsComponent,

@@ -213,13 +213,6 @@ describe('DashboardComponent: what the driver sees', () => {
     expect(t.texts('[data-automation-id="loadingBlock"]')).toEqual([]);
     expect(t.texts('[data-automation-id="emptyCard"]')).toEqual(['No plans to show. Try reloading.']);
     expect(t.texts('.action-title')).toEqual(['Refresh', 'Create or load a plan', 'Join a plan as a helper']);
-    expect(t.session.requested).toEqual([`${SERVER}/api/me/mobile-app/print-settings`]);
-    const paths = t.backend.requests.map((r) => new URL(r.request.url).pathname);
-    expect(paths.filter((p) => !p.startsWith('/api/me/mobile-app/'))).toEqual([
-      '/api/me',
-      '/api/me/delivery-app/reasons',
-      '/api/me/delivery-plans',
-    ]);
   });
 
   it.each<[string, DeliveryPlanRecord, string, string | undefined]>([
@@ -261,6 +254,19 @@ describe('DashboardComponent: what the driver sees', () => {
     const block = t.el.querySelector('[data-automation-id="planProgress"]');
     const bar = block?.querySelector('ion-progress-bar') as (Element & { value: number }) | undefined;
     expect(block ? `${t.texts('.progress-text')[0]} ${bar!.value}` : undefined).toBe(progress);
+  });
+
+  it('while the first plans load, a block holds the place the cards took last time; it goes when they arrive', async () => {
+    const t = await open(make({ settings: { dashboardPlanSpace: 653, dashboardLoadingTop: 207 } }));
+    const space = () => t.el.querySelector<HTMLElement>('[data-automation-id="planCardSpace"]');
+    expect(space()?.style.height).toBe('446px');
+    expect(space()?.getAttribute('aria-hidden')).toBe('true');
+    await answerPlans(t, [plan(1, 'not_started')]);
+    expect(space()).toBeNull();
+    // A pull with plans shown keeps them in place, and so needs no block.
+    void t.page.reload(pull());
+    await t.redraw();
+    expect(space()).toBeNull();
   });
 
   it('reads each total of a plan once per redraw, however many bindings show it', async () => {
@@ -363,46 +369,24 @@ describe('DashboardComponent: what the driver sees', () => {
     expect(t.texts('.action-title')).toEqual(['Create or load a plan', 'Join a plan as a helper']);
   });
 
-  it.each<[string, number, [string, number][], string[]]>([
-    [
-      'payments a cent short',
-      100,
-      [
-        ['cash', 60],
-        ['check', 39.99],
-      ],
-      [
-        'Collected $100.00',
-        '- Cash $60.00',
-        '- Checks $39.99',
-        '- Discrepancy $0.01',
-        'Not collected $0.00',
-        'Total value $100.00',
-      ],
-    ],
-    [
-      'payments a fraction of a cent over',
-      100,
-      [['credit-card', 100.004]],
-      ['Collected $100.00', '- Credit card $100.00', 'Not collected $0.00', 'Total value $100.00'],
-    ],
-    [
-      'payments without anything collected',
-      0,
-      [['other', 50]],
-      ['- Other payment methods $50.00', '- Discrepancy -$50.00'],
-    ],
-  ])('money rows with %s', async (_name, collected, payments, rows) => {
+  it('money rows reach the page in their order, formatted, the discrepancy in its style', async () => {
     const t = await open(make());
-    const customers =
-      collected === 0
-        ? [visit(1, { payments })]
-        : [visit(1, { collected, payments }), visit(2, { collected: 0 })];
-    await answerPlans(t, [plan(1, 'interrupted', {}, customers)]);
-    expect(t.moneyRows()).toEqual(rows);
-    expect(t.el.querySelectorAll('.money-row.difference').length).toBe(
-      rows.some((r) => r.includes('Discrepancy')) ? 1 : 0,
-    );
+    const payments: [string, number][] = [
+      ['cash', 60],
+      ['check', 39.99],
+    ];
+    await answerPlans(t, [
+      plan(1, 'interrupted', {}, [visit(1, { collected: 100, payments }), visit(2, { collected: 0 })]),
+    ]);
+    expect(t.moneyRows()).toEqual([
+      'Collected $100.00',
+      '- Cash $60.00',
+      '- Checks $39.99',
+      '- Discrepancy $0.01',
+      'Not collected $0.00',
+      'Total value $100.00',
+    ]);
+    expect(t.el.querySelectorAll('.money-row.difference').length).toBe(1);
   });
 
   it('a failed map image leaves its area, empty', async () => {
@@ -452,63 +436,7 @@ describe('DashboardComponent: what the driver sees', () => {
   });
 });
 
-/** The dialogs shown, as kind and message. */
-const shown = (dialogs: FakeDialogs) => dialogs.shown.map((d) => [d.kind, d.options.message]);
-const RESUME = (id: string) =>
-  `The delivery plan ${id} was interrupted. Do you want to continue working on this plan?`;
-
 describe('DashboardComponent: resuming after a load', () => {
-  it.each<[string, number | undefined, [number, Status][], [string, string][]]>([
-    [
-      'the stored plan, while two others are interrupted too',
-      9,
-      [
-        [7, 'interrupted'],
-        [8, 'interrupted'],
-        [9, 'interrupted'],
-      ],
-      [['confirm', RESUME('P-9')]],
-    ],
-    [
-      'the only interrupted plan, when the stored one is finished',
-      5,
-      [
-        [5, 'finished'],
-        [7, 'interrupted'],
-      ],
-      [['confirm', RESUME('P-7')]],
-    ],
-    [
-      'the only interrupted plan, when the stored one is not loaded',
-      42,
-      [
-        [7, 'interrupted'],
-        [8, 'not_started'],
-      ],
-      [['confirm', RESUME('P-7')]],
-    ],
-    [
-      'a reminder with the count, for three interrupted and no match',
-      undefined,
-      [
-        [6, 'interrupted'],
-        [7, 'interrupted'],
-        [8, 'interrupted'],
-      ],
-      [['alert', 'You have 3 unfinished plans. Remember that you can resume any of the interrupted plans.']],
-    ],
-    ['nothing, without an interrupted plan', 7, [[7, 'finished']], []],
-  ])('asks about %s', async (_name, storedId, plans, expected) => {
-    const t = await open(
-      make({ settings: storedId === undefined ? {} : { ongoingDeliveryPlanId: storedId } }),
-    );
-    await answerPlans(
-      t,
-      plans.map(([id, status]) => plan(id, status)),
-    );
-    expect(shown(t.dialogs)).toEqual(expected);
-  });
-
   it('words the question for a sales plan, and "Yes" resumes the plan and puts its card first', async () => {
     const t = await open(make());
     t.dialogs.answer(true);
@@ -528,49 +456,6 @@ describe('DashboardComponent: resuming after a load', () => {
     expect(t.texts('[data-automation-id="planTitle"]')).toEqual(['Sales Plan P-7', 'Delivery Plan P-9']);
     expect(t.el.querySelectorAll('[data-automation-id="ongoingSeparator"]').length).toBe(1);
     expect(t.el.querySelector('.plan-card + .ongoing-separator')).not.toBeNull();
-  });
-
-  it.each([
-    ['"Not now"', false],
-    ['a dismissal', undefined],
-  ])(
-    '%s forgets the stored plan; the next load asks about the only interrupted plan again',
-    async (_n, answer) => {
-      const t = await open(make({ settings: { ongoingDeliveryPlanId: 7 } }));
-      t.dialogs.answer(answer);
-      await answerPlans(t, [plan(7, 'interrupted')]);
-      expect(t.w.settings.hasKey('ongoingDeliveryPlanId')).toBe(false);
-      expect(t.w.service.ongoingDeliveryPlan).toBeUndefined();
-      void t.page.loadDeliveryPlans();
-      await settle();
-      await answerPlans(t, [plan(7, 'interrupted')]);
-      expect(shown(t.dialogs)).toEqual([
-        ['confirm', RESUME('P-7')],
-        ['confirm', RESUME('P-7')],
-      ]);
-    },
-  );
-
-  it('"Yes" records nothing for a plan that a later load replaced, or while another plan is ongoing', async () => {
-    const dialogs = new HeldDialogs();
-    const t = await open(make({ dialogs, settings: { ongoingDeliveryPlanId: 9 } }));
-    const resume = vi.spyOn(t.w.service, 'resume');
-    await answerPlans(t, [plan(7, 'interrupted'), plan(9, 'interrupted')]);
-    const replaced = dialogs.open[0];
-    void t.page.loadDeliveryPlans();
-    await settle();
-    await answerPlans(t, [plan(7, 'interrupted'), plan(9, 'interrupted')]);
-    replaced.answer(true);
-    await settle();
-    expect(resume).not.toHaveBeenCalled();
-    // The second load's question is still open while the driver resumes plan 7 elsewhere.
-    const seven = t.w.service.deliveryPlans.find((p) => p.id === 7)!;
-    t.w.service.resume(seven);
-    dialogs.open[1].answer(true);
-    await settle();
-    expect(resume.mock.calls.map(([p]) => p.id)).toEqual([7]);
-    expect(t.w.service.ongoingDeliveryPlan).toBe(seven);
-    expect(t.w.service.deliveryPlans.find((p) => p.id === 9)!.status).toBe('interrupted');
   });
 });
 

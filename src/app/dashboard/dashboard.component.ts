@@ -1,35 +1,43 @@
 import {
+  AfterViewInit,
   afterEveryRender,
   ChangeDetectorRef,
   Component,
   DoCheck,
+  ElementRef,
   Inject,
   Injector,
   OnDestroy,
   OnInit,
   Optional,
+  ViewChild,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
+import { DayStart, DayStartSteps } from '../delivery-plans/actions/day-start';
 import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.service';
 import { GeolocationService } from '../geolocation/geolocation.service';
-import { L } from '../i18n/l';
 import type { DeliveryCustomer } from '../models/delivery-customer';
 import type { DeliveryPlan } from '../models/delivery-plan';
-import type { PaymentBreakdown } from '../models/payment-breakdown';
-import { PrintingService } from '../peripherals/printing.service';
-import { describeFailure } from '../platform/device/describe-failure';
-import { Dialogs } from '../platform/ui/dialogs';
 import { NavHistory } from '../platform/ui/nav-history';
 import { nextNavigationOutcome } from '../platform/ui/next-navigation-outcome';
 import { ScreenMetrics } from '../platform/device/screen-metrics';
 import { SettingsStore } from '../platform/storage/settings-store';
-import { MAPS_CONFIG, MapsConfig } from '../utilities/maps-config';
-import { Money } from '../utilities/money';
-import { RecordFields } from '../utilities/record-fields';
 import { markFirstRender } from '../shared/first-render-mark';
-import type { ActionCard, MoneyRow, PlanCard } from './plan-card';
+import { MAPS_CONFIG, MapsConfig } from '../utilities/maps-config';
+import {
+  comparePlans,
+  dashboardView,
+  DashboardView,
+  difference,
+  GPS_REMARK,
+  inCardOrder,
+  planCards,
+  progressBarColor,
+} from './dashboard-view';
+import type { ActionCard, PlanCard } from './plan-card';
+import { PlanSpace, PlanSpaceMode } from './plan-space';
 import { markersDescriptor, staticMapAddress } from './static-map-address';
 
 /** What the pull-to-refresh control hands to its handler: the control, which is told when the pull is over. */
@@ -37,64 +45,16 @@ export interface PullEvent {
   target: { complete(): unknown } | null;
 }
 
-/** Card order weights by plan status; a status not listed weighs 0. */
-const STATUS_WEIGHTS: Record<string, number> = {
-  ongoing: 40,
-  interrupted: 30,
-  not_started: 20,
-  finished: -10,
-};
-
-/** The payment rows of a card, in their order: breakdown field and label key. */
-const PAYMENT_ROWS: [Exclude<keyof PaymentBreakdown, 'total'>, string][] = [
-  ['cash', 'payment_methods.cash'],
-  ['credit_card', 'payment_methods.credit_card'],
-  ['checks', 'payment_methods.checks'],
-  ['bankTransfers', 'payment_methods.bank_transfers'],
-  ['credit_notes', 'payment_methods.credit_notes'],
-  ['others', 'payment_methods.other'],
-];
-
 /**
  * Shortest time between two rebuilds of the cards while the plan list and the ongoing plan stay the same:
  * a large day takes a while to add up, and the page is checked many times a second while it starts.
  */
 export const CARD_REBUILD_MS = 250;
-const ONGOING_BLUE = 'rgb(0, 180, 220)';
-const IDLE_GREY = '#767676';
-
-const time = (date: Date | null | undefined): number | undefined => {
-  const t = date instanceof Date ? date.getTime() : NaN;
-  return Number.isFinite(t) ? t : undefined;
-};
-
-/** The card order: ongoing, interrupted, not started, finished (the latest end first); else the higher id first. */
-export function comparePlans(a: DeliveryPlan, b: DeliveryPlan): number {
-  const weight = (plan: DeliveryPlan) => STATUS_WEIGHTS[plan.status] ?? 0;
-  if (weight(a) !== weight(b)) return weight(b) - weight(a);
-  if (a.isFinished && b.isFinished) {
-    const endA = time(a.endTimestamp);
-    const endB = time(b.endTimestamp);
-    // A finished plan without an end time goes after those that have one.
-    if (endA !== endB) {
-      if (endA === undefined) return 1;
-      if (endB === undefined) return -1;
-      return endB - endA;
-    }
-  }
-  const idA = Number(a.id);
-  const idB = Number(b.id);
-  if (idA === idB || (Number.isNaN(idA) && Number.isNaN(idB))) return 0;
-  if (Number.isNaN(idA)) return 1;
-  if (Number.isNaN(idB)) return -1;
-  return idB - idA;
-}
 
 /**
- * The home screen: loads the day's data (print settings, current user, reasons, plans, past orders of
- * sales plans), offers to resume an interrupted plan and starts the changelog pull; shows one card per
- * plan, in the card order, and the cards to reload, create or load a plan, join a plan and switch GPS on.
- * It holds no plan data: it reads, and sorts in place, the plan service's list.
+ * The home screen: starts the day (`DayStart`), shows one card per plan in the card order, and the cards to
+ * reload, create or load a plan, join a plan and switch GPS on. It holds no plan data: its cards are built
+ * from the plan service's list, which it keeps in the card order for the side drawer.
  */
 @Component({
   selector: 'dashboard',
@@ -102,7 +62,7 @@ export function comparePlans(a: DeliveryPlan, b: DeliveryPlan): number {
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
 })
-export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
+export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDestroy {
   /** True from the start of a plan load until the plans are in place. */
   isLoading = false;
   /** Whether the first drawing of loaded plans has been marked for the start-up benchmark. */
@@ -111,11 +71,13 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   isPullRefresh = false;
   /** The signed-in user's id, read once when the screen is built. */
   readonly userId: number | undefined;
-  /** The cards of this redraw, one per plan in the service's list. */
+  /** The cards of this redraw, one per plan of the service's list, in the card order. */
   cards: PlanCard[] = [];
-  /** When the cards were last built, and with which ongoing plan. */
+  /** What shows around the cards, as of this redraw (built before each check of the template). */
+  view!: DashboardView;
+  /** The list, its order and the ongoing plan that the cards were last built from, and when. */
+  private cardsFrom?: { list: DeliveryPlan[]; order: DeliveryPlan[]; ongoing?: DeliveryPlan };
   private cardsBuiltAt = -Infinity;
-  private cardsOngoing?: DeliveryPlan;
   /** The timer of a rebuild put off. */
   private cardRebuild?: ReturnType<typeof setTimeout>;
   /** Whether another page covers this one. */
@@ -123,64 +85,57 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   /** Map addresses whose image failed: their area stays empty. */
   readonly failedMaps = new Set<string>();
   /** The GPS remark's card. */
-  readonly gpsRemark: ActionCard = {
-    id: 'gpsRemark',
-    icon: 'mdi-gps-off',
-    iconClass: 'gps-off-icon',
-    title: 'dashboard.gps_off_title',
-    text: 'dashboard.gps_off_text',
-    run: () => this.enableGPS(),
-  };
-  private readonly fixedCards: ActionCard[] = [
-    {
-      id: 'assignmentCard',
-      icon: 'mdi-assignment',
-      title: 'dashboard.assign_orders',
-      text: 'dashboard.assign_orders_instructions',
-      run: () => this.openAssignment(),
-    },
-    {
-      id: 'joinCard',
-      icon: 'mdi-assignment-ind',
-      title: 'helpers.join_a_plan_as_helper',
-      text: 'helpers.instructions.scan_or_type',
-      run: () => this.openJoin(),
-    },
-  ];
-  private readonly cardsWithRefresh: ActionCard[] = [
-    {
-      id: 'refreshCard',
-      icon: 'mdi-sync',
-      title: 'dashboard.refresh',
-      text: 'dashboard.refresh_instructions',
-      run: () => void this.loadDeliveryPlans(),
-    },
-    ...this.fixedCards,
-  ];
+  readonly gpsRemark: ActionCard = GPS_REMARK;
+  @ViewChild('column', { static: true }) private readonly column?: ElementRef<HTMLElement>;
+  /** Holds the place of the plan cards while the first plans load. */
+  readonly planSpace: PlanSpace;
 
   /** The load in progress, which every further request joins. */
   private runningLoad?: Promise<void>;
   private readonly subscriptions = new Subscription();
+  /** What the day's start asks of the screen. */
+  private readonly steps: DayStartSteps = {
+    plansInPlace: () => {
+      this.isLoading = false;
+      if (!this.contentMarked) {
+        // The start-up benchmark times the app to the first drawing of the loaded day.
+        this.contentMarked = true;
+        markFirstRender('dashboard', this.injector);
+      }
+      this.sortDeliveryPlans();
+    },
+    resumed: () => this.sortDeliveryPlans(),
+  };
 
   constructor(
     private readonly deliveryPlanService: DeliveryPlanService,
-    private readonly authService: AuthService,
-    private readonly printingService: PrintingService,
+    authService: AuthService,
+    private readonly dayStart: DayStart,
     private readonly geolocationService: GeolocationService,
-    private readonly dialogs: Dialogs,
-    private readonly settings: SettingsStore,
     private readonly history: NavHistory,
     private readonly route: ActivatedRoute,
     private readonly router: Router,
     private readonly screen: ScreenMetrics,
+    settings: SettingsStore,
     private readonly changes: ChangeDetectorRef,
     private readonly injector: Injector,
     @Optional() @Inject(MAPS_CONFIG) private readonly maps: MapsConfig | undefined,
   ) {
     this.userId = authService.getUserId();
-    // A pulled change can move a plan while the screen shows; the order is put right after the redraw,
-    // never during it, since the drawer's plan list has already been drawn by then.
-    afterEveryRender(() => this.sortWhenOutOfOrder(), { injector });
+    // A pulled change can move a plan while the screen shows; the drawer's order is put right after the
+    // redraw, never during it, since the drawer's plan list has already been drawn by then.
+    afterEveryRender(
+      () => {
+        this.sortWhenOutOfOrder();
+        this.planSpace.watch();
+      },
+      { injector },
+    );
+    this.planSpace = new PlanSpace(
+      settings,
+      () => this.column?.nativeElement,
+      () => this.planSpaceMode(),
+    );
   }
 
   /** The service's plan list itself. */
@@ -191,11 +146,6 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   /** Whether the service holds plans. */
   get hasPlans(): boolean {
     return (this.deliveryPlans?.length ?? 0) > 0;
-  }
-
-  /** The cards below the plans: refresh while there are no plans, then create-or-load and join. */
-  get actionCards(): ActionCard[] {
-    return this.hasPlans ? this.fixedCards : this.cardsWithRefresh;
   }
 
   /** Whether the location service reports GPS on. */
@@ -215,19 +165,24 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   }
 
   /**
-   * Rebuilds the cards from the plans while the page shows. A plan list, order or ongoing plan of its own
-   * rebuilds them at once; changes inside the plans show at the latest `CARD_REBUILD_MS` after the last
-   * rebuild.
+   * Builds the view, and rebuilds the cards from the plans while the page shows. A plan list, order or
+   * ongoing plan of its own rebuilds them at once; changes inside the plans show at the latest
+   * `CARD_REBUILD_MS` after the last rebuild.
    */
   ngDoCheck(): void {
+    this.view = dashboardView(this);
     // Behind another page the cards wait: coming back rebuilds them.
     if (this.hidden) return;
-    const plans = this.deliveryPlans ?? [];
+    const list = this.deliveryPlans ?? [];
     const ongoing = this.deliveryPlanService.ongoingDeliveryPlan;
+    const from = this.cardsFrom;
     const same =
-      ongoing === this.cardsOngoing &&
-      plans.length === this.cards.length &&
-      plans.every((plan, i) => this.cards[i].plan === plan);
+      from !== undefined &&
+      from.list === list &&
+      from.ongoing === ongoing &&
+      from.order.length === list.length &&
+      list.every((plan, i) => from.order[i] === plan) &&
+      inCardOrder(this.cards.map((card) => card.plan));
     const wait = this.cardsBuiltAt + CARD_REBUILD_MS - performance.now();
     if (same && wait > 0) {
       this.cardRebuild ??= setTimeout(() => {
@@ -237,12 +192,19 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
       }, wait);
       return;
     }
-    this.cards = plans.map((plan) => this.cardOf(plan, ongoing, plans.length));
-    this.cardsOngoing = ongoing;
+    const context = { ongoing, userId: this.userId, screenWidth: this.screen.widthPixels, maps: this.maps };
+    this.cards = planCards(list, context);
+    this.cardsFrom = { list, order: [...list], ongoing };
     this.cardsBuiltAt = performance.now();
   }
 
+  ngAfterViewInit(): void {
+    // The first drawing may come before the first after-render hook: the space is watched from it.
+    this.planSpace.watch();
+  }
+
   ngOnDestroy(): void {
+    this.planSpace.stop();
     this.subscriptions.unsubscribe();
     clearTimeout(this.cardRebuild);
   }
@@ -266,10 +228,7 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
 
   /** Starts the print-settings and current-user requests, then loads reasons and plans; joins a load in progress. */
   loadData(): Promise<void> {
-    if (this.runningLoad) return this.runningLoad;
-    this.printingService.loadSettingsFromServer();
-    this.authService.loadCurrentUser();
-    return this.loadDeliveryPlans();
+    return this.runningLoad ?? this.track(this.dayStart.loadData(this.beginLoad()));
   }
 
   /**
@@ -277,58 +236,17 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
    * changelog pull; a request while a load runs joins it, so one load brings one question and one pull start.
    */
   loadDeliveryPlans(): Promise<void> {
-    if (this.runningLoad) return this.runningLoad;
-    const load = this.loadOnce().finally(() => {
-      if (this.runningLoad === load) this.runningLoad = undefined;
-    });
-    this.runningLoad = load;
-    return load;
+    return this.runningLoad ?? this.track(this.dayStart.loadPlans(this.beginLoad()));
   }
 
   /** The question whether to resume the plan; "Yes" resumes it, any other answer forgets the stored plan id. */
-  async showConfirmResumeDialog(plan: DeliveryPlan): Promise<void> {
-    let answer: boolean | undefined;
-    try {
-      answer = await this.dialogs.confirm({
-        title: L('dashboard.confirm_resume_after_reload_dialog'),
-        message: L(
-          plan.isSalesPlan
-            ? 'sales.confirm_resume_after_reload_dialog_msg'
-            : 'dashboard.confirm_resume_after_reload_dialog_msg',
-          plan.internalId ?? '',
-        ),
-        okButtonText: L('dialog.yes'),
-        cancelButtonText: L('dialog.not_now'),
-      });
-    } catch (failure) {
-      console.log('The resume question could not be shown', describeFailure(failure));
-    }
-    if (answer !== true) {
-      this.settings.remove('ongoingDeliveryPlanId');
-      return;
-    }
-    // The answer may come after a later load replaced the plans, or after another plan was resumed.
-    if (
-      this.deliveryPlans.includes(plan) &&
-      plan.wasInterrupted &&
-      !this.deliveryPlanService.ongoingDeliveryPlan
-    ) {
-      this.deliveryPlanService.resume(plan);
-    }
-    this.sortDeliveryPlans();
+  showConfirmResumeDialog(plan: DeliveryPlan): Promise<void> {
+    return this.dayStart.showConfirmResumeDialog(plan, this.steps);
   }
 
   /** The reminder that several plans are unfinished; it resumes nothing. */
-  async showRemindResumeDialog(count: number): Promise<void> {
-    try {
-      await this.dialogs.alert({
-        title: L('dashboard.remind_resume_after_reload_dialog'),
-        message: L('dashboard.remind_resume_after_reload_dialog_msg', count),
-        okButtonText: L('dialog.ok'),
-      });
-    } catch (failure) {
-      console.log('The resume reminder could not be shown', describeFailure(failure));
-    }
+  showRemindResumeDialog(count: number): Promise<void> {
+    return this.dayStart.showRemindResumeDialog(count);
   }
 
   /** Pull-to-refresh: reloads (after a confirmation while a plan is ongoing); the control stops when the load ends. */
@@ -336,7 +254,7 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
     this.isPullRefresh = true;
     try {
       const ongoing = this.deliveryPlanService.ongoingDeliveryPlan;
-      if (ongoing && !(await this.confirmReload(ongoing))) return;
+      if (ongoing && !(await this.dayStart.confirmReload(ongoing))) return;
       await this.loadData();
     } finally {
       this.isPullRefresh = false;
@@ -350,6 +268,14 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
   }
 
   // Navigation
+
+  /** A tap on one of the cards below the plans. */
+  runAction(action: ActionCard): void {
+    if (action.id === 'refreshCard') void this.loadDeliveryPlans();
+    else if (action.id === 'assignmentCard') this.openAssignment();
+    else if (action.id === 'joinCard') this.openJoin();
+    else this.enableGPS();
+  }
 
   /** Opens the plan screen. */
   openPlan(plan: DeliveryPlan): void {
@@ -385,18 +311,17 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
 
   /** Blue for the ongoing plan, and for every unfinished plan while none is ongoing; grey otherwise. */
   getProgressBarColor(plan: DeliveryPlan, ongoing = this.deliveryPlanService.ongoingDeliveryPlan): string {
-    if (ongoing ? ongoing === plan : !plan.isFinished) return ONGOING_BLUE;
-    return IDLE_GREY;
+    return progressBarColor(plan, ongoing);
   }
 
   /** Collected minus payments, rounded to two decimals. */
   getDifference(collected: number, payments: number): number {
-    return Money.twoDecimals(collected - payments);
+    return difference(collected, payments);
   }
 
   /** Whether collected and payments differ by a cent or more, after rounding. */
   getShowDifference(collected: number, payments: number): boolean {
-    return this.getDifference(collected, payments) !== 0;
+    return difference(collected, payments) !== 0;
   }
 
   /** A failed map image leaves its area empty. */
@@ -404,74 +329,29 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
     this.failedMaps.add(url);
   }
 
-  /** Sorts the service's list in place by the card order. */
+  /**
+   * Puts the service's list in the card order, so that the side drawer, which lists the same plans, shows
+   * them in the order of the cards. The cards themselves are built from a sorted copy.
+   */
   sortDeliveryPlans(): void {
     this.deliveryPlans?.sort(comparePlans);
   }
 
   // Inner steps
 
-  private async loadOnce(): Promise<void> {
-    const service = this.deliveryPlanService;
+  /** Marks a load as running and hands the day's start what the screen does during it. */
+  private beginLoad(): DayStartSteps {
     this.isLoading = true;
-    try {
-      try {
-        await service.loadCompanyReasons();
-      } catch (failure) {
-        console.log('Company reasons could not be loaded', describeFailure(failure));
-      }
-      await service.loadDeliveryPlans();
-    } catch (failure) {
-      console.log('Plans could not be loaded', describeFailure(failure));
-    }
-    // Whatever list resulted, the after-load steps run on it.
-    for (const plan of service.deliveryPlans ?? []) {
-      if (!plan.isSalesPlan) continue;
-      service.loadCustomersPast(plan).catch((failure: unknown) => {
-        console.log(`Past orders of plan ${plan.id} could not be loaded`, describeFailure(failure));
-      });
-    }
-    this.isLoading = false;
-    if (!this.contentMarked) {
-      // The start-up benchmark times the app to the first drawing of the loaded day.
-      this.contentMarked = true;
-      markFirstRender('dashboard', this.injector);
-    }
-    this.sortDeliveryPlans();
-    this.askToResume();
-    service.startSync();
+    return this.steps;
   }
 
-  /** The stored ongoing plan when it is interrupted, else the only interrupted plan; with several, a reminder. */
-  private askToResume(): void {
-    const plans = this.deliveryPlans ?? [];
-    const storedId = this.settings.getNumber('ongoingDeliveryPlanId');
-    const stored = storedId
-      ? plans.find((plan) => plan.wasInterrupted && RecordFields.sameId(plan.id, storedId))
-      : undefined;
-    const interrupted = plans.filter((plan) => plan.wasInterrupted);
-    if (stored) void this.showConfirmResumeDialog(stored);
-    else if (interrupted.length === 1) void this.showConfirmResumeDialog(interrupted[0]);
-    else if (interrupted.length > 1) void this.showRemindResumeDialog(interrupted.length);
-  }
-
-  private async confirmReload(ongoing: DeliveryPlan): Promise<boolean> {
-    try {
-      const answer = await this.dialogs.confirm({
-        title: L('dashboard.confirm_reload_delivery_plans_dialog'),
-        message: L(
-          ongoing.isSalesPlan
-            ? 'sales.confirm_reload_delivery_plans_dialog_msg'
-            : 'dashboard.confirm_reload_delivery_plans_dialog_msg',
-        ),
-        okButtonText: L('dialog.confirm'),
-        cancelButtonText: L('dialog.cancel'),
-      });
-      return answer === true;
-    } catch (failure) {
-      console.log('The reload question could not be shown', describeFailure(failure));
-      return false;
-    }
+  /** Keeps the load as the one that further requests join, until it ends. */
+  private track(load: Promise<void>): Promise<void> {
+    const tracked = load.finally(() => {
+      if (this.runningLoad === tracked) this.runningLoad = undefined;
+    });
+    this.runningLoad = tracked;
+    return tracked;
   }
 
   /**
@@ -487,97 +367,15 @@ export class DashboardComponent implements OnInit, DoCheck, OnDestroy {
     await this.history.forward('/dashboard', { replaceUrl: true });
   }
 
+  private planSpaceMode(): PlanSpaceMode {
+    if (this.hidden) return 'idle';
+    if (this.view.keepPlanSpace) return 'keep';
+    return !this.isLoading && this.hasPlans ? 'record' : 'idle';
+  }
+
   private sortWhenOutOfOrder(): void {
-    const plans = this.deliveryPlans ?? [];
-    for (let i = 1; i < plans.length; i++) {
-      if (comparePlans(plans[i - 1], plans[i]) > 0) {
-        this.sortDeliveryPlans();
-        this.changes.markForCheck();
-        return;
-      }
-    }
-  }
-
-  private cardOf(plan: DeliveryPlan, ongoing: DeliveryPlan | undefined, planCount: number): PlanCard {
-    const sales = plan.isSalesPlan;
-    const customers = plan.customers ?? [];
-    const visited = plan.visitedCustomers.length;
-    const showProgress = visited > 0 || !plan.hasNotStarted;
-    const stateClass = plan.isOngoing
-      ? 'ongoing'
-      : plan.wasInterrupted
-        ? 'interrupted'
-        : plan.isFinished
-          ? 'finished'
-          : '';
-    const mapUrl = this.getStaticMapUrl(plan);
-    return {
-      plan,
-      stateClass,
-      icon: plan.isOngoing ? 'mdi-hourglass-empty' : plan.isFinished ? 'mdi-check' : 'mdi-local-shipping',
-      title: L(sales ? 'sales.delivery_plan_title' : 'dashboard.delivery_plan_title', plan.internalId ?? ''),
-      statusLine: plan.hasNotStarted
-        ? plan.plannedStartTimestamp
-          ? 'planned'
-          : 'not_started'
-        : plan.isFinished
-          ? 'finished'
-          : 'started',
-      showHelpers:
-        this.userId !== undefined &&
-        plan.assignedUserId !== undefined &&
-        plan.assignedUserId !== null &&
-        Number(plan.assignedUserId) === Number(this.userId),
-      progress: showProgress
-        ? {
-            text: plan.isFinished
-              ? L('dashboard.delivery_plan_progress_value_past', visited, customers.length)
-              : `${L('dashboard.delivery_plan_progress_label')}: ${L(
-                  'dashboard.delivery_plan_progress_value',
-                  visited,
-                  customers.length,
-                )}`,
-            fraction: customers.length > 0 ? visited / customers.length : 0,
-            color: this.getProgressBarColor(plan, ongoing),
-          }
-        : undefined,
-      mapUrl: mapUrl || undefined,
-      unknownLocations: plan.hasUnknownCustomerLocations,
-      ...this.moneyOf(plan),
-      separatorAfter: plan.isOngoing && planCount > 1,
-    };
-  }
-
-  /** The money rows, from one reading of each total. */
-  private moneyOf(plan: DeliveryPlan): Pick<PlanCard, 'moneyRows' | 'total'> {
-    const value = plan.value;
-    const collected = plan.collectedValue;
-    const breakdown = plan.paymentBreakdown;
-    const rows: MoneyRow[] = [];
-    if (collected !== 0)
-      rows.push({ label: L('dashboard.delivery_plan_amount_collected'), amount: collected, style: 'plain' });
-    for (const [field, key] of PAYMENT_ROWS) {
-      if (breakdown[field] > 0)
-        rows.push({ label: `- ${L(key)}`, amount: breakdown[field], style: 'method' });
-    }
-    if (this.getShowDifference(collected, breakdown.total)) {
-      rows.push({
-        label: `- ${L('payment_methods.difference')}`,
-        amount: this.getDifference(collected, breakdown.total),
-        style: 'difference',
-      });
-    }
-    if (collected !== 0) {
-      rows.push({
-        label: L('dashboard.delivery_plan_amount_not_collected'),
-        amount: value - collected,
-        style: 'plain',
-      });
-    }
-    const total =
-      value !== 0
-        ? { label: L('dashboard.delivery_plan_total_value'), amount: value, style: 'total' as const }
-        : undefined;
-    return { moneyRows: rows, total };
+    if (inCardOrder(this.deliveryPlans)) return;
+    this.sortDeliveryPlans();
+    this.changes.markForCheck();
   }
 }

@@ -49,13 +49,15 @@ export interface PlanCard {
   separatorAfter: boolean;
 }
 
-/** One of the cards below the plans: its icon, title and text keys, and what a tap does. */
+/** Which of the cards below the plans a card is; its `data-automation-id` too. */
+export type ActionCardId = 'refreshCard' | 'assignmentCard' | 'joinCard' | 'gpsRemark';
+
+/** One of the cards below the plans: which one (and so what a tap does), its icon, title and text keys. */
 export interface ActionCard {
-  id: string;
-  icon: string;
+  readonly id: ActionCardId;
+  readonly icon: string;
   /** An extra class of the icon. */
-  iconClass?: string;
-  title: string;
-  text: string;
-  run(): void;
+  readonly iconClass?: string;
+  readonly title: string;
+  readonly text: string;
 }

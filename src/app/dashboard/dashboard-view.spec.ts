@@ -1,0 +1,337 @@
+import { L } from '../i18n/l';
+import { stringsForLanguage } from '../i18n/strings-for-language';
+import type { CustomerVisitRecord } from '../models/customer-visit-record';
+import { DeliveryPlan } from '../models/delivery-plan';
+import type { DeliveryPlanRecord } from '../models/delivery-plan-record';
+import type { MapsConfig } from '../utilities/maps-config';
+import {
+  CardContext,
+  comparePlans,
+  dashboardView,
+  DashboardState,
+  planCards,
+  sortedDeliveryPlans,
+} from './dashboard-view';
+import type { PlanCard } from './plan-card';
+
+const MAPS: MapsConfig = { origin: 'https://maps.example.test', apiKey: 'test-key' };
+const at = (h: number, m = 0) => new Date(2026, 11, 28, h, m).toISOString();
+
+type Status = 'not_started' | 'ongoing' | 'interrupted' | 'finished';
+
+/** A visit: position, arrival, and optionally one confirmed order of `collected` with payments. */
+function visit(
+  id: number,
+  extra: Partial<CustomerVisitRecord> & { collected?: number; payments?: [string, number][] } = {},
+): CustomerVisitRecord {
+  const { collected, payments, ...rest } = extra;
+  return {
+    id,
+    visitId: id * 10,
+    sequenceNumber: id,
+    latitude: 19.4 + id / 1000,
+    longitude: -99.1 - id / 1000,
+    orders:
+      collected === undefined
+        ? []
+        : [
+            {
+              id: id * 100,
+              statusConfirmed: true,
+              products: [{ id: id * 1000, quantity: 1, actualQuantity: 1, unitPrice: collected, taxRate: 0 }],
+            },
+          ],
+    paymentMethods: (payments ?? []).map(([method, value]) => ({ method, value })),
+    ...rest,
+  } as CustomerVisitRecord;
+}
+
+/** A plan in the given state. */
+function plan(
+  id: number,
+  status: Status,
+  extra: Partial<DeliveryPlanRecord> = {},
+  customers: CustomerVisitRecord[] = [visit(1), visit(2)],
+): DeliveryPlan {
+  const built = new DeliveryPlan({
+    id,
+    internalId: `P-${id}`,
+    operationType: 'delivery',
+    assignedUserId: 17,
+    startTimestamp: status === 'not_started' ? null : at(8, id),
+    endTimestamp: status === 'finished' ? at(10, id) : null,
+    customers,
+    ...extra,
+  } as DeliveryPlanRecord);
+  if (status === 'ongoing') built.resume();
+  return built;
+}
+
+const context = (extra: Partial<CardContext> = {}): CardContext => ({
+  ongoing: undefined,
+  userId: 17,
+  screenWidth: 824,
+  maps: MAPS,
+  ...extra,
+});
+
+/** The card of one plan, shown alone. */
+const cardOf = (p: DeliveryPlan, extra: Partial<CardContext> = {}): PlanCard =>
+  planCards([p], context(extra))[0];
+
+beforeAll(() => L.use(stringsForLanguage('en')));
+
+describe('planCards: what a card shows', () => {
+  it.each<[string, DeliveryPlan, Partial<PlanCard>]>([
+    [
+      'not started',
+      plan(1, 'not_started'),
+      { stateClass: '', icon: 'mdi-local-shipping', statusLine: 'not_started', progress: undefined },
+    ],
+    [
+      'not started with a planned start',
+      plan(1, 'not_started', { plannedStartTimestamp: at(8) }),
+      { stateClass: '', statusLine: 'planned', progress: undefined },
+    ],
+    [
+      'not started with an arrival',
+      plan(1, 'not_started', {}, [visit(1, { arrivalTimestamp: at(9) }), visit(2)]),
+      {
+        statusLine: 'not_started',
+        progress: { text: 'Progress: 1 of 2 customers visited', fraction: 0.5, color: 'rgb(0, 180, 220)' },
+      },
+    ],
+    [
+      'interrupted without customers',
+      plan(1, 'interrupted', {}, []),
+      {
+        stateClass: 'interrupted',
+        icon: 'mdi-local-shipping',
+        statusLine: 'started',
+        progress: { text: 'Progress: 0 of 0 customers visited', fraction: 0, color: 'rgb(0, 180, 220)' },
+        mapUrl: undefined,
+      },
+    ],
+    [
+      'ongoing',
+      plan(1, 'ongoing'),
+      { stateClass: 'ongoing', icon: 'mdi-hourglass-empty', statusLine: 'started' },
+    ],
+    [
+      'finished',
+      plan(1, 'finished', {}, [visit(1, { arrivalTimestamp: at(9), departureTimestamp: at(9, 30) })]),
+      {
+        stateClass: 'finished',
+        icon: 'mdi-check',
+        statusLine: 'finished',
+        progress: { text: '1 of 1 customers visited', fraction: 1, color: '#767676' },
+      },
+    ],
+  ])('a %s plan', (_name, p, expected) => {
+    expect(cardOf(p)).toMatchObject(expected);
+  });
+
+  it.each<[string, DeliveryPlanRecord['operationType'], string | undefined, string]>([
+    ['a delivery plan', 'delivery', 'P-3', 'Delivery Plan P-3'],
+    ['a sales plan', 'sales', 'P-3', 'Sales Plan P-3'],
+    ['a merchandising plan', 'merchandising', 'P-3', 'Sales Plan P-3'],
+    ['a plan without a reference', 'delivery', undefined, 'Delivery Plan'],
+  ])('the title of %s', (_name, operationType, internalId, title) => {
+    expect(cardOf(plan(3, 'not_started', { operationType, internalId })).title.trim()).toBe(title);
+  });
+
+  it.each<[string, unknown, number | undefined, boolean]>([
+    ['its own driver', 17, 17, true],
+    ['its own driver, the id as text', '17', 17, true],
+    ['another driver', 23, 17, false],
+    ['nobody', null, 17, false],
+    ['nobody signed in', 17, undefined, false],
+  ])('the helpers button for a plan of %s', (_name, assignedUserId, userId, shows) => {
+    const p = plan(3, 'not_started', { assignedUserId } as Partial<DeliveryPlanRecord>);
+    expect(cardOf(p, { userId }).showHelpers).toBe(shows);
+  });
+
+  it('the progress colour: only the ongoing plan is blue while one is ongoing, every unfinished one otherwise', () => {
+    const plans = [plan(1, 'ongoing'), plan(2, 'interrupted'), plan(3, 'finished')];
+    const colours = (ongoing?: DeliveryPlan) =>
+      planCards(plans, context({ ongoing })).map((c) => `${c.plan.id} ${c.progress?.color}`);
+    expect(colours(plans[0])).toEqual(['1 rgb(0, 180, 220)', '2 #767676', '3 #767676']);
+    expect(colours(undefined)).toEqual(['1 rgb(0, 180, 220)', '2 rgb(0, 180, 220)', '3 #767676']);
+  });
+
+  it('the map: its address for the screen width, none without customers or without a maps configuration', () => {
+    const p = plan(3, 'finished', {}, [
+      visit(1, { arrivalTimestamp: at(8), departureTimestamp: at(9) }),
+      visit(2, { latitude: 0 }),
+    ]);
+    const map = new URL(cardOf(p).mapUrl!);
+    expect([...map.searchParams]).toEqual([
+      ['size', '412x206'],
+      ['scale', '2'],
+      ['markers', 'color:gray|'],
+      ['markers', '19.401,-99.101'],
+      ['key', 'test-key'],
+    ]);
+    expect(cardOf(p).unknownLocations).toBe(true);
+    expect(cardOf(plan(2, 'not_started', {}, [])).mapUrl).toBeUndefined();
+    expect(cardOf(p, { maps: undefined }).mapUrl).toBeUndefined();
+  });
+
+  it('a separator follows the ongoing card only when other plans are loaded', () => {
+    const ongoing = plan(1, 'ongoing');
+    expect(cardOf(ongoing).separatorAfter).toBe(false);
+    const cards = planCards([plan(2, 'interrupted'), ongoing], context({ ongoing }));
+    expect(cards.map((c) => [c.plan.id, c.separatorAfter])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+  });
+
+  it.each<[string, number, [string, number][], string[]]>([
+    [
+      'payments a cent short',
+      100,
+      [
+        ['cash', 60],
+        ['check', 39.99],
+      ],
+      [
+        'plain Collected 100',
+        'method - Cash 60',
+        'method - Checks 39.99',
+        'difference - Discrepancy 0.01',
+        'plain Not collected 0',
+        'total Total value 100',
+      ],
+    ],
+    [
+      'payments a fraction of a cent over',
+      100,
+      [['credit-card', 100.004]],
+      [
+        'plain Collected 100',
+        'method - Credit card 100.004',
+        'plain Not collected 0',
+        'total Total value 100',
+      ],
+    ],
+    [
+      'payments without anything collected',
+      0,
+      [['other', 50]],
+      ['method - Other payment methods 50', 'difference - Discrepancy -50'],
+    ],
+    [
+      'every method, in the card order',
+      60,
+      [
+        ['other', 1],
+        ['credit-note', 2],
+        ['bank-transfer', 3],
+        ['check', 4],
+        ['credit-card', 5],
+        ['cash', 45],
+      ],
+      [
+        'plain Collected 60',
+        'method - Cash 45',
+        'method - Credit card 5',
+        'method - Checks 4',
+        'method - Bank transfers 3',
+        'method - Credit note 2',
+        'method - Other payment methods 1',
+        'plain Not collected 0',
+        'total Total value 60',
+      ],
+    ],
+  ])('money rows with %s', (_name, collected, payments, rows) => {
+    const customers =
+      collected === 0
+        ? [visit(1, { payments })]
+        : [visit(1, { collected, payments }), visit(2, { collected: 0 })];
+    const card = cardOf(plan(1, 'interrupted', {}, customers));
+    const shown = [...card.moneyRows, ...(card.total ? [card.total] : [])];
+    expect(shown.map((r) => `${r.style} ${r.label} ${r.amount}`)).toEqual(rows);
+  });
+});
+
+describe('sortedDeliveryPlans: the card order', () => {
+  const built = (id: number | undefined, status: string, end?: number) => {
+    const p = plan(id ?? 0, 'not_started');
+    p.id = id;
+    if (end !== undefined) p.endTimestamp = new Date(2026, 11, 28, end);
+    p.status = status as DeliveryPlan['status'];
+    return p;
+  };
+
+  it('ongoing, interrupted by id, not started, unknown, finished by end, no end last; the list given stays', () => {
+    const list = [
+      built(6, 'finished'),
+      built(4, 'finished', 10),
+      built(7, 'interrupted'),
+      built(3, 'not_started'),
+      built(8, 'paused'),
+      built(1, 'ongoing'),
+      built(9, 'interrupted'),
+      built(5, 'finished', 11),
+    ];
+    const before = [...list];
+    const sorted = sortedDeliveryPlans(list);
+    expect(sorted.map((p) => p.id)).toEqual([1, 9, 7, 3, 8, 5, 4, 6]);
+    expect(sorted).not.toBe(list);
+    expect(list).toEqual(before);
+    expect(planCards(list, context()).map((c) => c.plan.id)).toEqual([1, 9, 7, 3, 8, 5, 4, 6]);
+  });
+
+  it.each<[string, DeliveryPlan, DeliveryPlan, number]>([
+    ['equal ids', built(3, 'not_started'), built(3, 'not_started'), 0],
+    ['a plan without an id goes after one with', built(undefined, 'not_started'), built(3, 'not_started'), 1],
+    ['two plans without ids', built(undefined, 'interrupted'), built(undefined, 'interrupted'), 0],
+    ['finished at the same time: the higher id', built(2, 'finished', 10), built(5, 'finished', 10), 1],
+  ])('%s', (_name, a, b, sign) => {
+    expect(Math.sign(comparePlans(a, b))).toBe(sign);
+  });
+
+  it.each([undefined, null, []])('no plans (%s) give no cards', (plans) => {
+    expect(sortedDeliveryPlans(plans)).toEqual([]);
+    expect(planCards(plans, context())).toEqual([]);
+  });
+});
+
+describe('dashboardView: around the cards', () => {
+  const state = (extra: Partial<DashboardState>): DashboardState => ({
+    hasPlans: false,
+    isLoading: false,
+    isPullRefresh: false,
+    isGPSEnabled: true,
+    ...extra,
+  });
+
+  const all = ['refreshCard', 'assignmentCard', 'joinCard'];
+  const fixed = ['assignmentCard', 'joinCard'];
+  it.each<[string, Partial<DashboardState>, boolean, boolean, boolean, string[]]>([
+    ['a first load', { isLoading: true }, true, false, true, all],
+    ['a pulled load', { isLoading: true, isPullRefresh: true }, false, false, false, all],
+    ['no plans after a load', {}, false, true, false, all],
+    ['plans', { hasPlans: true }, false, false, false, fixed],
+    ['a reload with plans', { hasPlans: true, isLoading: true }, true, false, false, fixed],
+  ])(
+    '%s: loading block, empty card, the space of the cards to come and the cards below',
+    (_name, extra, loading, empty, space, cards) => {
+      const view = dashboardView(state(extra));
+      expect([
+        view.showLoading,
+        view.showEmpty,
+        view.keepPlanSpace,
+        view.actionCards.map((c) => c.id),
+      ]).toEqual([loading, empty, space, cards]);
+    },
+  );
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('GPS on %s: the remark shows %s', (isGPSEnabled, remark) => {
+    expect(dashboardView(state({ isGPSEnabled })).showGpsRemark).toBe(remark);
+  });
+});

@@ -44,6 +44,30 @@ export const FAULT_MATRIX_SECTIONS: readonly FaultMatrixSection[] = [
     test: 'e2e/sync-reload.e2e.ts',
   },
   {
+    name: 'disk-full-then-notes',
+    promise:
+      'Once a full disk has room again, what was recorded meanwhile is written within seconds (and at once on a close or hide), survives a restart and reaches the server once.',
+    test: 'e2e/disk-full-notes.e2e.ts',
+  },
+  {
+    name: 'sign-in-then-kill',
+    promise:
+      'Sign-in is durable by the time the dashboard shows: a kill moments later keeps the session, the settings the day needs and the stored day, usable offline.',
+    test: 'e2e/sign-in-kill.e2e.ts',
+  },
+  {
+    name: 'session-refused-mid-day',
+    promise:
+      "A token refused by the push or the pull signs the driver out as a refused plan list does; the pending changes stay in that user's database and go out once after the next sign-in.",
+    test: 'src/app/delivery-plans/services/sync/session-refusal.int.spec.ts',
+  },
+  {
+    name: 'server-clock-skew',
+    promise:
+      'A device clock hours off the server (either way) gets the clock alert, and sign-in never ends on a silent login page with a token left stored.',
+    test: 'src/app/tracking/tracking.service.int.spec.ts',
+  },
+  {
     name: 'assignment-faults',
     promise:
       'A plan search whose answer is unreadable or lost shows the error dialog of its status; a dropped request is sent once by the app (the browser itself resends it on a reused connection).',
@@ -58,7 +82,7 @@ export const FAULT_MATRIX_SECTIONS: readonly FaultMatrixSection[] = [
     name: 'directions',
     promise:
       'A directions request that hangs or is too slow is given up after its time-out (30 s in the app), so the map shows its route failure.',
-    test: 'src/app/platform/web-directions-client.int.spec.ts',
+    test: 'src/app/platform/location/web-directions-client.int.spec.ts',
   },
   {
     name: 'server-switch',

@@ -80,6 +80,11 @@ export class MapPage {
     return (await popup.count()) ? (await popup.innerText()).trim() : undefined;
   }
 
+  /** The bottom panel ("Selected: ..." and its buttons). */
+  panel(): Locator {
+    return this.id('mapPanel');
+  }
+
   /** The bottom panel's first line, or none while the panel is hidden. */
   async panelLine(): Promise<string | undefined> {
     const line = this.id('panelLine');

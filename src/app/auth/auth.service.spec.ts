@@ -10,7 +10,11 @@ import { PlainHttpClient } from './plain-http-client';
 import { SessionToken } from './session-token';
 import { FakeHttpBackend } from './testing/fake-http-backend';
 import { FakeNavHistory } from '../platform/ui/testing/fake-nav-history';
+import { FakeToasts } from '../platform/ui/testing/fake-toasts';
 import { testToken } from './testing/test-token';
+import { L } from '../i18n/l';
+import { stringsForLanguage } from '../i18n/strings-for-language';
+import { loadAllLanguageTexts } from '../i18n/testing/load-all-language-texts';
 
 const SERVER = 'https://api.example.test';
 const NOW_S = 1_800_000_000;
@@ -22,14 +26,16 @@ function make(settings: Record<string, string | number> = {}, secrets: Record<st
   const plainBackend = new FakeHttpBackend();
   const authBackend = new FakeHttpBackend();
   const nav = new FakeNavHistory();
+  const toasts = new FakeToasts();
   const auth = new AuthService(
     new PlainHttpClient(plainBackend),
     new AuthHttp(new HttpClient(authBackend), session),
     nav,
     store,
     session,
+    toasts,
   );
-  return { auth, store, secretStore, plainBackend, authBackend, nav, session };
+  return { auth, store, secretStore, plainBackend, authBackend, nav, session, toasts };
 }
 
 const tokenAnswer = (claims: Record<string, unknown>) =>
@@ -398,6 +404,34 @@ describe('AuthService sign-out', () => {
     expect(secretStore.values.get('token')).toBe(newer);
     expect(store.values.get('userId')).toBe('23');
   });
+
+  it.each([
+    ['en', 'Your session has ended. Please sign in again.'],
+    ['es', 'Su sesión ha terminado. Vuelva a iniciar sesión.'],
+    ['zh-rCN', '您的会话已结束，请重新登录。'],
+  ])(
+    'a refused session signs out and tells why once, in the device language (%s)',
+    async (language, told) => {
+      await loadAllLanguageTexts();
+      L.use(stringsForLanguage(language as 'en' | 'es' | 'zh-rCN'));
+      try {
+        const refused = testToken({ user_id: 17 });
+        const { auth, nav, toasts } = make({ userId: 17 }, { token: refused, tokenServer: SERVER });
+        // A refusal of an earlier session changes nothing.
+        auth.sessionRefused('an earlier token');
+        expect([nav.resets, toasts.texts]).toEqual([[], []]);
+        // The push, the pull and the plan list all refused the same session: one sign-out, one notice.
+        for (let i = 0; i < 3; i++) auth.sessionRefused(refused);
+        expect([nav.resets, toasts.shown, auth.holdsToken()]).toEqual([
+          ['/login'],
+          [{ text: told, duration: 'long' }],
+          false,
+        ]);
+      } finally {
+        L.use(stringsForLanguage('en'));
+      }
+    },
+  );
 
   it('overlapping sign-outs each complete and clear the keys', async () => {
     const { auth, secretStore, store, authBackend } = make({ ...removed }, { token, tokenServer: SERVER });

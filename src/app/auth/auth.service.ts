@@ -2,8 +2,10 @@ import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import type { JwtPayload } from 'jwt-decode';
 import { firstValueFrom, Observable, Subject, throwError, timeout } from 'rxjs';
+import { L } from '../i18n/l';
 import { SettingsStore } from '../platform/storage/settings-store';
 import { NavHistory } from '../platform/ui/nav-history';
+import { Toasts } from '../platform/ui/toasts';
 import { AuthHttp } from './auth-http';
 import { CurrentUser } from './current-user';
 import { PlainHttpClient } from './plain-http-client';
@@ -61,6 +63,7 @@ export class AuthService {
     private readonly nav: NavHistory,
     private readonly settings: SettingsStore,
     private readonly session: SessionToken,
+    private readonly toasts: Toasts,
   ) {}
 
   /** Signs in with the password grant; stores the session and fires `login` on success. */
@@ -191,13 +194,20 @@ export class AuthService {
   /**
    * The server refused (401) a request sent in the session `sentWith`: while that session is still the one
    * held, signs out so that the user signs in again (the user's data and pending changes stay on the
-   * device). A refusal of a session already gone, or of an earlier one, changes nothing.
+   * device), and tells the user why, once. A refusal of a session already gone, or of an earlier one,
+   * changes nothing.
    */
   sessionRefused(sentWith: string | undefined): void {
     const held = this.session.raw();
     if (held === undefined || held !== sentWith) return;
     console.log('Unauthorized');
     void this.logOut();
+    this.toasts.show(L('login.session_ended'), 'long');
+  }
+
+  /** The session held now, as `sessionRefused` takes it: to be named when a request sent in it is refused. */
+  heldSession(): string | undefined {
+    return this.session.raw();
   }
 
   /** The signed-in user's numeric id, absent when not signed in. */

@@ -8,6 +8,7 @@ import { AuthService } from '../auth/auth.service';
 import { PlainHttpClient } from '../auth/plain-http-client';
 import { SessionToken } from '../auth/session-token';
 import { FakeHttpBackend } from '../auth/testing/fake-http-backend';
+import { FakeToasts } from '../platform/ui/testing/fake-toasts';
 import { FakeNavHistory } from '../platform/ui/testing/fake-nav-history';
 import { testToken } from '../auth/testing/test-token';
 import { ConnectivityService } from '../connectivity/connectivity.service';
@@ -89,6 +90,7 @@ function make(
     new FakeNavHistory(),
     settings,
     session,
+    new FakeToasts(),
   );
   let logOuts = 0;
   auth.logout.subscribe(() => logOuts++);

@@ -639,6 +639,9 @@ describe('CustomerDetailComponent on screen', () => {
     expect(el.querySelector('.customer-name')?.textContent).toBe('Customer 21');
     expect(text(el, 'skipRow')).toBe('');
     expect(text(el, 'lastOrderRow')).toBe('Order #O-70 Monday, December 21, 2026 Delivered $20.00');
+    // The number stays on one line however the title wraps.
+    const number = el.querySelector('[data-automation-id="lastOrderRow"] .row-title .keep-whole')!;
+    expect([number.textContent, getComputedStyle(number).whiteSpace]).toEqual(['#O-70', 'nowrap']);
     expect(text(el, 'directionsRow')).toBe('Driving directions Address: Av. Revolución 900');
     expect(text(el, 'callRow')).toBe('Make phone call Phone number: 55 1234');
     expect(text(el, 'mapRow')).toBe('Show location on map Coordinates: 19.20, -99.10');

@@ -344,6 +344,12 @@ describe('DeliveryPlanComponent: the rows', () => {
       'show',
       '1 9:15 AM - 9:30 AM | 15 min Open Customer 1 Address: Street 1 Closes at 6:00 PM',
     ],
+    [
+      'a planned arrival without a planned departure',
+      { plannedArrivalTimestamp: at(7, 30), plannedDepartureTimestamp: null, plannedServiceTimeH: 0.1 },
+      'show',
+      '1 7:30 AM | 6 min Customer 1 Address: Street 1',
+    ],
     ['a closed window', window(false), 'show', '1 Closed Customer 1 Address: Street 1 Opens at 12:00 PM'],
     [
       'a window without periods',

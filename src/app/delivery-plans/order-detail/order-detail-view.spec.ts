@@ -283,13 +283,17 @@ describe('order detail view', () => {
 
   describe('the bar and the footer', () => {
     it.each([
-      ['delivery', 'Order #SO-11'],
-      ['pickup', 'Order #PU-13'],
-      ['past', 'Order #SO-21'],
-      ['returned', 'Returned products'],
-    ] as [Mode, string][])('%s: search title "%s"', (mode, title) => {
-      expect(viewOf(stateOf(mode)).searchTitle).toBe(title);
-    });
+      ['delivery', 'Order #SO-11', '#SO-11'],
+      ['pickup', 'Order #PU-13', '#PU-13'],
+      ['past', 'Order #SO-21', '#SO-21'],
+      ['returned', 'Returned products', ''],
+    ] as [Mode, string, string][])(
+      '%s: search title "%s", its number "%s" kept whole',
+      (mode, title, number) => {
+        const view = viewOf(stateOf(mode));
+        expect([view.searchTitle, view.searchTitleNumber]).toEqual([title, number]);
+      },
+    );
 
     it('breaks the total down by rate and marks a changed total', () => {
       const state = stateOf('delivery');

@@ -108,6 +108,8 @@ export interface OrderDetailView {
   title: string;
   /** The search widget's title. */
   searchTitle: string;
+  /** The order number in the search widget's title ("#" and the number), kept on one line; else empty. */
+  searchTitleNumber: string;
   /** Whether the overflow menu is offered. */
   showMenu: boolean;
   menuItems: MenuItem[];
@@ -130,6 +132,7 @@ export function orderDetailView(state: OrderDetailState, entries: readonly ListE
   return {
     title,
     searchTitle: state.orderType === 'returned' ? L('sales.returned_products') : title,
+    searchTitleNumber: state.orderType !== 'returned' && order?.internalId ? `#${order.internalId}` : '',
     showMenu:
       state.finishedLoading && !state.isSearching && state.orderType !== 'returned' && menuItems.length > 0,
     menuItems,

@@ -224,6 +224,21 @@ describe('paymentMethodsView sections', () => {
     expect(some.creditNotes).toMatchObject({ id: 'creditNote', entryId: 'creditNoteEntry', rows: [] });
   });
 
+  it('lists saved payments of unknown methods read-only in the other-payment section, as they count', () => {
+    const unknown = {
+      unknownEntries: [
+        { method: 'voucher', value: 10.006 },
+        { method: 'crypto', value: 'x' },
+      ],
+    };
+    const v = view({}, unknown);
+    expect(v.others!.unknownRows).toEqual([
+      { method: 'voucher', amount: 10.01 },
+      { method: 'crypto', amount: 0 },
+    ]);
+    expect([v.sum, v.creditNotes!.unknownRows]).toEqual([10.01, []]);
+  });
+
   it.each<[string, Partial<PaymentEntries>, CreditNoteFormat, boolean]>([
     ['no credit notes', {}, IN_FORCE, false],
     ['a note with the pattern in force', { creditNotes: [note({})] }, IN_FORCE, true],

@@ -80,6 +80,14 @@ export interface NumberedSectionView extends SectionTexts {
   readonly showFormat: boolean;
   /** The format shown on that line. */
   readonly format: string | null;
+  /** Saved payments of methods the screen does not edit, shown read-only (in the other-payment section). */
+  readonly unknownRows: readonly UnknownPaymentRow[];
+}
+
+/** A saved payment of a method the screen does not edit: its method code and the amount it counts. */
+export interface UnknownPaymentRow {
+  readonly method: string;
+  readonly amount: number;
 }
 
 /** What the payment methods screen shows, worked out once per redraw. */
@@ -152,6 +160,9 @@ const nonEmpty = (v: unknown) => v !== undefined && v !== null && v !== '';
 /** Whether an amount field holds text that is not an amount. */
 const invalidAmount = (amount: unknown) => amountValue(amount as PaymentAmount) === null;
 
+/** The amount a list entry counts in the total: rounded to cents, 0 when blank or not an amount. */
+const countedAmount = (amount: unknown) => Money.twoDecimals(amountValue(amount as PaymentAmount) ?? 0);
+
 /** The total entered: cash and card as entered, each list entry rounded to cents; a blank or invalid amount counts 0. */
 export function paymentSum(entries: Readonly<PaymentEntries>): number {
   const entry = (amount: PaymentAmount) => amountValue(amount) ?? 0;
@@ -163,7 +174,7 @@ export function paymentSum(entries: Readonly<PaymentEntries>): number {
     ...entries.unknownEntries,
   ];
   let total = entry(entries.cashValue) + entry(entries.creditCardValue);
-  for (const e of listed) total += Money.twoDecimals(entry(e.value as PaymentAmount));
+  for (const e of listed) total += countedAmount(e.value);
   return total;
 }
 
@@ -227,16 +238,26 @@ export function paymentMethodsView(model: PaymentMethodsModel): PaymentMethodsVi
     return { ...s, enabled, amount, amountInvalid: invalidAmount(amount) };
   });
   const showFormat = e.creditNotes.length > 0 && !!format.regex && (!format.isLoaded || format.isSet);
-  const none = { showFormat: false, format: null };
+  const none = { showFormat: false, format: null, unknownRows: [] };
+  const unknownRows = e.unknownEntries.map((p) => ({
+    method: String(p.method ?? ''),
+    amount: countedAmount(p.value),
+  }));
   return {
     customerName: customer.name ?? '',
     singles,
     checks: allowed('check') ? rows(e.checks) : null,
     bankTransfers: allowed('bank-transfer') ? rows(e.bankTransfers) : null,
     creditNotes: allowed('credit-note')
-      ? { ...CREDIT_NOTES, rows: numberedRows(e.creditNotes), showFormat, format: format.hint }
+      ? {
+          ...CREDIT_NOTES,
+          rows: numberedRows(e.creditNotes),
+          showFormat,
+          format: format.hint,
+          unknownRows: [],
+        }
       : null,
-    others: allowed('other') ? { ...OTHERS, rows: numberedRows(e.others), ...none } : null,
+    others: allowed('other') ? { ...OTHERS, rows: numberedRows(e.others), ...none, unknownRows } : null,
     sum,
     confirmedTotal: customer.actualValue,
     difference,

@@ -445,6 +445,24 @@ describe('PaymentMethodsComponent screen', () => {
     expect(texts(el, '.add-text')).toContain('Add cash amount');
   });
 
+  it('shows saved payments of unknown methods as read-only rows of the other-payment section', async () => {
+    const saved = [
+      { method: 'other', internalId: 'VALE-3', value: 4 },
+      { method: 'voucher', internalId: 'V-1', value: 1 },
+    ];
+    const { el } = await render(make({ saved }));
+    const other = el.querySelector('[data-automation-id="otherSection"]') as HTMLElement;
+    expect(
+      texts(other, '[data-automation-id="unknownMethod"], [data-automation-id="unknownAmount"]'),
+    ).toEqual(['voucher', '1.00']);
+    expect(
+      other.querySelectorAll(
+        '[data-automation-id="unknownEntry"] input, [data-automation-id="unknownEntry"] button',
+      ),
+    ).toHaveLength(0);
+    expect(texts(el, '[data-automation-id="totalSpecified"] .total-value')).toEqual(['5.00']);
+  });
+
   it('passes taps and typing in each section to the screen, and records on Save', async () => {
     const t = make({ confirmed: 100 });
     const { el, fixture, page } = await render(t);

@@ -25,7 +25,15 @@ function make(server = SERVER) {
   const http = new AuthHttp(new HttpClient(backend), session);
   const connectivity = new ConnectivityService(new FakeNetworkMonitor());
   const nav = new FakeNavHistory();
-  const auth = new AuthService(new PlainHttpClient(new FakeHttpBackend()), http, nav, settings, session);
+  const toasts = new FakeToasts();
+  const auth = new AuthService(
+    new PlainHttpClient(new FakeHttpBackend()),
+    http,
+    nav,
+    settings,
+    session,
+    toasts,
+  );
   const service = new DeliveryPlanHttpService(
     new CustomAuthHttp(new HttpClient(backend), session, connectivity),
     http,
@@ -33,7 +41,7 @@ function make(server = SERVER) {
     connectivity,
     settings,
   );
-  return { service, backend, nav, settings };
+  return { service, backend, nav, settings, toasts };
 }
 
 describe('DeliveryPlanHttpService', () => {
@@ -148,13 +156,21 @@ describe('DeliveryPlanHttpService', () => {
     expect(backend.requests).toHaveLength(1);
   });
 
-  it('signs out on a 401 of the plan list and completes without plans', async () => {
-    const { service, backend, nav } = make();
+  it('signs out on a 401 of the plan list, telling why once, and completes without plans', async () => {
+    const { service, backend, nav, toasts } = make();
     const result = service.getDeliveryPlans();
-    backend.last.respond(401, '{}');
+    const second = service.getDeliveryPlans();
+    backend.requests[0].respond(401, '{}');
     await expect(result).resolves.toBeUndefined();
     expect(nav.resets).toEqual(['/login']);
     expect(backend.last.request.urlWithParams).toBe(`${SERVER}/api/user/logout`);
+    // The second list was asked in the same session: its refusal comes after the sign-out and adds nothing.
+    backend.requests[1].respond(401, '{}');
+    await expect(second).resolves.toBeUndefined();
+    expect([nav.resets, toasts.texts]).toEqual([
+      ['/login'],
+      ['Your session has ended. Please sign in again.'],
+    ]);
   });
 
   it.each([

@@ -63,10 +63,11 @@ export class DeliveryPlanHttpService {
 
   /**
    * Today's plans, each visit list sorted by place and renumbered from 1. A plan that cannot be read is
-   * logged and left out, and the user is told once. A 401 signs the user out and gives no plans; any
+   * logged and left out, and the user is told once. A 401 signs the user out (telling why, once) and gives no plans; any
    * other failure, or an answer that is not a list, is an empty error.
    */
   async getDeliveryPlans(): Promise<DeliveryPlan[] | undefined> {
+    const sentWith = this.authService.heldSession();
     try {
       const url = this.buildUrl(`api/me/delivery-plans?date=${enc(this.dateString)}`);
       const response = await firstValueFrom(
@@ -83,8 +84,7 @@ export class DeliveryPlanHttpService {
       return plans;
     } catch (failure) {
       if (failure instanceof HttpErrorResponse && failure.status === 401) {
-        console.log('Unauthorized');
-        void this.authService.logOut();
+        this.authService.sessionRefused(sentWith);
         return undefined;
       }
       throw emptyError();

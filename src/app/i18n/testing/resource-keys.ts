@@ -12,7 +12,7 @@ menu.overview menu.messenger menu.active_delivery_plan menu.delivery_plan menu.d
 menu.delivery_plan_no_internal_id menu.map menu.gps menu.settings menu.about menu.logout menu.logged_as
 search.placeholder
 login.welcome login.login_button login.please_login login.username login.password login.enter_username
-login.invalid_credentials login.error_404 login.error_200 login.error login.no_accounts
+login.invalid_credentials login.error_404 login.error_200 login.error login.no_accounts login.session_ended
 geolocation.please_enable_dialog geolocation.please_enable_dialog_msg
 dashboard.view_list dashboard.view_map dashboard.confirm_reload_delivery_plans_dialog
 dashboard.confirm_reload_delivery_plans_dialog_msg dashboard.confirm_resume_after_reload_dialog

@@ -49,6 +49,26 @@ async function setUp(startUrl = '/plan') {
 }
 
 describe('SearchComponent', () => {
+  it.each([
+    ['Order #SO-2281021', '#SO-2281021', ['Order ', '#SO-2281021', '']],
+    ['订单 #SO-1 详情', '#SO-1', ['订单 ', '#SO-1', ' 详情']],
+    ['Plan 7 of plan 7', '7', ['Plan 7 of plan ', '7', '']],
+    ['Returned products', '', ['Returned products', '', '']],
+    ['Order', '#SO-9', ['Order', '', '']],
+  ])('shows the title %j with %j on one line', async (title, number, parts) => {
+    const { fixture, el } = await setUp();
+    Object.assign(fixture.componentInstance, { title, titleNumber: number });
+    fixture.detectChanges();
+    const shown = el.querySelector('.search-title')!;
+    const whole = shown.querySelector('.keep-whole')!;
+    expect([shown.textContent, whole.textContent, getComputedStyle(whole).whiteSpace]).toEqual([
+      title,
+      parts[1],
+      'nowrap',
+    ]);
+    expect(Object.values(fixture.componentInstance.titleParts)).toEqual(parts);
+  });
+
   it('opens on the same page with ?search=true as one more history entry, focusing the field', async () => {
     const { router, history, search, events, el, open } = await setUp('/plan?sort=name&page=2');
     await open();

@@ -26,6 +26,8 @@ import { NavHistory } from '../../platform/ui/nav-history';
 export class SearchComponent implements OnInit, OnDestroy {
   /** Shown while the search is closed. */
   @Input() title = '';
+  /** A plan or order number in the title, kept on one line however the title wraps. */
+  @Input() titleNumber = '';
   /** Gives the search icon a right margin, for a bar in which it is the rightmost element. */
   @Input() padIcon = false;
   /** The search has opened. */
@@ -41,6 +43,14 @@ export class SearchComponent implements OnInit, OnDestroy {
   originalSearchKeyword = '';
   /** The normalised keyword. */
   searchKeyword = '';
+
+  /** The title around its number (its last occurrence), which the template keeps whole. */
+  get titleParts(): { before: string; number: string; after: string } {
+    const at = this.titleNumber ? this.title.lastIndexOf(this.titleNumber) : -1;
+    if (at < 0) return { before: this.title, number: '', after: '' };
+    const end = at + this.titleNumber.length;
+    return { before: this.title.slice(0, at), number: this.titleNumber, after: this.title.slice(end) };
+  }
 
   private readonly subscriptions = new Subscription();
   private fieldElement?: HTMLInputElement;

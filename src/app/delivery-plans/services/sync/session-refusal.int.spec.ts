@@ -4,6 +4,7 @@ import { StandIn, startStandIn } from '../../../../../stand-in/server';
 import type { ReceivedPush } from '../../../../../stand-in/routes/sync';
 import { DEMO_CREDENTIALS } from '../../../../../stand-in/seed/demo';
 import { CASE_EXPECTED_SEEN, reportFaultTable } from '../../../../../scripts/fault-table';
+import { useStringsInNode } from '../../../i18n/testing/use-strings-in-node';
 import { nodeHttpBackend } from '../../../auth/testing/node-http-backend';
 import { PlanServiceWiring, planServiceWiring } from '../testing/plan-service-wiring';
 import { ChangePush } from './change-push';
@@ -29,6 +30,7 @@ describe('a session the server refuses in the middle of the day', () => {
   let s: StandIn;
 
   beforeEach(async () => {
+    useStringsInNode();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     ChangePush.MAX_SYNC_DELAY_MS = 0;
     s = await startStandIn();
@@ -101,6 +103,7 @@ describe('a session the server refuses in the middle of the day', () => {
         login: w.nav.resets.at(-1),
         signedIn: w.auth.isAuthenticated(),
         pending: w.store.getPendingChanges().length,
+        told: w.toasts.texts,
       };
       s.faults.clear();
       await w.auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
@@ -112,7 +115,13 @@ describe('a session the server refuses in the middle of the day', () => {
         `${afterRefusal.signOuts} sign-outs, at ${afterRefusal.login ?? 'the same page'}, signed in: ${afterRefusal.signedIn}, ` +
           `${afterRefusal.pending} kept, ${refusedPushes} refused pushes; after sign-in ${pushedNotes().length} pushed`,
       ]);
-      expect(afterRefusal).toEqual({ signOuts: 1, login: '/login', signedIn: false, pending: 5 });
+      expect(afterRefusal).toEqual({
+        signOuts: 1,
+        login: '/login',
+        signedIn: false,
+        pending: 5,
+        told: ['Your session has ended. Please sign in again.'],
+      });
       expect(pushedNotes()).toEqual(['note 1', 'note 2', 'note 3', 'note 4', 'note 5']);
       expect(w.store.getPendingChanges()).toEqual([]);
     },
@@ -146,6 +155,6 @@ describe('a session the server refuses in the middle of the day', () => {
       'the new session stays signed in',
       `signed in: ${w.auth.isAuthenticated()}`,
     ]);
-    expect(w.auth.isAuthenticated()).toBe(true);
+    expect([w.auth.isAuthenticated(), w.toasts.texts]).toEqual([true, []]);
   });
 });

@@ -16,6 +16,7 @@ import { FakeDialogs } from '../../../platform/ui/testing/fake-dialogs';
 import { FakeDocumentDatabaseRegistry } from '../../../platform/document-database/testing/fake-document-database-registry';
 import { FakeForegroundService } from '../../../platform/location/testing/fake-foreground-service';
 import { FakeLocationProvider } from '../../../platform/location/testing/fake-location-provider';
+import { FakeToasts } from '../../../platform/ui/testing/fake-toasts';
 import { FakeNavHistory } from '../../../platform/ui/testing/fake-nav-history';
 import { FakeNetworkMonitor } from '../../../platform/device/testing/fake-network-monitor';
 import { FakeSecretStore } from '../../../platform/storage/testing/fake-secret-store';
@@ -58,6 +59,8 @@ export interface PlanServiceWiring {
   nav: FakeNavHistory;
   /** The app state the store announces on (a pulled change's list refresh). */
   app: AppService;
+  /** The notices the sign-in showed (a refused session's). */
+  toasts: FakeToasts;
 }
 
 /** Options of `planServiceWiring`. */
@@ -90,7 +93,7 @@ export function planServiceWiring(
     options.secrets ??
     new FakeSecretStore(options.token ? { token: options.token, tokenServer: options.server } : {});
   const session = new SessionToken(secrets, settings);
-  const { http, auth, nav } = authWiring(backend, settings, session);
+  const { http, auth, nav, toasts } = authWiring(backend, settings, session);
   const lifecycle = new FakeAppLifecycle();
   const device = new FakeDeviceInfo({
     appVersion: '2.4.1',
@@ -154,5 +157,6 @@ export function planServiceWiring(
     dialogs,
     nav,
     app,
+    toasts,
   };
 }

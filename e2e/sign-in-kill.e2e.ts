@@ -8,6 +8,7 @@ import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
 import { CASE_EXPECTED_SEEN, reportFaultTable } from '../scripts/fault-table';
 import { chromiumPath, PHONE_VIEWPORT, PhoneConnection, serveBuiltApp } from './harness';
 import { LoginPage } from './pages/login-page';
+import { LOADING_TOP_SETTING, PLAN_SPACE_SETTING } from '../src/app/dashboard/plan-space';
 
 /** The built app in Chromium on a profile of its own, kept across restarts, with a granted location. */
 const launch = (profile: string) =>
@@ -40,12 +41,17 @@ function killBrowser(profile: string): void {
   }
 }
 
-/** The settings the app keeps in `localStorage`, by key. */
+/**
+ * The settings the app keeps in `localStorage`, by key, but those that only remember where the dashboard
+ * drew its cards (a restart without them draws the first load as a fresh phone does).
+ */
 const storedKeys = (page: Page) =>
-  page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((k) => !k.startsWith('durableKeys.'))
-      .sort(),
+  page.evaluate(
+    (layout) =>
+      Object.keys(localStorage)
+        .filter((k) => !k.startsWith('durableKeys.') && !layout.includes(k))
+        .sort(),
+    [PLAN_SPACE_SETTING, LOADING_TOP_SETTING],
   );
 
 /** Where the app settles after a start: the login page or the dashboard. */

@@ -59,9 +59,10 @@ describe('the dashboard', () => {
     expect(sales.money).toEqual([]);
     expect(delivery.money).toEqual([expect.stringMatching(/^Total value \$[\d,]+\.\d\d$/)]);
     const maps = (await control('maps')) as { queries: { width: number; markers: unknown[] }[] };
+    // Before any arrival only the pending customers' group is asked for: an empty group sends no parameter.
     expect(maps.queries.map((q) => [q.width, q.markers.length])).toEqual([
-      [sales.map!.askedWidth, 2],
-      [delivery.map!.askedWidth, 2],
+      [sales.map!.askedWidth, 1],
+      [delivery.map!.askedWidth, 1],
     ]);
     expect(await planLoads()).toBe(1);
     await accessible();

@@ -57,6 +57,14 @@ describe("the screens' finish", () => {
     app = await openApp({ path: '/', locale: 'es-ES', location: MEXICO_CITY });
     const { page } = app;
     const shot = (name: string) => app.screenshot(`screens-finish-es-${name}`);
+    // A plain user name: a text field (no e-mail checks), the e-mail keyboard, no capitals, the account's
+    // autofill; the password field offers the saved password.
+    const login = new LoginPage(page);
+    await login.shown();
+    expect(await login.fieldKinds()).toEqual({
+      username: { type: 'text', inputmode: 'email', autocapitalize: 'off', autocomplete: 'username' },
+      password: { type: 'password', inputmode: null, autocapitalize: null, autocomplete: 'current-password' },
+    });
     const dashboard = await signIn();
 
     // The print settings give "$": amounts read in Spain's number format with the company's symbol, not euros.
@@ -90,11 +98,26 @@ describe("the screens' finish", () => {
     expect(unexpectedErrors()).toEqual([]);
   });
 
-  it('in Chinese: the planned start label and the coordinates', async () => {
+  it('in Chinese: the planned start label, the coordinates, and static maps without empty markers', async () => {
     app = await openApp({ path: '/', locale: 'zh-CN', location: MEXICO_CITY });
     const dashboard = await signIn();
     const cards = [await dashboard.card(0), await dashboard.card(1)];
     for (const card of cards) expect(card.status).toMatch(/^计划开始时间.*8:00 AM$/);
+    // The day has a customer without a position and, before any arrival, no visited customer: neither an
+    // empty marker entry nor an empty group reaches the mapping service.
+    const maps = (await control('requests?path=/maps/api/staticmap')) as { query: string }[];
+    expect(maps).toHaveLength(2);
+    for (const { query } of maps) {
+      const markers = new URLSearchParams(query).getAll('markers');
+      expect(markers.length, query).toBeGreaterThan(0);
+      for (const group of markers) {
+        const entries = group.replace(/^color:gray\|/, '').split('|');
+        expect(
+          entries.filter((entry) => !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(entry)),
+          query,
+        ).toEqual([]);
+      }
+    }
     await accessible();
     await app.screenshot('screens-finish-zh-01-planned-start');
 

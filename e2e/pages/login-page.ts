@@ -17,6 +17,18 @@ export class LoginPage {
     await this.page.locator('login [data-automation-id="loginButton"]').click();
   }
 
+  /** How the user name and password fields ask the phone for their text: type, keyboard and autofill. */
+  fieldKinds(): Promise<Record<'username' | 'password', Record<string, string | null>>> {
+    return this.page.evaluate(() => {
+      const kind = (id: string) => {
+        const field = document.querySelector(`login [data-automation-id="${id}"]`)!;
+        const names = ['type', 'inputmode', 'autocapitalize', 'autocomplete'];
+        return Object.fromEntries(names.map((name) => [name, field.getAttribute(name)]));
+      };
+      return { username: kind('usernameField'), password: kind('passwordField') };
+    });
+  }
+
   /** The action bar's title. */
   title(): Promise<string> {
     return this.page.locator('login ion-title').innerText();

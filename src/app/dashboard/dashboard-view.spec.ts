@@ -168,7 +168,7 @@ describe('planCards: what a card shows', () => {
     expect([...map.searchParams]).toEqual([
       ['size', '412x206'],
       ['scale', '2'],
-      ['markers', 'color:gray|'],
+      // Every customer is visited: no gray group, and no empty parameter for it.
       ['markers', '19.401,-99.101'],
       ['key', 'test-key'],
     ]);

@@ -359,7 +359,7 @@ describe('DashboardComponent: what the driver sees', () => {
     expect([...map.searchParams]).toEqual([
       ['size', '412x206'],
       ['scale', '2'],
-      ['markers', 'color:gray|'],
+      // Every customer is visited: no gray group, and no empty parameter for it.
       ['markers', '19.401,-99.101'],
       ['key', 'test-key'],
     ]);

@@ -26,7 +26,7 @@ describe('static map address', () => {
       ],
     ],
     [
-      'empty entries for a coordinate missing, null, 0, not finite or not a number; six decimals kept',
+      'no entry for a coordinate missing, null, 0, not finite or not a number, nor a group without one; six decimals kept',
       [
         at(undefined, -99.1),
         at(null, -99.1),
@@ -41,20 +41,19 @@ describe('static map address', () => {
       [
         ['size', '540x270'],
         ['scale', '2'],
-        ['markers', 'color:gray||||||'],
         ['markers', '19.123457,-99.876543'],
         ['key', 'k-1'],
       ],
     ],
     [
-      'two pending customers without positions leave one "|" after the style',
-      [at(null, null), at(undefined, undefined), at(19.2, -99.2, true)],
+      'customers without positions between others leave no empty entry',
+      [at(19.1, -99.1), at(null, null), at(undefined, undefined), at(19.3, -99.3), at(19.2, -99.2, true)],
       1080,
       CONFIG,
       [
         ['size', '540x270'],
         ['scale', '2'],
-        ['markers', 'color:gray||'],
+        ['markers', 'color:gray|19.1,-99.1|19.3,-99.3'],
         ['markers', '19.2,-99.2'],
         ['key', 'k-1'],
       ],
@@ -68,7 +67,6 @@ describe('static map address', () => {
         ['size', '640x320'],
         ['scale', '2'],
         ['markers', 'color:gray|19.1,-99.1'],
-        ['markers', ''],
         ['key', 'k-1'],
       ],
     ],
@@ -80,8 +78,7 @@ describe('static map address', () => {
       [
         ['size', '540x270'],
         ['scale', '2'],
-        ['markers', 'color:gray||19.1,-99.1'],
-        ['markers', ''],
+        ['markers', 'color:gray|19.1,-99.1'],
         ['key', '1&key=x'],
       ],
     ],

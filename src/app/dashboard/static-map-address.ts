@@ -25,9 +25,15 @@ export function markerEntry(customer: MarkerPosition): string {
   return latitude !== undefined && longitude !== undefined ? `${latitude},${longitude}` : '';
 }
 
-/** The customers' marker entries joined with "|", one entry per customer, in their order. */
+/**
+ * The marker entries of the customers with a known position joined with "|", in their order; a customer
+ * without one adds no entry (an empty entry is no position, and a mapping service may refuse it).
+ */
 export function markersDescriptor(customers: readonly MarkerPosition[]): string {
-  return customers.map(markerEntry).join('|');
+  return customers
+    .map(markerEntry)
+    .filter((entry) => entry !== '')
+    .join('|');
 }
 
 /** The image's size: half the screen's device pixels wide (at most the service's largest side), half as high. */
@@ -52,12 +58,15 @@ export function staticMapAddress(
   if (!customers.some((customer) => markerEntry(customer) !== '')) return undefined;
   const arrived = (customer: MarkerPosition) =>
     customer.arrivalTimestamp !== undefined && customer.arrivalTimestamp !== null;
+  const pending = markersDescriptor(customers.filter((c) => !arrived(c)));
+  const visited = markersDescriptor(customers.filter(arrived));
   const url = new URL('/maps/api/staticmap', config.origin);
+  // A group without a marker sends no parameter at all.
   url.search = new URLSearchParams([
     ['size', `${width}x${height}`],
     ['scale', '2'],
-    ['markers', 'color:gray|' + markersDescriptor(customers.filter((c) => !arrived(c)))],
-    ['markers', markersDescriptor(customers.filter(arrived))],
+    ...(pending ? [['markers', 'color:gray|' + pending]] : []),
+    ...(visited ? [['markers', visited]] : []),
     ['key', config.apiKey],
   ]).toString();
   return url.toString();

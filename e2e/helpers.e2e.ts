@@ -43,6 +43,10 @@ describe('helpers in Chromium against the stand-in', () => {
     const { data, width, height } = await add.qrPixels();
     expect([width, height]).toEqual([250, 250]);
     expect(jsQR(Uint8ClampedArray.from(data), width, height)?.data).toBe(code);
+    // A reload of the page's own address loads the plans again and shows the same code.
+    await driver.reload();
+    await add.shown();
+    expect(await add.code()).toBe(code);
     await app.screenshot('helpers-01-add');
     expect(describeViolations(await checkAccessibility(driver))).toBe('');
 

@@ -127,6 +127,32 @@ describe('HelpersAddComponent layout', () => {
     expect(text(el.querySelector('[data-automation-id="helperCodeText"]'))).toBe('0901-0300-1234');
   });
 
+  it('opened with no plans held (a reload of its address) loads them, then shows the code', async () => {
+    const { wiring, service, route } = wire({ signedInAs: 42 });
+    const load = vi.spyOn(service, 'loadDeliveryPlans').mockImplementation(async () => {
+      service.deliveryPlans = OWN.plans!.map((p) => new DeliveryPlan(p as never));
+    });
+    TestBed.configureTestingModule({
+      imports: [HelpersModule],
+      providers: [
+        { provide: ActivatedRoute, useValue: route },
+        { provide: AuthService, useValue: wiring.auth },
+        { provide: AppService, useValue: wiring.app },
+        { provide: DeliveryPlanService, useValue: service },
+      ],
+    });
+    const fixture = TestBed.createComponent(HelpersAddComponent);
+    vi.spyOn(fixture.componentInstance, 'generateQr').mockResolvedValue(QR);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(fixture.componentInstance.helperCode).toBe('0901-0300-1234'));
+    fixture.detectChanges();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(text(fixture.nativeElement.querySelector('[data-automation-id="helperCodeText"]'))).toBe(
+      '0901-0300-1234',
+    );
+  });
+
   it('shows anyone else only the title, and draws nothing', async () => {
     const { el, draw } = await render({ signedInAs: 17, plans: OWN.plans });
     expect(text(el)).toBe('Add helpers');

@@ -2,6 +2,7 @@ import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, ViewChild } fr
 import { ActivatedRoute } from '@angular/router';
 import { AuthService } from '../../auth/auth.service';
 import { DeliveryPlanService } from '../../delivery-plans/services/delivery-plan.service';
+import { describeFailure } from '../../platform/device/describe-failure';
 import { RecordFields } from '../../utilities/record-fields';
 import { helperCode, isHelperCodeSeed, utcDay } from '../helper-code';
 import { qrCodeImage } from '../qr-code-image';
@@ -9,7 +10,8 @@ import { qrCodeImage } from '../qr-code-image';
 /**
  * The add-helpers page of one plan: its helper code as text and as a QR code, for co-workers to join the
  * plan from their phones. The code is shown only to the plan's own driver, signed in with the plan
- * loaded; it is made once, when the view is ready, and neither logged nor stored.
+ * loaded; it is made once the view is ready and the plans are there (the page loads them, from the device
+ * when they are stored, when it is opened first, as after a reload), and neither logged nor stored.
  */
 @Component({
   selector: 'add-helpers',
@@ -37,6 +39,19 @@ export class HelpersAddComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    if (this.deliveryPlanService.deliveryPlans.length > 0) {
+      this.showCode();
+      return;
+    }
+    this.deliveryPlanService
+      .loadDeliveryPlans()
+      .catch((failure: unknown) =>
+        console.log(`Add helpers: the plans could not be loaded: ${describeFailure(failure)}`),
+      )
+      .then(() => this.showCode());
+  }
+
+  private showCode(): void {
     this.helperCode = this.generateCode();
     this.changes.detectChanges();
     if (this.helperCode) void this.showQr(this.helperCode);

@@ -150,6 +150,11 @@ describe("the screens' finish", () => {
     await dialog.shown('Resume?');
     await dialog.press('YES');
     await new DashboardPage(page).waitForCards(2);
+    // The plans' references in the card titles are drawn on one line each.
+    for (const reference of [`SP-${day}-2`, `DP-${day}-1`]) {
+      const title = page.locator('dashboard [data-automation-id="planTitle"]', { hasText: reference });
+      expect(await linesSpanned(title, reference), reference).toBe(1);
+    }
 
     // 1. Right after signing in, without a reload, the drawer names the user; About gives the build's version.
     await frame.openDrawer();

@@ -5,6 +5,7 @@ import { DeliveryPlan } from '../models/delivery-plan';
 import type { DeliveryPlanRecord } from '../models/delivery-plan-record';
 import type { MapsConfig } from '../utilities/maps-config';
 import {
+  aroundReference,
   CardContext,
   comparePlans,
   dashboardView,
@@ -333,5 +334,17 @@ describe('dashboardView: around the cards', () => {
     [false, true],
   ])('GPS on %s: the remark shows %s', (isGPSEnabled, remark) => {
     expect(dashboardView(state({ isGPSEnabled })).showGpsRemark).toBe(remark);
+  });
+});
+
+describe('aroundReference', () => {
+  it.each<[string, string, [string, string, string]]>([
+    ['Delivery Plan DP-20270104-1', 'DP-20270104-1', ['Delivery Plan ', 'DP-20270104-1', '']],
+    ['配送计划 DP-1', 'DP-1', ['配送计划 ', 'DP-1', '']],
+    ['Plan SP-2 (today)', 'SP-2', ['Plan ', 'SP-2', ' (today)']],
+    ['Delivery Plan ', '', ['Delivery Plan ', '', '']],
+    ['Delivery Plan X', 'DP-9', ['Delivery Plan X', '', '']],
+  ])('splits %j around %j', (text, reference, parts) => {
+    expect(aroundReference(text, reference)).toEqual(parts);
   });
 });

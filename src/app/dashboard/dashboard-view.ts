@@ -142,11 +142,14 @@ export function planCard(plan: DeliveryPlan, context: CardContext, planCount: nu
       : plan.isFinished
         ? 'finished'
         : '';
+  const reference = plan.internalId ?? '';
+  const title = L(sales ? 'sales.delivery_plan_title' : 'dashboard.delivery_plan_title', reference);
   return {
     plan,
     stateClass,
     icon: plan.isOngoing ? 'mdi-hourglass-empty' : plan.isFinished ? 'mdi-check' : 'mdi-local-shipping',
-    title: L(sales ? 'sales.delivery_plan_title' : 'dashboard.delivery_plan_title', plan.internalId ?? ''),
+    title,
+    titleParts: aroundReference(title, reference),
     statusLine: plan.hasNotStarted
       ? plan.plannedStartTimestamp
         ? 'planned'
@@ -240,4 +243,11 @@ export function dashboardView(state: DashboardState): DashboardView {
     actionCards: state.hasPlans ? FIXED_CARDS : CARDS_WITH_REFRESH,
     showGpsRemark: !state.isGPSEnabled,
   };
+}
+
+/** A text split around the first place of `reference` in it; all before it when it is empty or absent. */
+export function aroundReference(text: string, reference: string): [string, string, string] {
+  const at = reference ? text.indexOf(reference) : -1;
+  if (at < 0) return [text, '', ''];
+  return [text.slice(0, at), reference, text.slice(at + reference.length)];
 }

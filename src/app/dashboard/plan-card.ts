@@ -26,6 +26,8 @@ export interface PlanCard {
   icon: 'mdi-local-shipping' | 'mdi-hourglass-empty' | 'mdi-check';
   /** The title with the plan's reference. */
   title: string;
+  /** The title around the plan's reference (before, reference, after), which is drawn on one line. */
+  titleParts: readonly [string, string, string];
   /** Which status line shows. */
   statusLine: PlanStatusLine;
   /** Whether the signed-in user drives the plan, and so may add helpers. */

@@ -380,6 +380,7 @@ function measurePage(args: { texts: string[]; ligatures: string[]; minTarget: nu
   const ownTexts = (control: Element) => {
     const icons: string[] = [];
     const words: string[] = [];
+    let hiddenIcons = 0;
     const scopes: Node[] = [control];
     for (let i = 0; i < scopes.length; i++) {
       const scope = scopes[i];
@@ -394,9 +395,12 @@ function measurePage(args: { texts: string[]; ligatures: string[]; minTarget: nu
         // A hidden icon is not spoken, so its ligature word is not in the name.
         if (!isIcon(parent)) words.push(text);
         else if (!parent.closest('[aria-hidden="true"]')) icons.push(text);
+        else hiddenIcons++;
       }
     }
-    return { icons, words };
+    // A picture (a photo's thumbnail) tells what the control is besides its icons.
+    const picture = control.querySelector('img, canvas, video');
+    return { icons, words, iconOnly: !picture && words.length === 0 && icons.length + hiddenIcons > 0 };
   };
   const placeholder = /%(\d+\$)?[sd]/g;
   const normal = (t: string) => t.replace(/\s+/g, ' ').trim().toLowerCase();
@@ -428,14 +432,14 @@ function measurePage(args: { texts: string[]; ligatures: string[]; minTarget: nu
         : null;
       const node = axeApi.utils.getNodeFromTree(native ?? control);
       const name: string = node ? axeApi.commons.text.accessibleTextVirtual(node).trim() : '';
-      const { icons, words } = ownTexts(control);
+      const { icons, iconOnly } = ownTexts(control);
       const spoken = name.split(/\s+/);
       // Inline spans join without a space: "local_shippingPlans".
       const iconWord =
         icons.find((icon) => name.startsWith(icon) || name.endsWith(icon) || spoken.includes(icon)) ??
         (ligatures.has(name) ? name : undefined);
       if (iconWord) badNames.push({ target: describe(control, name), name, iconWord });
-      else if (!FIELDS.has(control.tagName) && words.length === 0 && !isLanguageText(name))
+      else if (!FIELDS.has(control.tagName) && iconOnly && !isLanguageText(name))
         badNames.push({ target: describe(control, name || icons.join(' ')), name, iconWord: '' });
     }
   } finally {

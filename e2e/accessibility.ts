@@ -380,7 +380,7 @@ function measurePage(args: { texts: string[]; ligatures: string[]; minTarget: nu
   const ownTexts = (control: Element) => {
     const icons: string[] = [];
     const words: string[] = [];
-    let hiddenIcons = 0;
+    let hiddenGlyphs = 0;
     const scopes: Node[] = [control];
     for (let i = 0; i < scopes.length; i++) {
       const scope = scopes[i];
@@ -393,14 +393,15 @@ function measurePage(args: { texts: string[]; ligatures: string[]; minTarget: nu
         const text = (node as Text).data.trim();
         if (!parent || !text || parent.closest('style, script, template')) continue;
         // A hidden icon is not spoken, so its ligature word is not in the name.
-        if (!isIcon(parent)) words.push(text);
-        else if (!parent.closest('[aria-hidden="true"]')) icons.push(text);
-        else hiddenIcons++;
+        // A hidden icon or glyph ("+") is not spoken: the control is named by its label alone.
+        const hidden = !!parent.closest('[aria-hidden="true"]');
+        if (hidden) hiddenGlyphs++;
+        else (isIcon(parent) ? icons : words).push(text);
       }
     }
     // A picture (a photo's thumbnail) tells what the control is besides its icons.
     const picture = control.querySelector('img, canvas, video');
-    return { icons, words, iconOnly: !picture && words.length === 0 && icons.length + hiddenIcons > 0 };
+    return { icons, words, iconOnly: !picture && words.length === 0 && icons.length + hiddenGlyphs > 0 };
   };
   const placeholder = /%(\d+\$)?[sd]/g;
   const normal = (t: string) => t.replace(/\s+/g, ' ').trim().toLowerCase();
@@ -446,15 +447,24 @@ function measurePage(args: { texts: string[]; ligatures: string[]; minTarget: nu
     axeApi.teardown();
   }
 
-  /** The control, or something drawn inside it, is what a tap at this point reaches. */
-  const reaches = (control: Element, x: number, y: number) => {
+  /** The innermost element that a tap at this point reaches, through shadow roots. */
+  const hitAt = (x: number, y: number) => {
     let hit = document.elementFromPoint(x, y);
     while (hit?.shadowRoot) {
       const inner = hit.shadowRoot.elementFromPoint(x, y);
       if (!inner || inner === hit) break;
       hit = inner;
     }
-    for (let n: Element | null = hit; n; n = flatParent(n)) if (n === control) return true;
+    return hit;
+  };
+  /** The control, or something drawn inside it, is what a tap at this point reaches. */
+  const reaches = (control: Element, x: number, y: number) => {
+    for (let n: Element | null = hitAt(x, y); n; n = flatParent(n)) if (n === control) return true;
+    return false;
+  };
+  const controlSet = new Set(controls);
+  const reachesControl = (x: number, y: number) => {
+    for (let n: Element | null = hitAt(x, y); n; n = flatParent(n)) if (controlSet.has(n)) return true;
     return false;
   };
   const reach = (control: Element, cx: number, cy: number, dx: number, dy: number) => {
@@ -470,14 +480,16 @@ function measurePage(args: { texts: string[]; ligatures: string[]; minTarget: nu
     if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) continue;
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
-    // A control partly under another layer (a header over a scrolled list) is not measured there.
+    // A control partly under a layer that is no control (a header over a scrolled list) is not measured
+    // there; one whose edge another control's hit box covers is, as a tap there misses it.
     const edges: [number, number][] = [
       [cx, r.top + 1],
       [cx, r.bottom - 1],
       [r.left + 1, cy],
       [r.right - 1, cy],
     ];
-    if (!reaches(control, cx, cy) || !edges.every(([x, y]) => reaches(control, x, y))) continue;
+    const covered = ([x, y]: [number, number]) => !reaches(control, x, y) && !reachesControl(x, y);
+    if (!reaches(control, cx, cy) || edges.some(covered)) continue;
     const width = reach(control, cx, cy, -1, 0) + reach(control, cx, cy, 1, 0) + 1;
     const height = reach(control, cx, cy, 0, -1) + reach(control, cx, cy, 0, 1) + 1;
     if (width < args.minTarget || height < args.minTarget)

@@ -60,8 +60,8 @@ describe('string resource files', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('has 516 keys in each language', () => {
-    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([516, 516, 516]);
+  it('has 518 keys in each language', () => {
+    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([518, 518, 518]);
   });
 
   it('marks the same 42 keys formatted="false" in every file', () => {

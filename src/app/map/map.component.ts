@@ -198,6 +198,7 @@ export class MapComponent implements OnInit, OnDestroy {
         minZoom: this.minZoom,
         maxZoom: this.maxZoom,
         zoomButtons: true,
+        zoomButtonNames: { zoomIn: L('map.zoom_in'), zoomOut: L('map.zoom_out') },
         tiles: this.tiles(),
       });
     } catch (e) {

@@ -120,7 +120,7 @@ reasons.product_fail.incorrect_quantity reasons.product_fail.invoice_wrong_price
 reasons.product_fail.not_found_on_truck reasons.product_fail.wrong_product reasons.product_fail.near_expiration_date
 reasons.product_fail.other
 map.visiting map.next_to_visit map.selected map.warning_dialog map.warning_dialog_msg map.route_deleted
-map.route_computing map.route_computed map.route_error map.tools map.center_on_position map.show_all_markers map.toggle_line map.open_visit map.show_customer map.show_route map.remove_route map.open_navigation
+map.route_computing map.route_computed map.route_error map.tools map.center_on_position map.show_all_markers map.toggle_line map.open_visit map.show_customer map.show_route map.remove_route map.open_navigation map.zoom_in map.zoom_out
 trail_info.title trail_info.trail_id trail_info.explanation trail_info.last_recorded trail_info.last_saved
 trail_info.unsaved_count trail_info.save_button
 check_time.error_dialog_msg check_time.warning_dialog_msg

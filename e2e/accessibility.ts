@@ -1,9 +1,14 @@
 import axe from 'axe-core';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { Page } from 'playwright-core';
+import { chooseDeviceLanguage } from '../src/app/i18n/choose-device-language';
+import { DeviceLanguage } from '../src/app/i18n/device-language';
+import { parseStringResources } from '../src/app/i18n/parse-string-resources';
 
 /** Something on the page that a user may fail to read or to reach, as one line of a test failure. */
 export interface AccessibilityViolation {
-  /** "drawn-contrast", "missing-glyph", or the id of the axe rule. */
+  /** "drawn-contrast", "missing-glyph", "spoken-icon", "control-name", "target-size-48", or an axe rule id. */
   rule: string;
   /** axe's impact; "serious" for the drawn checks. */
   impact: string;
@@ -19,16 +24,26 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 /** Rules that fail a page whatever axe's impact: a viewport that forbids zooming is only "moderate" there. */
 const ALWAYS_BLOCKING = new Set(['meta-viewport', 'color-contrast']);
 
+/** The smallest hit area of a tappable control, in CSS px each way. */
+export const MIN_TARGET = 48;
+
 /**
  * Checks the page as it is now drawn: the contrast of every visible text and `ion-button` label against the
- * colour painted behind it, Chinese (or other) characters drawn as missing-glyph boxes, and axe-core's
- * WCAG 2 A/AA rules. Returns what a user would stumble on: drawn contrast below the limit, missing glyphs,
- * axe's serious or critical violations, and a viewport that forbids zooming. Call it once the page has
- * settled (`waitForSettled` of the harness).
+ * colour painted behind it, Chinese (or other) characters drawn as missing-glyph boxes, the names of the
+ * controls, the hit areas of the controls, and axe-core's WCAG 2 A/AA rules. Returns what a user would
+ * stumble on: drawn contrast below the limit, missing glyphs, a control spoken as an icon's ligature word, an
+ * icon-only control whose name is not a text of the page's language, a control whose hit area is smaller
+ * than 48 x 48 px, axe's serious or critical violations, and a viewport that forbids zooming. Call it once the
+ * page has settled (`waitForSettled` of the harness).
  */
 export async function checkAccessibility(page: Page): Promise<AccessibilityViolation[]> {
   await injectAxe(page);
-  const drawn = await page.evaluate(measureDrawnTexts);
+  const tag = await page.evaluate(() => navigator.language);
+  const drawn = await page.evaluate(measurePage, {
+    texts: languageTexts(chooseDeviceLanguage(undefined, tag).resources),
+    ligatures: iconLigatures(),
+    minTarget: MIN_TARGET,
+  });
   const contrast = drawn.texts
     .filter((t) => t.ratio < t.limit)
     .map((t) => ({
@@ -43,7 +58,52 @@ export async function checkAccessibility(page: Page): Promise<AccessibilityViola
     target: m.target,
     detail: `no font draws "${m.characters}" (install a font that covers them, e.g. fonts-noto-cjk)`,
   }));
-  return [...contrast, ...glyphs, ...(await axeViolations(page))];
+  const icons = drawn.spokenIcons.map((target) => ({
+    rule: 'spoken-icon',
+    impact: 'serious',
+    target,
+    detail: 'an icon glyph is read out as its ligature word (aria-hidden="true" on the icon)',
+  }));
+  const names = drawn.badNames.map((n) => ({
+    rule: 'control-name',
+    impact: 'serious',
+    target: n.target,
+    detail: n.iconWord
+      ? `named "${n.name}": the icon's ligature word "${n.iconWord}" is spoken (hide the icon, name the control)`
+      : `icon-only control named "${n.name}", which is no text of the page's language (${tag})`,
+  }));
+  const targets = drawn.smallTargets.map((t) => ({
+    rule: 'target-size-48',
+    impact: 'serious',
+    target: t.target,
+    detail: `hit area ${t.width} x ${t.height} px < ${MIN_TARGET} x ${MIN_TARGET} (drawn ${t.drawn})`,
+  }));
+  return [...contrast, ...glyphs, ...icons, ...names, ...targets, ...(await axeViolations(page))];
+}
+
+const languageTextCache = new Map<string, string[]>();
+
+/** Every text of a language's string resources, as the app shows it (placeholders left in). */
+function languageTexts(folder: DeviceLanguage['resources']): string[] {
+  let texts = languageTextCache.get(folder);
+  if (!texts) {
+    const file = new URL(`../src/app/i18n/${folder}/strings.xml`, import.meta.url);
+    texts = parseStringResources(readFileSync(file, 'utf8')).map((e) => e.text);
+    languageTextCache.set(folder, texts);
+  }
+  return texts;
+}
+
+let ligatureCache: string[] | undefined;
+
+/** Every ligature word of the icon font the app draws its icons with ("menu", "add_a_photo"...). */
+function iconLigatures(): string[] {
+  if (!ligatureCache) {
+    const require = createRequire(import.meta.url);
+    const versions = require.resolve('material-icons/_data/versions.json');
+    ligatureCache = Object.keys(JSON.parse(readFileSync(versions, 'utf8')) as Record<string, number>);
+  }
+  return ligatureCache;
 }
 
 /**
@@ -95,6 +155,22 @@ interface DrawnText {
   limit: number;
 }
 
+/** A control whose name a screen reader speaks wrongly. */
+interface BadName {
+  target: string;
+  name: string;
+  /** The ligature word of an icon that the name holds; empty when the name is no text of the language. */
+  iconWord: string;
+}
+
+/** A control whose hit area, measured through its centre, is smaller than the minimum. */
+interface SmallTarget {
+  target: string;
+  width: number;
+  height: number;
+  drawn: string;
+}
+
 /**
  * Runs in the page (axe-core injected). Walks every text node, in the document and in every shadow root, that
  * is drawn, and every form field that shows a value or a placeholder. The text colour is the one of the
@@ -103,10 +179,20 @@ interface DrawnText {
  * element and of its ancestors in the flattened tree (a component's shadow parts included, and a host's
  * `part="background"` layer such as `ion-content` and `ion-toolbar` paint), composited with their opacity
  * over white. While an overlay is open, only its texts count. Text of 24 px, or 18.66 px bold, needs 3:1, icon-font glyphs 3:1, any other text 4.5:1.
+ *
+ * Then reads every tappable control of the document (buttons, links, items, fields and selects; map pins
+ * excepted). Its name, as axe computes it (for an Ionic component, the name of the native control in its
+ * shadow root), must not hold the ligature word of an icon drawn in it, nor be a ligature word of the icon
+ * font; an icon-only control's name must be one of the `texts` of the page's language. A control that is
+ * drawn in the viewport and reached at its centre must be reached, through its centre, `minTarget` px wide
+ * and high: the points tapped there land on it or on something inside it (padding, a pseudo-element).
  */
-function measureDrawnTexts(): {
+function measurePage(args: { texts: string[]; ligatures: string[]; minTarget: number }): {
   texts: DrawnText[];
   missingGlyphs: { target: string; characters: string }[];
+  spokenIcons: string[];
+  badNames: BadName[];
+  smallTargets: SmallTarget[];
 } {
   const colors = (window as any).axe.commons.color;
   const parse = (css: string) => new colors.Color().parseString(css);
@@ -164,6 +250,8 @@ function measureDrawnTexts(): {
   const visible = (e: Element) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
   const texts: DrawnText[] = [];
+  /** Icon glyphs that assistive technology reads out as their ligature word. */
+  const spokenIcons: string[] = [];
   const record = (at: Element, styleOf: Element, color: string, label: string) => {
     const d = drawn(at, color);
     texts.push({
@@ -223,6 +311,11 @@ function measureDrawnTexts(): {
       if (!inFront(drawnIn)) continue;
       record(drawnIn, drawnIn, getComputedStyle(drawnIn).color, textNode.data);
       checkGlyphs(drawnIn, textNode.data);
+      if (
+        getComputedStyle(parent).fontFamily.includes('Material Icons') &&
+        !parent.closest('[aria-hidden="true"], [role="img"][aria-label]')
+      )
+        spokenIcons.push(describe(parent, textNode.data));
     }
     for (const field of Array.from(root.querySelectorAll('input, textarea, select'))) {
       const input = field as HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
@@ -239,5 +332,176 @@ function measureDrawnTexts(): {
       }
     }
   }
-  return { texts, missingGlyphs };
+
+  const isIcon = (e: Element) => getComputedStyle(e).fontFamily.includes('Material Icons');
+  const CONTROLS = [
+    'a[href]',
+    'button',
+    'input',
+    'select',
+    'textarea',
+    '[role="button"]',
+    '[role="link"]',
+    '[role="checkbox"]',
+    '[role="radio"]',
+    '[role="switch"]',
+    '[role="tab"]',
+    '[role="menuitem"]',
+    'ion-button',
+    'ion-back-button',
+    'ion-menu-button',
+    'ion-item[button]',
+    'ion-item[href]',
+    'ion-item.ion-activatable',
+    'ion-select',
+    'ion-input',
+    'ion-textarea',
+    'ion-searchbar',
+    'ion-checkbox',
+    'ion-toggle',
+    'ion-radio',
+    'ion-segment-button',
+    'ion-fab-button',
+    'ion-tab-button',
+  ].join(', ');
+  // Native fields that an Ionic component draws and names stand for it; map pins keep their own size.
+  const WRAPPERS = 'ion-input, ion-textarea, ion-searchbar, ion-select, ion-checkbox, ion-toggle, ion-radio';
+  const FIELDS = new Set(['INPUT', 'SELECT', 'TEXTAREA', ...WRAPPERS.toUpperCase().split(', ')]);
+  const controls = Array.from(document.querySelectorAll(CONTROLS)).filter(
+    (c) =>
+      !(FIELDS.has(c.tagName) && !c.tagName.startsWith('ION-') && c.parentElement?.closest(WRAPPERS)) &&
+      !(c instanceof HTMLInputElement && c.type === 'hidden') &&
+      !c.closest('.leaflet-marker-icon, .leaflet-marker-pane') &&
+      visible(c) &&
+      inFront(c),
+  );
+
+  /** The texts drawn in an element and in the shadow trees below it, icon glyphs apart. */
+  const ownTexts = (control: Element) => {
+    const icons: string[] = [];
+    const words: string[] = [];
+    let hiddenGlyphs = 0;
+    const scopes: Node[] = [control];
+    for (let i = 0; i < scopes.length; i++) {
+      const scope = scopes[i];
+      if (scope instanceof Element && scope.shadowRoot) scopes.push(scope.shadowRoot);
+      if (scope instanceof Element || scope instanceof ShadowRoot)
+        for (const e of Array.from(scope.querySelectorAll('*'))) if (e.shadowRoot) scopes.push(e.shadowRoot);
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        const text = (node as Text).data.trim();
+        if (!parent || !text || parent.closest('style, script, template')) continue;
+        // A hidden icon is not spoken, so its ligature word is not in the name.
+        // A hidden icon or glyph ("+") is not spoken: the control is named by its label alone.
+        const hidden = !!parent.closest('[aria-hidden="true"]');
+        if (hidden) hiddenGlyphs++;
+        else (isIcon(parent) ? icons : words).push(text);
+      }
+    }
+    // A picture (a photo's thumbnail) tells what the control is besides its icons.
+    const picture = control.querySelector('img, canvas, video');
+    return { icons, words, iconOnly: !picture && words.length === 0 && icons.length + hiddenGlyphs > 0 };
+  };
+  const placeholder = /%(\d+\$)?[sd]/g;
+  const normal = (t: string) => t.replace(/\s+/g, ' ').trim().toLowerCase();
+  const exact = new Set(args.texts.map(normal));
+  const patterns = args.texts
+    .filter((t) => t.search(placeholder) >= 0)
+    .map(
+      (t) =>
+        new RegExp(
+          `^${normal(t)
+            .split(placeholder)
+            .filter((part) => part !== undefined && !/^\d+\$$/.test(part))
+            .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+            .join('.+')}$`,
+        ),
+    );
+  const isLanguageText = (name: string) =>
+    exact.has(normal(name)) || patterns.some((p) => p.test(normal(name)));
+  const ligatures = new Set(args.ligatures);
+
+  const axeApi = (window as any).axe;
+  axeApi.setup(document);
+  const badNames: BadName[] = [];
+  try {
+    for (const control of controls) {
+      const native = control.tagName.startsWith('ION-')
+        ? (control.shadowRoot?.querySelector('button, a[href], input, select, textarea') ??
+          control.querySelector('input, textarea, select'))
+        : null;
+      const node = axeApi.utils.getNodeFromTree(native ?? control);
+      const name: string = node ? axeApi.commons.text.accessibleTextVirtual(node).trim() : '';
+      const { icons, iconOnly } = ownTexts(control);
+      const spoken = name.split(/\s+/);
+      // Inline spans join without a space: "local_shippingPlans".
+      const iconWord =
+        icons.find((icon) => name.startsWith(icon) || name.endsWith(icon) || spoken.includes(icon)) ??
+        (ligatures.has(name) ? name : undefined);
+      if (iconWord) badNames.push({ target: describe(control, name), name, iconWord });
+      else if (!FIELDS.has(control.tagName) && iconOnly && !isLanguageText(name))
+        badNames.push({ target: describe(control, name || icons.join(' ')), name, iconWord: '' });
+    }
+  } finally {
+    axeApi.teardown();
+  }
+
+  /** The innermost element that a tap at this point reaches, through shadow roots. */
+  const hitAt = (x: number, y: number) => {
+    let hit = document.elementFromPoint(x, y);
+    while (hit?.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    return hit;
+  };
+  /** The control, or something drawn inside it, is what a tap at this point reaches. */
+  const reaches = (control: Element, x: number, y: number) => {
+    for (let n: Element | null = hitAt(x, y); n; n = flatParent(n)) if (n === control) return true;
+    return false;
+  };
+  const controlSet = new Set(controls);
+  const reachesControl = (x: number, y: number) => {
+    for (let n: Element | null = hitAt(x, y); n; n = flatParent(n)) if (controlSet.has(n)) return true;
+    return false;
+  };
+  const reach = (control: Element, cx: number, cy: number, dx: number, dy: number) => {
+    const most = args.minTarget;
+    let k = 1;
+    while (k <= most && reaches(control, cx + k * dx, cy + k * dy)) k++;
+    return k - 1;
+  };
+  const smallTargets: SmallTarget[] = [];
+  for (const control of controls) {
+    const r = control.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) continue;
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    // A control partly under a layer that is no control (a header over a scrolled list) is not measured
+    // there; one whose edge another control's hit box covers is, as a tap there misses it.
+    const edges: [number, number][] = [
+      [cx, r.top + 1],
+      [cx, r.bottom - 1],
+      [r.left + 1, cy],
+      [r.right - 1, cy],
+    ];
+    const covered = ([x, y]: [number, number]) => !reaches(control, x, y) && !reachesControl(x, y);
+    if (!reaches(control, cx, cy) || edges.some(covered)) continue;
+    const width = reach(control, cx, cy, -1, 0) + reach(control, cx, cy, 1, 0) + 1;
+    const height = reach(control, cx, cy, 0, -1) + reach(control, cx, cy, 0, 1) + 1;
+    if (width < args.minTarget || height < args.minTarget)
+      smallTargets.push({
+        target: describe(
+          control,
+          ownTexts(control).words.join(' ') || control.getAttribute('aria-label') || '',
+        ),
+        width: Math.min(width, args.minTarget),
+        height: Math.min(height, args.minTarget),
+        drawn: `${Math.round(r.width)} x ${Math.round(r.height)}`,
+      });
+  }
+  return { texts, missingGlyphs, spokenIcons, badNames, smallTargets };
 }

@@ -60,8 +60,8 @@ describe('string resource files', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('has 499 keys in each language', () => {
-    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([499, 499, 499]);
+  it('has 519 keys in each language', () => {
+    expect(FILES.map(([folder]) => entries.get(folder)!.length)).toEqual([519, 519, 519]);
   });
 
   it('marks the same 42 keys formatted="false" in every file', () => {

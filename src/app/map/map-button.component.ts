@@ -5,7 +5,7 @@ import type { MapButton, MapIntent } from './map-screen-view';
 @Component({
   selector: 'button[mapButton]',
   standalone: false,
-  template: ' {{ button.icon | fonticon }} ',
+  template: '<span aria-hidden="true">{{ button.icon | fonticon }}</span>',
   styleUrl: './map-button.component.scss',
   host: {
     type: 'button',

@@ -256,6 +256,8 @@ describe('what the screen reads', () => {
       minZoom: 0,
       maxZoom: 17,
       zoomButtons: true,
+      // The zoom buttons are named in the device language (English here).
+      zoomButtonNames: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
       tiles,
     });
   });

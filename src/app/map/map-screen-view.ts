@@ -136,21 +136,21 @@ function toolbar(state: MapScreenState): MapButton[] {
     {
       id: 'centerButton',
       icon: 'mdi-my-location',
-      label: 'Centre on my position',
+      label: L('map.center_on_position'),
       enabled: !!state.location,
       color: state.locationVisible ? IN_VIEW : OUT_OF_VIEW,
     },
     {
       id: 'fitButton',
       icon: 'mdi-crop-free',
-      label: 'Show all markers',
+      label: L('map.show_all_markers'),
       enabled: hasPlan,
       color: state.markersVisible ? IN_VIEW : OUT_OF_VIEW,
     },
     {
       id: 'connectorsButton',
       icon: 'mdi-timeline',
-      label: 'Show or hide the line through the customers',
+      label: L('map.toggle_line'),
       enabled: hasPlan,
       pressed: state.connectorsShown,
     },
@@ -169,23 +169,23 @@ function mapPanel(state: MapScreenState): MapPanel | undefined {
   const key = { visiting: 'map.visiting', next: 'map.next_to_visit', selected: 'map.selected' }[kind];
   const routable = canRoute(state.location, customer);
   const buttons: MapButton[] = [
-    { id: 'customerButton', icon: 'mdi-person', label: 'Open the customer visit', enabled: true },
+    { id: 'customerButton', icon: 'mdi-person', label: L('map.open_visit'), enabled: true },
     {
       id: 'zoomCustomerButton',
       icon: 'mdi-person-pin',
-      label: 'Show the customer on the map',
+      label: L('map.show_customer'),
       enabled: true,
     },
     {
       id: 'routeButton',
       icon: state.routeShown ? 'mdi-remove-circle-outline' : 'mdi-navigation',
-      label: state.routeShown ? 'Remove the route' : 'Show the route to the customer',
+      label: state.routeShown ? L('map.remove_route') : L('map.show_route'),
       enabled: routable,
     },
     {
       id: 'navigationButton',
       icon: 'mdi-directions-car',
-      label: 'Open the route in the navigation app',
+      label: L('map.open_navigation'),
       enabled: routable,
     },
   ];
@@ -202,6 +202,7 @@ export function mapStart(maps: MapsConfig | undefined): MapViewOptions {
     minZoom: 0,
     maxZoom: 17,
     zoomButtons: true,
+    zoomButtonNames: { zoomIn: L('map.zoom_in'), zoomOut: L('map.zoom_out') },
     tiles,
   };
 }

@@ -209,6 +209,7 @@ describe('MapComponent: the notice', () => {
       minZoom: 0,
       maxZoom: 17,
       zoomButtons: true,
+      zoomButtonNames: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
       tiles: { url: tiles.tileUrl, attribution: 'Tiles' },
     });
     expect(lines).toContain('Map Ready');

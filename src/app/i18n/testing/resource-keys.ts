@@ -7,12 +7,12 @@ address phone_number notes information customer order orders delivery_orders pic
 ongoing interrupted finished pending delivered partially_delivered cancelled event events
 dialog.cancel dialog.ok dialog.yes dialog.no dialog.not_now dialog.proceed dialog.confirm dialog.warning
 dialog.attention dialog.error dialog.print dialog.configure
-action_bar.gps_off
+action_bar.gps_off action_bar.menu action_bar.more_options action_bar.add_photo
 menu.overview menu.messenger menu.active_delivery_plan menu.delivery_plan menu.delivery_plans
 menu.delivery_plan_no_internal_id menu.map menu.gps menu.settings menu.about menu.logout menu.logged_as
-search.placeholder
+search.placeholder search.open search.clear
 login.welcome login.login_button login.please_login login.username login.password login.enter_username
-login.invalid_credentials login.error_404 login.error_200 login.error login.no_accounts login.session_ended
+login.invalid_credentials login.error_404 login.error_200 login.error login.no_accounts login.session_ended login.recent_accounts
 geolocation.please_enable_dialog geolocation.please_enable_dialog_msg
 dashboard.view_list dashboard.view_map dashboard.confirm_reload_delivery_plans_dialog
 dashboard.confirm_reload_delivery_plans_dialog_msg dashboard.confirm_resume_after_reload_dialog
@@ -68,7 +68,7 @@ customers.photos_empty
 payment_methods.payment_methods payment_methods.cash payment_methods.credit_card payment_methods.checks
 payment_methods.bank_transfers payment_methods.credit_notes payment_methods.other payment_methods.add_cash
 payment_methods.add_cash_explanation payment_methods.add_credit_card payment_methods.add_credit_card_explanation
-payment_methods.add_check payment_methods.add_check_explanation payment_methods.add_bank_transfer
+payment_methods.add_check payment_methods.add_check_explanation payment_methods.remove payment_methods.add_bank_transfer
 payment_methods.add_bank_transfer_explanation payment_methods.bank payment_methods.check_number
 payment_methods.account_number payment_methods.operation_number payment_methods.add_credit_note
 payment_methods.add_credit_note_explanation payment_methods.credit_note_number payment_methods.credit_note_hint
@@ -97,7 +97,7 @@ orders.undo_postpone.pickup orders.done orders.photos orders.photos_msg orders.p
 signature_capture.please_sign signature_capture.clear signature_capture.full_name_required
 signature_capture.title_optional signature_capture.error
 photos.deleted photos.delete_dialog photos.delete_dialog_msg photos.camera photos.get photos.note
-photos.warning_dialog photos.warning_dialog_msg
+photos.warning_dialog photos.warning_dialog_msg photos.delete_photo photos.close_photo
 events.plan events.plan_saved events.empty events.new events.create events.specify_type events.attach_photos
 events.specify_type_dialog_msg events.add_notes_dialog_msg events.save_dialog_msg events.photos events.photos_msg
 events.photos_gallery events.photos_empty
@@ -120,7 +120,7 @@ reasons.product_fail.incorrect_quantity reasons.product_fail.invoice_wrong_price
 reasons.product_fail.not_found_on_truck reasons.product_fail.wrong_product reasons.product_fail.near_expiration_date
 reasons.product_fail.other
 map.visiting map.next_to_visit map.selected map.warning_dialog map.warning_dialog_msg map.route_deleted
-map.route_computing map.route_computed map.route_error
+map.route_computing map.route_computed map.route_error map.tools map.center_on_position map.show_all_markers map.toggle_line map.open_visit map.show_customer map.show_route map.remove_route map.open_navigation map.zoom_in map.zoom_out
 trail_info.title trail_info.trail_id trail_info.explanation trail_info.last_recorded trail_info.last_saved
 trail_info.unsaved_count trail_info.save_button
 check_time.error_dialog_msg check_time.warning_dialog_msg

@@ -8,7 +8,7 @@ import { AppService } from '../../app.service';
   template: `<back-action-bar [title]="'menu.about' | L"></back-action-bar>
     <ion-content class="ion-padding">
       <div class="about-page">
-        <div class="about-logo"><span class="mdi">local_shipping</span></div>
+        <div class="about-logo"><span class="mdi" aria-hidden="true">local_shipping</span></div>
         <div class="about-name">{{ 'app_name' | L }}</div>
         <div class="gray-out about-version" data-automation-id="aboutVersion">v{{ version }}</div>
       </div>

@@ -19,6 +19,7 @@ async function make(pixelRatio = 2) {
     minZoom: 0,
     maxZoom: 17,
     zoomButtons: true,
+    zoomButtonNames: { zoomIn: 'Acercar', zoomOut: 'Alejar' },
     tiles: { url: 'https://tiles.test/{z}/{x}/{y}.png', attribution: HOSTILE },
   });
   return { view, element };
@@ -44,6 +45,19 @@ describe('LeafletMapView', () => {
     const credit = element.querySelector('.leaflet-control-attribution')!;
     expect(credit.textContent).toContain(HOSTILE);
     expect(element.querySelectorAll('img:not(.leaflet-marker-icon):not(.leaflet-tile)')).toHaveLength(0);
+    view.destroy();
+  });
+
+  it('names its + and - buttons with the names it is given', async () => {
+    const { view, element } = await make();
+    const names = ['.leaflet-control-zoom-in', '.leaflet-control-zoom-out'].map((button) => {
+      const link = element.querySelector(button)!;
+      return [link.getAttribute('aria-label'), link.getAttribute('title')];
+    });
+    expect(names).toEqual([
+      ['Acercar', 'Acercar'],
+      ['Alejar', 'Alejar'],
+    ]);
     view.destroy();
   });
 

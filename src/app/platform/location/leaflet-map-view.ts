@@ -109,9 +109,16 @@ export class LeafletMapView extends MapView {
         zoom: options.zoom,
         minZoom: options.minZoom,
         maxZoom: options.maxZoom,
-        zoomControl: options.zoomButtons,
+        zoomControl: false,
         attributionControl: true,
       });
+      if (options.zoomButtons)
+        L.control
+          .zoom({
+            zoomInTitle: options.zoomButtonNames?.zoomIn ?? 'Zoom in',
+            zoomOutTitle: options.zoomButtonNames?.zoomOut ?? 'Zoom out',
+          })
+          .addTo(map);
       map.attributionControl.setPrefix(false);
       if (options.tiles)
         L.tileLayer(options.tiles.url, {

@@ -27,6 +27,8 @@ export interface MapViewOptions {
   maxZoom: number;
   /** Whether the view shows its own + and - buttons. */
   zoomButtons: boolean;
+  /** What assistive technology calls the + and - buttons, in the device language. */
+  zoomButtonNames?: { zoomIn: string; zoomOut: string };
   /** Background tiles; none draws the shapes on a blank view. */
   tiles?: MapTiles;
 }

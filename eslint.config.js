@@ -66,6 +66,19 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
       '@angular-eslint/prefer-inject': 'off',
+      // The barrel pulls every Ionic component into the start-up chunk: each comes from its own entry point.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                "Import each Ionic symbol from its own entry point ('@ionic/angular/ion-button', '@ionic/angular/toast-controller'; types and createAnimation from '@ionic/core/components'), never the barrel.",
+            },
+          ],
+        },
+      ],
       // Templates are checked against what each module imports: an unknown element or input must fail the build.
       'no-restricted-syntax': [
         'error',

@@ -1,7 +1,7 @@
 import { DatePipe } from '@angular/common';
 import { inject, Inject, NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule, ROUTES } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -13,12 +13,8 @@ import { appRoutes } from './app.routes';
 import { DashboardComponent } from './dashboard/dashboard.component';
 import { provideDeviceLanguage } from './i18n/provide-device-language';
 import { StringsModule } from './i18n/strings.module';
-import { AboutComponent } from './pages/about/about.component';
 import { PeripheralsModule } from './peripherals/peripherals.module';
 import { LoginComponent } from './pages/account/login/login.component';
-import { RegistrationComponent } from './pages/account/registration/registration.component';
-import { PrinterSettingsComponent } from './pages/settings/printer-settings/printer-settings.component';
-import { SettingsComponent } from './pages/settings/settings.component';
 import { platformProviders } from './platform/platform-providers';
 import { SettingsStore } from './platform/settings-store';
 import { sharedUiProviders } from './platform/shared-ui-providers';
@@ -36,21 +32,12 @@ import { provideMapsConfig } from './utilities/maps-config';
  * import order; the root table is provided last, after all of them.
  */
 @NgModule({
-  declarations: [
-    AppComponent,
-    DashboardComponent,
-    LoginComponent,
-    RegistrationComponent,
-    SettingsComponent,
-    PrinterSettingsComponent,
-    AboutComponent,
-  ],
+  declarations: [AppComponent, DashboardComponent, LoginComponent],
   imports: [
     BrowserModule,
     // Pages, bars, dialogs, the drop-down list and the drawer of the UI toolkit.
     IonicUiModule,
     FormsModule,
-    ReactiveFormsModule,
     StringsModule,
     // The tables of the eager modules below come first; the root table, with the features loaded on
     // first use, is added by the providers.

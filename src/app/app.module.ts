@@ -5,7 +5,6 @@ import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule, ROUTES } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppConfiguration, configuration } from './app-configuration';
 import { AppComponent } from './app.component';
 import { AuthModule } from './auth/auth.module';
@@ -15,6 +14,7 @@ import { provideDeviceLanguage } from './i18n/provide-device-language';
 import { StringsModule } from './i18n/strings.module';
 import { PeripheralsModule } from './peripherals/peripherals.module';
 import { LoginComponent } from './pages/account/login/login.component';
+import { provideIonic } from './platform/ionic-providers';
 import { platformProviders } from './platform/platform-providers';
 import { SettingsStore } from './platform/settings-store';
 import { sharedUiProviders } from './platform/shared-ui-providers';
@@ -55,7 +55,7 @@ import { provideMapsConfig } from './utilities/maps-config';
   providers: [
     provideZoneChangeDetection(),
     // The hardware back key goes through Ionic's prioritised handlers on every platform.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+    provideIonic({ mode: 'md', hardwareBackButton: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,

@@ -46,6 +46,13 @@ const LAYER_FILES = [
   ['entry', ['src/*.ts']],
 ];
 
+/** The Ionic barrel pulls every component into the start-up chunk: each symbol comes from its own entry point. */
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  message:
+    "Import each Ionic symbol from its own entry point ('@ionic/angular/ion-button', '@ionic/angular/toast-controller'; types and createAnimation from '@ionic/core/components'), never the barrel.",
+};
+
 // The layer in a message: the last category of the file (a component is also of its layer).
 const layerOf = (side) => `{{#each ${side}.file.categories}}{{#if @last}}{{this}}{{/if}}{{/each}}`;
 const category = (names) => ({ file: { categories: { anyOf: names } } });
@@ -65,6 +72,8 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
       '@angular-eslint/prefer-inject': 'off',
+      // The barrel pulls every Ionic component into the start-up chunk: each comes from its own entry point.
+      'no-restricted-imports': ['error', { paths: [IONIC_BARREL] }],
       // Templates are checked against what each module imports: an unknown element or input must fail the build.
       'no-restricted-syntax': [
         'error',
@@ -121,9 +130,11 @@ module.exports = tseslint.config(
     // A screen calls an action or the toast port: the put-back helper and the static toast are not for it.
     files: ['src/**/*.component.ts', 'src/**/*.directive.ts'],
     rules: {
+      // The same rule as for every file, with the screens' own restrictions added (a later block replaces it).
       'no-restricted-imports': [
         'error',
         {
+          paths: [IONIC_BARREL],
           patterns: [
             {
               group: ['**/utilities/keep-fields', '**/utilities/message'],

@@ -97,6 +97,6 @@ function printInitialBytes(dir: string, kbGzip: number): void {
 
 export function benchBundle(figures: Figures, dir = distDir): void {
   const kbGzip = initialBundleKbGzip(dir);
-  figures.add('bundle_initial_kb_gzip', kbGzip, 'kB', 400);
+  figures.add('bundle_initial_kb_gzip', kbGzip, 'kB', 300);
   printInitialBytes(dir, kbGzip);
 }

@@ -91,8 +91,8 @@ export async function benchColdStart(figures: Figures): Promise<void> {
       `cold start to the dashboard painted (Chromium, ${CPU_SLOWDOWN}x CPU slowdown, offline), ms: ` +
         `empty day ${ms(times.empty)}; large day ${ms(times.large)}`,
     );
-    figures.add('cold_start_day_ratio', large / empty, 'x', 1.6);
-    figures.add('cold_start_dashboard_ms', large, 'ms', 1500);
+    figures.add('cold_start_day_ratio', large / empty, 'x', 1.3);
+    figures.add('cold_start_dashboard_ms', large, 'ms', 1200);
   } finally {
     await timing.close();
   }

@@ -6,6 +6,7 @@ import { benchBundle } from './bundle.bench';
 import { benchColdStart } from './cold-start.bench';
 import { benchCreditNote } from './credit-note.bench';
 import { benchLayoutShift } from './layout-shift.bench';
+import { benchLoginTransfer } from './login-transfer.bench';
 import { benchPlanScreen } from './plan-screen.bench';
 import { benchSync } from './sync.bench';
 import { distDir, Figures, ROOT } from './figures';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   }
   const figures = new Figures();
   benchBundle(figures);
+  await benchLoginTransfer(figures);
   await benchStore(figures);
   await benchSync(figures);
   await benchColdStart(figures);

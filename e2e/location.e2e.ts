@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { DEMO_CREDENTIALS } from '../stand-in/seed/demo';
 import { AppSession, consoleErrors, openApp } from './harness';
+import { LoginPage } from './pages/login-page';
 
 /**
  * Whether the built app creates the location service at launch (the root component asks for trail
@@ -76,17 +78,19 @@ describe.skipIf(!buildRunsLocationService())('location watch and tracking settin
     expect(w.started - w.cleared).toBe(1);
     expect(lines().filter((l) => l === 'BackgroundService: onCreate')).toHaveLength(1);
 
-    // nobody is signed in: the settings request goes out and its refusal is only logged
+    // nobody is signed in: no settings request goes out, so none is refused
     const settingsRequests = async () =>
       (
         (await (
           await fetch(`${app.standIn.url}/__control/requests?path=/api/me/mobile-app/settings`)
         ).json()) as unknown[]
       ).length;
+    expect(await settingsRequests()).toBe(0);
+    expect(consoleErrors(app)).toEqual([]);
+    // signing in asks for them, and the server answers
+    await new LoginPage(app.page).signIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
     await expect.poll(settingsRequests, { timeout: 10_000 }).toBeGreaterThan(0);
-    await expect
-      .poll(() => lines().some((l) => l.startsWith('Tracking settings request failed')), { timeout: 10_000 })
-      .toBe(true);
-    expect(consoleErrors(app).filter((l) => !/\b401\b/.test(l.text))).toEqual([]);
+    expect(lines().some((l) => l.startsWith('Tracking settings request failed'))).toBe(false);
+    expect(consoleErrors(app)).toEqual([]);
   });
 });

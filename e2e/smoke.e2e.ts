@@ -1,4 +1,5 @@
-import { AppSession, consoleErrors, openApp } from './harness';
+import { join } from 'node:path';
+import { AppSession, ARTIFACTS, consoleErrors, openApp } from './harness';
 
 describe('app boot', () => {
   let app: AppSession;
@@ -9,7 +10,23 @@ describe('app boot', () => {
     await app.page.locator('ion-app').waitFor({ state: 'attached' });
     await app.page.waitForLoadState('networkidle');
     await app.screenshot('smoke-boot');
-    // A signed-out app's tracking-settings request is refused (401), which Chromium logs as a failed load.
-    expect(consoleErrors(app).filter((l) => !l.text.startsWith('Failed to load resource'))).toEqual([]);
+    // The app has replaced the first frame of the page.
+    expect(await app.page.locator('[data-automation-id="firstFrame"]').count()).toBe(0);
+    expect(consoleErrors(app)).toEqual([]);
+  });
+
+  it('draws its first frame, the toolbar and the loading text, before any script has run', async () => {
+    app = await openApp();
+    const page = await app.context.newPage();
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(app.standIn.url + '/');
+    const frame = page.locator('[data-automation-id="firstFrame"]');
+    await expect.poll(() => frame.locator('[role="status"]').textContent()).toBe('Loading...');
+    const toolbar = await frame.locator('.first-frame-toolbar').evaluate((e) => {
+      const { backgroundColor, height } = getComputedStyle(e);
+      return { backgroundColor, height };
+    });
+    expect(toolbar).toEqual({ backgroundColor: 'rgb(36, 41, 46)', height: '56px' });
+    await page.screenshot({ path: join(ARTIFACTS, 'smoke-first-frame.png') });
   });
 });

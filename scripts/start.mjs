@@ -5,7 +5,7 @@ try {
   await ensureNodeModules();
   if (buildIsStale()) {
     console.log('Building the app...');
-    if ((await run('npx', ['ng', 'build'])) !== 0) throw new Error('the build failed');
+    if ((await run('npm', ['run', 'build'])) !== 0) throw new Error('the build failed');
   }
   const port = process.env.PORT ?? '8100';
   process.exitCode = await run('npx', ['tsx', 'stand-in/main.ts', '--port', port]);

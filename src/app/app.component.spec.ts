@@ -1,5 +1,5 @@
 import { NgZone, Injector } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AppComponent, BACK_RULE_PRIORITY } from './app.component';
 import { AppService } from './app.service';
 import { FakeAppLifecycle } from './platform/device/testing/fake-app-lifecycle';

@@ -1,5 +1,5 @@
 import { Component, DOCUMENT, Inject, Injector, NgZone, OnInit } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AppService } from './app.service';
 import { LocalSavingState } from './delivery-plans/services/store/local-saving-state';
 import { AppLifecycle } from './platform/device/app-lifecycle';

@@ -1,10 +1,10 @@
 import { DatePipe } from '@angular/common';
 import { inject, Inject, NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule, ROUTES } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppConfiguration, configuration } from './app-configuration';
 import { AppComponent } from './app.component';
 import { AuthModule } from './auth/auth.module';
@@ -15,12 +15,9 @@ import { PlanCardBodyComponent } from './dashboard/plan-card-body.component';
 import { PlanCardHeaderComponent } from './dashboard/plan-card-header.component';
 import { provideDeviceLanguage } from './i18n/provide-device-language';
 import { StringsModule } from './i18n/strings.module';
-import { AboutComponent } from './pages/about/about.component';
 import { PeripheralsModule } from './peripherals/peripherals.module';
 import { LoginComponent } from './pages/account/login/login.component';
-import { RegistrationComponent } from './pages/account/registration/registration.component';
-import { PrinterSettingsComponent } from './pages/settings/printer-settings/printer-settings.component';
-import { SettingsComponent } from './pages/settings/settings.component';
+import { provideIonic } from './platform/ionic-providers';
 import { platformProviders } from './platform/platform-providers';
 import { SettingsStore } from './platform/storage/settings-store';
 import { sharedUiProviders } from './platform/ui/shared-ui-providers';
@@ -46,17 +43,12 @@ import { ShellModule } from './shell/shell.module';
     PlanCardBodyComponent,
     ActionCardContentComponent,
     LoginComponent,
-    RegistrationComponent,
-    SettingsComponent,
-    PrinterSettingsComponent,
-    AboutComponent,
   ],
   imports: [
     BrowserModule,
     // Pages, bars, dialogs, the drop-down list and the drawer of the UI toolkit.
     IonicUiModule,
     FormsModule,
-    ReactiveFormsModule,
     StringsModule,
     // The tables of the eager modules below come first; the root table, with the features loaded on
     // first use, is added by the providers.
@@ -75,7 +67,7 @@ import { ShellModule } from './shell/shell.module';
   providers: [
     provideZoneChangeDetection(),
     // The hardware back key goes through Ionic's prioritised handlers on every platform.
-    provideIonicAngular({ mode: 'md', hardwareBackButton: true }),
+    provideIonic({ mode: 'md', hardwareBackButton: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...platformProviders,

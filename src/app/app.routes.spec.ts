@@ -101,12 +101,10 @@ describe('route table', () => {
       ['lazy', undefined],
       ['lazy', undefined],
       ['lazy', undefined],
+      ['lazy', undefined],
       ['', undefined],
       ['', SideDrawerComponent],
       ['login', LoginComponent],
-      ['settings', SettingsComponent],
-      ['settings/printer', PrinterSettingsComponent],
-      ['about', AboutComponent],
     ]);
     // Guards that refuse during matching would let the address fall through to unguarded entries.
     const all: Route[] = [];
@@ -253,6 +251,7 @@ const FEATURE_ADDRESSES = [
   '/delivery-plans/17/events/list',
   '/delivery-plans/17/events/new',
   '/helpers/assignment',
+  '/about',
 ];
 
 /** Every address of the loaded route tables that shows a screen, as written in the tables. */

@@ -2,10 +2,7 @@ import { Type } from '@angular/core';
 import { LoadChildrenCallback, Routes, UrlMatcher, UrlSegment } from '@angular/router';
 import { AuthGuard } from './auth/auth.guard';
 import { DashboardComponent } from './dashboard/dashboard.component';
-import { AboutComponent } from './pages/about/about.component';
 import { LoginComponent } from './pages/account/login/login.component';
-import { PrinterSettingsComponent } from './pages/settings/printer-settings/printer-settings.component';
-import { SettingsComponent } from './pages/settings/settings.component';
 import { SideDrawerComponent } from './shell/side-drawer/side-drawer.component';
 import { TrackingInfoComponent } from './pages/tracking-info/tracking-info.component';
 
@@ -48,6 +45,10 @@ export const appRoutes: Routes = [
   {
     matcher: addressesWhere((p) => planPart(p) === 'events'),
     loadChildren: () => import('./events/events.module').then((m) => m.EventsModule),
+  },
+  {
+    matcher: addressesWhere((p) => p[0] === 'settings' || p[0] === 'about'),
+    loadChildren: () => import('./pages/pages.module').then((m) => m.PagesModule),
   },
   { path: '', pathMatch: 'full', redirectTo: '/dashboard' },
   {
@@ -103,7 +104,4 @@ export const appRoutes: Routes = [
     ],
   },
   { path: 'login', component: LoginComponent },
-  { path: 'settings', component: SettingsComponent },
-  { path: 'settings/printer', component: PrinterSettingsComponent },
-  { path: 'about', component: AboutComponent },
 ];

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { IonProgressBar } from '@ionic/angular';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { MaskitoDirective } from '@maskito/angular';
 import { SharedScreensModule } from '../shared/shared-screens.module';
 import { HelpersAddComponent } from './helpers-add/helpers-add.component';

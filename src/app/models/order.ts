@@ -118,6 +118,7 @@ export class Order {
    * Rebuilds `subtotals` from the products: one record per tax rate, each figure rounded to two decimals.
    * The sums of each rate are gathered in one pass over the products, in product order; a rounding is
    * worked out once when the actual figure equals the ordered one, and a rate of 0 has no tax to round.
+   * The order's totals are summed from them here too, once per change of the lines rather than at a read.
    */
   recomputeSubtotals(): void {
     const products = this.productList;
@@ -151,6 +152,7 @@ export class Order {
             };
     }
     this.subtotals = subtotals;
+    this.refreshTotals();
   }
 
   /** The ordered value with tax, rounded to cents. */

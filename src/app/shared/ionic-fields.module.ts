@@ -1,5 +1,10 @@
 import { NgModule } from '@angular/core';
-import { IonDatetime, IonInput, IonItem, IonLabel, IonList, IonPopover } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonPopover } from '@ionic/angular/ion-popover';
 
 const COMPONENTS = [IonList, IonItem, IonLabel, IonInput, IonDatetime, IonPopover];
 

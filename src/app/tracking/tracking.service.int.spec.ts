@@ -166,10 +166,20 @@ describe('TrackingService against the stand-in', () => {
     },
   );
 
-  it('only logs a refusal when nobody is signed in', async () => {
-    const { service, settings } = await make(false);
-    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith('Tracking settings request failed', 401));
+  it('asks nothing while nobody is signed in, and asks at sign-in', async () => {
+    const { service, settings, auth } = await make(false);
+    const asked = async () =>
+      (
+        (await (
+          await fetch(`${s.url}/__control/requests?path=/api/me/mobile-app/settings`)
+        ).json()) as unknown[]
+      ).length;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await asked()).toBe(0);
     expect(settings.values.has('gpsReadInterval')).toBe(false);
     expect(service.gpsReadInterval).toBe(5);
+    await auth.logIn(DEMO_CREDENTIALS.username, DEMO_CREDENTIALS.password);
+    await vi.waitFor(() => expect(settings.values.get('remote_worker.gpsSendInterval')).toBe('300'));
+    expect(await asked()).toBe(1);
   });
 });

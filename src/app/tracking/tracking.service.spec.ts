@@ -65,8 +65,15 @@ class Server {
   }
 }
 
+/** The stored session of a driver signed in to the server of these tests. */
+const SIGNED_IN = { token: testToken({ user_id: 17, exp: 4_000_000_000 }), tokenServer: SERVER };
+
 function make(
-  opts: { settings?: Record<string, string | number>; answers?: (MobileAppSettings | number)[] } = {},
+  opts: {
+    settings?: Record<string, string | number>;
+    answers?: (MobileAppSettings | number)[];
+    secrets?: Record<string, string>;
+  } = {},
 ) {
   const settings = new FakeSettingsStore({ server: SERVER, ...opts.settings });
   const lifecycle = new FakeAppLifecycle();
@@ -81,7 +88,7 @@ function make(
   const geolocation = new GeolocationService(app, location, new FakeForegroundService(), dialogs, lifecycle);
   const changeWatchInterval = vi.spyOn(geolocation, 'changeWatchInterval');
   const network = new FakeNetworkMonitor('wifi');
-  const session = new SessionToken(new FakeSecretStore(), settings);
+  const session = new SessionToken(new FakeSecretStore(opts.secrets ?? SIGNED_IN), settings);
   const server = new Server(new FakeHttpBackend(), new FakeHttpBackend());
   const http = new AuthHttp(new HttpClient(server.backend), session);
   const auth = new AuthService(
@@ -162,6 +169,21 @@ describe('TrackingService', () => {
       await signIn();
       await settle(minutes(15));
       expect(server.urls).toHaveLength(3);
+    });
+
+    it.each([
+      ['before anyone has signed in', {}],
+      [
+        'once the session has expired',
+        { ...SIGNED_IN, token: testToken({ user_id: 17, exp: 1_000_000_000 }) },
+      ],
+    ])('asks nothing %s, then at sign-in and every 15 minutes after', async (_, secrets) => {
+      const { server, signIn } = make({ secrets });
+      await settle(minutes(15));
+      expect(server.urls).toEqual([]);
+      await signIn();
+      await settle(minutes(15));
+      expect(server.urls).toEqual([URL, URL]);
     });
 
     it('sends nothing when the server setting is no address', () => {

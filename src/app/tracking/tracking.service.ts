@@ -123,7 +123,10 @@ export class TrackingService {
     this.lastRecordedTime = undefined;
   }
 
-  /** Asks the server for the tracking settings, then checks the clock and applies the intervals. */
+  /**
+   * Asks the server for the tracking settings, then checks the clock and applies the intervals. Only a
+   * signed-in user's request is answered, so none goes out before sign-in or once the session has expired.
+   */
   getSettingsFromServer(): void {
     if (!this.connectivity.isConnected) return;
     let url: string;
@@ -133,6 +136,7 @@ export class TrackingService {
       console.log('Tracking settings: no usable server address', error);
       return;
     }
+    if (!this.auth.isAuthenticated()) return;
     this.http
       .get<MobileAppSettings>(url)
       .pipe(timeout(TrackingService.SETTINGS_TIMEOUT_MS))

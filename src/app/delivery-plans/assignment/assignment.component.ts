@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import type { IonInput } from '@ionic/angular';
+import type { IonInput } from '@ionic/angular/ion-input';
 import { AuthService } from '../../auth/auth.service';
 import { L } from '../../i18n/l';
 import { timeAgoText } from '../../i18n/time-ago-text';

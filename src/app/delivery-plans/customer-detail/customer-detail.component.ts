@@ -1,5 +1,6 @@
 import { Component, DoCheck, ElementRef, Input, ViewChild } from '@angular/core';
-import { createAnimation, ViewWillEnter } from '@ionic/angular';
+import { ViewWillEnter } from '@ionic/angular/common';
+import { createAnimation } from '@ionic/core/components';
 import { GeolocationService } from '../../geolocation/geolocation.service';
 import { L } from '../../i18n/l';
 import { DeliveryCustomer } from '../../models/delivery-customer';

@@ -1,6 +1,6 @@
 import { Component, OnDestroy } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { Subscription } from 'rxjs';
 import { DeliveryPlanService } from '../../delivery-plans/services/delivery-plan.service';
 import type { DeliveryPlan } from '../../models/delivery-plan';

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { Subscription } from 'rxjs';
 import { DeliveryPlanService } from '../../delivery-plans/services/delivery-plan.service';
 import { GeolocationService } from '../../geolocation/geolocation.service';

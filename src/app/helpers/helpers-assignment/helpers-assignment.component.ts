@@ -1,5 +1,5 @@
 import { Component, ViewChild } from '@angular/core';
-import type { IonInput } from '@ionic/angular';
+import type { IonInput } from '@ionic/angular/ion-input';
 import type { MaskitoElementPredicate, MaskitoOptions } from '@maskito/core';
 import { DeliveryPlanService } from '../../delivery-plans/services/delivery-plan.service';
 import { L } from '../../i18n/l';

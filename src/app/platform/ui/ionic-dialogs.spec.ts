@@ -1,4 +1,5 @@
-import type { ActionSheetController, AlertController } from '@ionic/angular';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { controllerAtHand } from './overlay-controller';
 import { IonicDialogs } from './ionic-dialogs';
 

@@ -1,4 +1,6 @@
-import type { ActionSheetButton, ActionSheetController, AlertController, AlertInput } from '@ionic/angular';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ActionSheetButton, AlertInput } from '@ionic/core/components';
 import { OverlayController } from './overlay-controller';
 import { ActionOptions, AlertOptions, ConfirmOptions, Dialogs, PromptOptions, PromptResult } from './dialogs';
 

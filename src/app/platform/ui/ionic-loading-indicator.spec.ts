@@ -1,4 +1,4 @@
-import type { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { controllerAtHand } from './overlay-controller';
 import { IonicLoadingIndicator } from './ionic-loading-indicator';
 

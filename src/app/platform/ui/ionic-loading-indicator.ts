@@ -1,4 +1,4 @@
-import type { LoadingController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { OverlayController } from './overlay-controller';
 import { LoadingIndicator } from './loading-indicator';
 

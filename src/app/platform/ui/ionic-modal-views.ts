@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import type { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { OverlayController } from './overlay-controller';
 import { ModalParams } from './modal-params';
 import { ModalViewOptions, ModalViews } from './modal-views';

@@ -8,7 +8,7 @@ import {
   Router,
   withRouterConfig,
 } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonicNavHistory } from './ionic-nav-history';
 import { NavHistory } from './nav-history';
 

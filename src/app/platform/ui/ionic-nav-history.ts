@@ -11,7 +11,7 @@ import {
   Router,
   UrlTree,
 } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject } from 'rxjs';
 import { ForwardOptions, NavHistory, NavTarget } from './nav-history';
 import { nextNavigationOutcome } from './next-navigation-outcome';

@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { IonicToasts, shownBottomBar } from './ionic-toasts';
 import { controllerAtHand } from './overlay-controller';
 

@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { OverlayController } from './overlay-controller';
 import { ToastDuration, Toasts } from './toasts';
 

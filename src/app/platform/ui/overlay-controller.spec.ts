@@ -1,4 +1,4 @@
-import { Injectable, Injector } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
 import { controllerOnFirstUse } from './overlay-controller';
 
 @Injectable({ providedIn: 'root' })
@@ -14,6 +14,19 @@ describe('controllerOnFirstUse', () => {
     const [a, b] = await Promise.all([controller(), controller()]);
     expect(await controller()).toBe(a);
     expect([a instanceof SomeController, b === a, load.mock.calls.length]).toEqual([true, true, 1]);
+  });
+
+  it('makes a controller that the injector does not provide in a child of it, once', async () => {
+    @Injectable()
+    class UnprovidedController {
+      readonly root = inject(SomeController);
+    }
+    const root = createEnvironmentInjector([SomeController], Injector.NULL as EnvironmentInjector);
+    const controller = controllerOnFirstUse(root, async () => UnprovidedController);
+    const made = await controller();
+    expect(made).toBeInstanceOf(UnprovidedController);
+    expect([made.root === root.get(SomeController), (await controller()) === made]).toEqual([true, true]);
+    expect(root.get(UnprovidedController, null)).toBeNull();
   });
 
   it('tries a failed load again at the next use', async () => {

@@ -1,4 +1,4 @@
-import { Animation } from '@ionic/angular';
+import { Animation } from '@ionic/core/components';
 import { PageTransition, pageTransitions } from './page-transitions';
 
 /** Where each element's horizontal move starts and ends: entering page first, then the leaving one. */

@@ -1,4 +1,4 @@
-import { Animation, AnimationBuilder, createAnimation } from '@ionic/angular';
+import { Animation, AnimationBuilder, createAnimation } from '@ionic/core/components';
 
 /** Names of the page transitions that screens ask for. */
 export type PageTransition = 'slide' | 'slideLeft' | 'slideRight';

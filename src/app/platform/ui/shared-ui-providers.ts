@@ -1,4 +1,4 @@
-import { EnvironmentProviders, inject, Injector, Provider } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, inject, Provider } from '@angular/core';
 import { controllerOnFirstUse } from './overlay-controller';
 import { IonicNavHistory } from './ionic-nav-history';
 import { NavHistory } from './nav-history';
@@ -13,7 +13,7 @@ import { Toasts } from './toasts';
 
 /** A controller loaded on first use, from the injector of the factory that asks for it. */
 function onFirstUse<T>(load: Parameters<typeof controllerOnFirstUse<T>>[1]) {
-  return controllerOnFirstUse(inject(Injector), load);
+  return controllerOnFirstUse(inject(EnvironmentInjector), load);
 }
 
 /** The shared UI ports over Ionic: dialogs, toasts, the busy indicator, modal views and the navigation history. */

@@ -1,5 +1,5 @@
 import { ElementRef } from '@angular/core';
-import { AnimationController } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
 import { ExpandOnInit } from './expand-on-init.directive';
 import { HighlightOnTap } from './highlight-on-tap.directive';
 

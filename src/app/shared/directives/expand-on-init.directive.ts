@@ -1,5 +1,5 @@
 import { AfterViewInit, Directive, ElementRef } from '@angular/core';
-import { AnimationController } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
 
 /** Once the view is built: shrinks it to 0.75, overshoots to 1.1 and settles at 1 (100, 500 and 500 ms). */
 @Directive({ selector: '[expandOnInit]', standalone: false })

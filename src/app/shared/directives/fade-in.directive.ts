@@ -1,5 +1,5 @@
 import { Directive, ElementRef, OnInit } from '@angular/core';
-import { AnimationController } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
 
 /** When the view is initialised: starts invisible and flat, then unfolds vertically while it fades in (250 ms). */
 @Directive({ selector: '[fadeIn]', standalone: false })

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, HostListener } from '@angular/core';
-import { AnimationController } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
 
 /** On every tap: the background turns light grey at once, then goes back to white. */
 @Directive({ selector: '[highlightOnTap]', standalone: false })

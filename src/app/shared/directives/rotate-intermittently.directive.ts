@@ -1,5 +1,6 @@
 import { Directive, ElementRef, OnDestroy, OnInit } from '@angular/core';
-import { Animation, AnimationController } from '@ionic/angular';
+import { AnimationController } from '@ionic/angular/animation-controller';
+import { Animation } from '@ionic/core/components';
 
 /** Turns the view a full circle every second, in a quick burst followed by a near standstill. */
 @Directive({ selector: '[rotateIntermittently]', standalone: false })

@@ -25,6 +25,9 @@ export class CustomCurrencyPipe implements PipeTransform {
   transform(value: number | string | null | undefined, showSymbol = true): string {
     this.language ??= chooseDeviceLanguage(this.device.languageCode, this.device.languageTag);
     const symbol = showSymbol ? (this.settings?.getString(RECEIPT_CURRENCY_SYMBOL_KEY) ?? '') : '';
-    return moneyFormatFor(this.language.tag, this.language.locale, symbol).format(value, showSymbol);
+    return moneyFormatFor(this.language.tag, this.language.locale, symbol, this.settings).format(
+      value,
+      showSymbol,
+    );
   }
 }

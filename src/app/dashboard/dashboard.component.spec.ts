@@ -31,6 +31,7 @@ import { FakePrinterTransport } from '../platform/printing/testing/fake-printer-
 import { FakeScreenMetrics } from '../platform/device/testing/fake-screen-metrics';
 import { MAPS_CONFIG, MapsConfig } from '../utilities/maps-config';
 import { CARD_REBUILD_MS, DashboardComponent, PullEvent } from './dashboard.component';
+import { visit } from './testing/visit-records';
 
 const SERVER = 'https://company.test';
 const MAPS: MapsConfig = { origin: 'https://maps.example.test', apiKey: 'test-key' };
@@ -49,33 +50,6 @@ class HeldDialogs extends FakeDialogs {
 }
 
 type Status = 'not_started' | 'interrupted' | 'finished';
-
-/** A visit: position, arrival, and optionally one confirmed order of `collected` with payments. */
-function visit(
-  id: number,
-  extra: Partial<CustomerVisitRecord> & { collected?: number; payments?: [string, number][] } = {},
-): CustomerVisitRecord {
-  const { collected, payments, ...rest } = extra;
-  return {
-    id,
-    visitId: id * 10,
-    sequenceNumber: id,
-    latitude: 19.4 + id / 1000,
-    longitude: -99.1 - id / 1000,
-    orders:
-      collected === undefined
-        ? []
-        : [
-            {
-              id: id * 100,
-              statusConfirmed: true,
-              products: [{ id: id * 1000, quantity: 1, actualQuantity: 1, unitPrice: collected, taxRate: 0 }],
-            },
-          ],
-    paymentMethods: (payments ?? []).map(([method, value]) => ({ method, value })),
-    ...rest,
-  } as CustomerVisitRecord;
-}
 
 /** A plan record of the server in the given state. */
 function plan(

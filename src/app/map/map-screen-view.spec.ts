@@ -13,24 +13,9 @@ import {
   mapScreenView,
   mapStart,
 } from './map-screen-view';
+import { visit } from './testing/visit-records';
 
 const at = (h: number) => new Date(2026, 11, 28, h, 0).toISOString();
-
-/** A customer visit record: number and name, at 19.42, -99.1n unless told. */
-function visit(n: number, extra: Partial<CustomerVisitRecord> = {}): CustomerVisitRecord {
-  return {
-    id: n,
-    visitId: n * 10,
-    sequenceNumber: n,
-    name: `Customer ${n}`,
-    latitude: 19.42,
-    longitude: -99.1 - n / 100,
-    orders: [],
-    pickupOrders: [],
-    paymentMethods: [],
-    ...extra,
-  } as CustomerVisitRecord;
-}
 
 function planOf(customers: CustomerVisitRecord[], status: DeliveryPlanStatus = 'ongoing'): DeliveryPlan {
   const record = { id: 1, internalId: 'P-1', operationType: 'delivery', customers } as DeliveryPlanRecord;

@@ -28,6 +28,7 @@ import { Toasts } from '../platform/ui/toasts';
 import { MAPS_CONFIG, MapsConfig } from '../utilities/maps-config';
 import { MapComponent } from './map.component';
 import { MapModule } from './map.module';
+import { visit } from './testing/visit-records';
 
 const SERVER = 'https://company.test';
 const NOW = new Date(2026, 11, 28, 10, 0);
@@ -40,22 +41,6 @@ const OK = {
 };
 const SAMPLE_BOX = { south: 38.5, west: -126.453, north: 43.252, east: -120.2 };
 const HERE = { latitude: 19.4326, longitude: -99.1332 };
-
-/** A customer visit record: number and name, at 19.42, -99.1n unless told. */
-function visit(n: number, extra: Partial<CustomerVisitRecord> = {}): CustomerVisitRecord {
-  return {
-    id: n,
-    visitId: n * 10,
-    sequenceNumber: n,
-    name: `Customer ${n}`,
-    latitude: 19.42,
-    longitude: -99.1 - n / 100,
-    orders: [],
-    pickupOrders: [],
-    paymentMethods: [],
-    ...extra,
-  } as CustomerVisitRecord;
-}
 
 const record = (id: number, customers: CustomerVisitRecord[]): DeliveryPlanRecord =>
   ({

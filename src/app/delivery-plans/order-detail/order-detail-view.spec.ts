@@ -14,23 +14,7 @@ import {
   ProductRowView,
 } from './order-detail-view';
 import type { OrderType } from './order-lookup';
-
-const line = (
-  id: number,
-  code: string | undefined,
-  name: string,
-  quantity: number,
-  unitPrice: number,
-  taxRate: number,
-) => ({
-  id,
-  internalId: code,
-  name,
-  quantity,
-  actualQuantity: quantity,
-  unitPrice,
-  taxRate,
-});
+import { line } from './testing/order-lines';
 
 type Mode = 'delivery' | 'pickup' | 'past' | 'returned';
 const TYPES: Record<Mode, OrderType> = {

@@ -28,24 +28,9 @@ import { OrderRouteGuard } from '../order-route.guard';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 import { planServiceWiring } from '../services/testing/plan-service-wiring';
 import { OrderDetailComponent } from './order-detail.component';
+import { line } from './testing/order-lines';
 
 const SERVER = 'https://company.test';
-const line = (
-  id: number,
-  code: string | undefined,
-  name: string,
-  quantity: number,
-  unitPrice: number,
-  taxRate: number,
-) => ({
-  id,
-  internalId: code,
-  name,
-  quantity,
-  actualQuantity: quantity,
-  unitPrice,
-  taxRate,
-});
 
 /**
  * Delivery plan 5 (customer 1: delivery order 11 with water at rate 0, soap at 16 and a free sample;

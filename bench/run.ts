@@ -17,6 +17,8 @@ async function main(): Promise<void> {
   if (buildIsStale() || !existsSync(join(distDir, 'stats.json'))) {
     console.log('Building the app for the bundle and start-up figures...');
     execSync('npx ng build --stats-json', { cwd: ROOT, stdio: 'inherit' });
+    // The coded copies that the stand-in serves, as `npm run build` writes them.
+    execSync('npx tsx scripts/precompress.ts', { cwd: ROOT, stdio: 'inherit' });
   }
   const figures = new Figures();
   benchBundle(figures);

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { negotiateCoding } from './compression';
 import { issueToken } from './routes/session';
+import { compressibleFiles, precompress } from '../scripts/precompress';
 import { StandIn, startStandIn } from './server';
 
 /** One raw answer: status, headers and the body as it came over the wire. */
@@ -151,5 +152,45 @@ describe('the stand-in serves the build and its answers compressed, with cache h
     ['deflate', 'identity'],
   ])('Accept-Encoding "%s" negotiates %s', (header, coding) => {
     expect(negotiateCoding(header)).toBe(coding);
+  });
+});
+
+describe("the build's precompressed copies", () => {
+  let dir: string;
+  let s: StandIn;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'precompressed-'));
+    writeFileSync(join(dir, 'main-KZE6LJLC.js'), SCRIPT);
+    writeFileSync(join(dir, 'chunk-2V3QKKVC.js'), SCRIPT.replace('rows', 'lines'));
+    writeFileSync(join(dir, 'index.html'), INDEX);
+    expect(precompress(dir)).toBe(3);
+    // A copy older than its file (the file built again, the copies not) is not served.
+    const past = new Date(Date.now() - 60_000);
+    for (const suffix of ['.br', '.gz']) utimesSync(join(dir, 'chunk-2V3QKKVC.js' + suffix), past, past);
+    s = await startStandIn({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['main-KZE6LJLC.js', 'br', '.br', true],
+    ['main-KZE6LJLC.js', 'gzip', '.gz', true],
+    ['index.html', 'br', '.br', true],
+    ['chunk-2V3QKKVC.js', 'br', '.br', false],
+  ])('%s in %s: the copy beside it sent: %s', async (file, coding, suffix, fromCopy) => {
+    const raw = await get(`${s.url}/${file}`, { 'accept-encoding': coding });
+    expect(raw.headers['content-encoding']).toBe(coding);
+    expect(decoded(raw).toString()).toBe(readFileSync(join(dir, file), 'utf8'));
+    expect(raw.body.equals(readFileSync(join(dir, file + suffix)))).toBe(fromCopy);
+  });
+
+  it('keeps the copies out of what it codes: a copy is never coded again', () => {
+    expect(
+      compressibleFiles(dir)
+        .map((f) => basename(f))
+        .sort(),
+    ).toEqual(['chunk-2V3QKKVC.js', 'index.html', 'main-KZE6LJLC.js']);
   });
 });

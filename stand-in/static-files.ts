@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { ContentCoding, encode, isCompressible, MIN_COMPRESSED_BYTES, negotiateCoding } from './compression';
 
-const MIME: Record<string, string> = {
+export const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -94,6 +94,27 @@ export function staticFileOf(root: string, path: string): string | undefined {
   return existsSync(index) ? index : undefined;
 }
 
+/** What a coding's precompressed copy beside a file is named ("main.js.br"). */
+export const PRECOMPRESSED_SUFFIX: Record<Exclude<ContentCoding, 'identity'>, string> = {
+  br: '.br',
+  gzip: '.gz',
+};
+
+/**
+ * The build's own coded copy of the file (made at build time with the slowest, smallest settings), when
+ * there is one at least as new as the file; else none, and the file is coded here.
+ */
+function precompressed(file: string, coding: ContentCoding, mtimeMs: number): Promise<Buffer> | undefined {
+  if (coding === 'identity') return undefined;
+  const copy = file + PRECOMPRESSED_SUFFIX[coding];
+  try {
+    if (statSync(copy).mtimeMs < mtimeMs) return undefined;
+  } catch {
+    return undefined;
+  }
+  return readFile(copy);
+}
+
 /**
  * Answers a GET or HEAD of a file of the build: coded as the request accepts (brotli, then gzip), with
  * its content tag, `304` when the client holds it already, a year's immutable caching for hashed files
@@ -119,7 +140,7 @@ export async function sendStaticFile(file: string, req: IncomingMessage, res: Se
   if (coding !== 'identity') {
     let coded = entry.coded.get(coding);
     if (!coded) {
-      coded = encode(entry.body, coding, true);
+      coded = precompressed(file, coding, entry.mtimeMs) ?? encode(entry.body, coding, true);
       entry.coded.set(coding, coded);
       coded.catch(() => entry.coded.delete(coding));
     }

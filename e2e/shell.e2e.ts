@@ -1,4 +1,4 @@
-import { AppSession, consoleErrors as allConsoleErrors, openApp } from './harness';
+import { AppSession, consoleErrors as allConsoleErrors, openApp, waitForSettled } from './harness';
 import { ShellPage } from './shell-page';
 
 /**
@@ -22,6 +22,8 @@ describe('application shell', () => {
     else await shell.dropToken();
     await app.page.goto(app.standIn.url + path);
     await shell.ready();
+    // The page of the address may load with its module first: the test starts once it shows.
+    await waitForSettled(app.page);
   }
 
   it('without a token the empty address ends on /login, the only entry, and back stays there', async () => {

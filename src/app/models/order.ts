@@ -130,6 +130,7 @@ export class Order {
           unitPrice: undefined,
         };
         this.subtotals = Order.subtotalsOf(lines.length, (i) => readRecordFigures(lines[i], figures));
+        this.refreshTotals();
       } else {
         this.products = lines.map((p) => new Product(p));
       }

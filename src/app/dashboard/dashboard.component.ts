@@ -212,9 +212,10 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
   /** Ionic's hook before the screen comes into view: the order is put right before it shows. */
   ionViewWillEnter(): void {
     this.sortDeliveryPlans();
-    // Coming back from another page, the cards show the plans as they are now.
+    // Coming back from another page, the cards show the plans as they are now; on the first entry they
+    // were just built.
+    if (this.hidden) this.cardsBuiltAt = -Infinity;
     this.hidden = false;
-    this.cardsBuiltAt = -Infinity;
   }
 
   /** Ionic's hook once another page covers this one. */

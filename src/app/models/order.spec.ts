@@ -100,6 +100,37 @@ describe('Order', () => {
       expect(o.value).toBe(111.6);
     });
 
+    it.each<[string, unknown[]]>([
+      [
+        'missing, null and zero tax rates, actual quantities left out or null',
+        [
+          { quantity: 3, unitPrice: 1.1, taxRate: 16 },
+          { quantity: 2, unitPrice: 2.5 },
+          { quantity: 4, unitPrice: 0.3, taxRate: null, actualQuantity: null },
+          { quantity: 5, unitPrice: 1.75, taxRate: 8, actualQuantity: 2 },
+          { quantity: 1, unitPrice: 9.99, taxRate: 0, actualQuantity: 0 },
+        ],
+      ],
+      ['a null line and a line without figures', [null, {}, { quantity: 1, unitPrice: 2, taxRate: 16 }]],
+      ['no quantity, an actual quantity', [{ unitPrice: 3, taxRate: 16, actualQuantity: 1 }]],
+    ])('reads stored lines (%s) as the products built from them read', (_name, lines) => {
+      const fromRecords = order(lines as ProductRecord[]);
+      const fromProducts = new Order({ id: 5 });
+      fromProducts.products = (lines as ProductRecord[]).map((line) => new Product(line));
+      expect(fromRecords.subtotals).toEqual(fromProducts.subtotals);
+      expect([fromRecords.value, fromRecords.actualValue]).toEqual([
+        fromProducts.value,
+        fromProducts.actualValue,
+      ]);
+      // The lines are built on first use, once, linked to the order.
+      const products = fromRecords.products;
+      expect(fromRecords.products).toBe(products);
+      expect(products.map((p) => [p.order, p.orderId, p.quantity, p.actualQuantity, p.taxRate])).toEqual(
+        fromProducts.products.map((p) => [fromRecords, 5, p.quantity, p.actualQuantity, p.taxRate]),
+      );
+      expect(fromRecords.status).toBe(fromProducts.status);
+    });
+
     it('links products given through the setter and addProduct', () => {
       const o = new Order({ id: 9 });
       o.products = [new Product({ quantity: 1, unitPrice: 2 })];

@@ -6,6 +6,36 @@ import type { OrderRecord } from './order-record';
 import type { OrderSignature } from './order-signature';
 import type { OrderSubtotal } from './order-subtotal';
 import { Product } from './product';
+import type { ProductRecord } from './product-record';
+
+/** The figures of one line that the subtotals are summed from. */
+interface LineFigures {
+  taxRate: number;
+  quantity: number | null | undefined;
+  actualQuantity: number | null | undefined;
+  unitPrice: number | undefined;
+}
+
+/**
+ * Reads a line record's figures as a `Product` built from it would hold them (see its constructor), into
+ * `into`, which is reused from line to line.
+ */
+function readRecordFigures(record: ProductRecord | null | undefined, into: LineFigures): LineFigures {
+  const quantity = record?.quantity;
+  const actual = record?.actualQuantity;
+  into.taxRate = record && RecordFields.isPresent(record.taxRate) ? (record.taxRate as number) : 0;
+  into.quantity = quantity;
+  into.actualQuantity = actual === undefined || actual === null ? quantity : actual;
+  into.unitPrice = record?.unitPrice;
+  return into;
+}
+
+/** Whether a value is a record made of `{}` or by `JSON.parse`, rather than a class instance. */
+function isPlainRecord(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
 
 /** The tax of a sum at a rate, rounded to two decimals; a finite sum at a rate of 0 has a tax of 0. */
 function taxOf(sum: number, rate: number): number {
@@ -61,6 +91,11 @@ export class Order {
   deliveryPlan?: DeliveryPlan;
 
   private productList: Product[] = [];
+  /**
+   * The plain line records given to the constructor, until the lines are first asked for: an order read
+   * from the store has its subtotals summed from the records, and its `Product`s are built on first use.
+   */
+  private pendingLines: readonly ProductRecord[] | null = null;
   /** The subtotals list that `totalValue` and `totalActualValue` were summed from. */
   private totalsOf: OrderSubtotal[] | null = null;
   private totalValue = 0;
@@ -85,16 +120,37 @@ export class Order {
     if (record.status === 'postponed') this.postponed = true;
     if (RecordFields.isPresent(record.signature)) this.signature = record.signature;
     if (RecordFields.isPresent(record.products)) {
-      this.products = (record.products as OrderRecord['products'] & object).map((p) => new Product(p));
+      const lines = record.products as OrderRecord['products'] & object;
+      if (Array.isArray(lines) && lines.every((line) => line === null || isPlainRecord(line))) {
+        this.pendingLines = lines;
+        const figures: LineFigures = {
+          taxRate: 0,
+          quantity: undefined,
+          actualQuantity: undefined,
+          unitPrice: undefined,
+        };
+        this.subtotals = Order.subtotalsOf(lines.length, (i) => readRecordFigures(lines[i], figures));
+        this.refreshTotals();
+      } else {
+        this.products = lines.map((p) => new Product(p));
+      }
     }
   }
 
   /** The product lines; assigning a list links each product to this order and refreshes the subtotals. */
   get products(): Product[] {
+    const pending = this.pendingLines;
+    if (pending) {
+      this.pendingLines = null;
+      const products = pending.map((p) => new Product(p));
+      for (const product of products) this.link(product);
+      this.productList = products;
+    }
     return this.productList;
   }
 
   set products(products: Product[]) {
+    this.pendingLines = null;
     this.productList = products;
     for (const product of products) this.link(product);
     this.recomputeSubtotals();
@@ -103,15 +159,14 @@ export class Order {
   /** Appends one product line, linked to this order, and refreshes the subtotals. */
   addProduct(product: Product): void {
     this.link(product);
-    this.productList.push(product);
+    this.products.push(product);
     this.recomputeSubtotals();
   }
 
   /** The distinct tax rates of the products, ascending. */
   get taxRates(): number[] {
-    const rates: number[] = [];
-    for (const product of this.productList) if (!rates.includes(product.taxRate)) rates.push(product.taxRate);
-    return rates.sort((a, b) => a - b);
+    const products = this.products;
+    return Order.ratesOf(products.length, (i) => products[i]);
   }
 
   /**
@@ -121,17 +176,34 @@ export class Order {
    * The order's totals are summed from them here too, once per change of the lines rather than at a read.
    */
   recomputeSubtotals(): void {
-    const products = this.productList;
-    const rates = this.taxRates;
+    const products = this.products;
+    this.subtotals = Order.subtotalsOf(products.length, (i) => products[i]);
+    this.refreshTotals();
+  }
+
+  /** The distinct tax rates of the lines, ascending. */
+  private static ratesOf(count: number, lineAt: (i: number) => LineFigures): number[] {
+    const rates: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const rate = lineAt(i).taxRate;
+      if (!rates.includes(rate)) rates.push(rate);
+    }
+    return rates.sort((a, b) => a - b);
+  }
+
+  /** One subtotal per tax rate of the `lines` lines that `lineAt` reads (see `recomputeSubtotals`). */
+  private static subtotalsOf(lines: number, lineAt: (i: number) => LineFigures): OrderSubtotal[] {
+    const rates = Order.ratesOf(lines, lineAt);
     const count = rates.length;
     const valueSums = new Array<number>(count).fill(0);
     const actualSums = new Array<number>(count).fill(0);
-    for (const product of products) {
+    for (let i = 0; i < lines; i++) {
+      const line = lineAt(i);
       // indexOf matches a rate exactly as a comparison with === does, so a NaN rate sums nothing.
-      const k = count === 1 ? (product.taxRate === rates[0] ? 0 : -1) : rates.indexOf(product.taxRate);
+      const k = count === 1 ? (line.taxRate === rates[0] ? 0 : -1) : rates.indexOf(line.taxRate);
       if (k < 0) continue;
-      valueSums[k] += (product.quantity as number) * (product.unitPrice as number);
-      actualSums[k] += (product.actualQuantity as number) * (product.unitPrice as number);
+      valueSums[k] += (line.quantity as number) * (line.unitPrice as number);
+      actualSums[k] += (line.actualQuantity as number) * (line.unitPrice as number);
     }
     const subtotals = new Array<OrderSubtotal>(count);
     for (let k = 0; k < count; k++) {
@@ -151,8 +223,7 @@ export class Order {
               actualTaxValue: taxOf(actualSum, rate),
             };
     }
-    this.subtotals = subtotals;
-    this.refreshTotals();
+    return subtotals;
   }
 
   /** The ordered value with tax, rounded to cents. */
@@ -170,7 +241,7 @@ export class Order {
   /** The sum of the products' actual quantities. */
   get actualQuantity(): number {
     let sum = 0;
-    for (const product of this.productList) sum += product.actualQuantity as number;
+    for (const product of this.products) sum += product.actualQuantity as number;
     return sum;
   }
 
@@ -183,7 +254,7 @@ export class Order {
   get status(): OrderStatus {
     if (this.postponed) return 'postponed';
     if (!this.statusConfirmed) return 'pending';
-    if (this.productList.every((p) => p.actualQuantity === p.quantity || !p.quantity)) return 'delivered';
+    if (this.products.every((p) => p.actualQuantity === p.quantity || !p.quantity)) return 'delivered';
     if (this.actualQuantity === 0) return 'cancelled';
     return 'partially_delivered';
   }

@@ -17,7 +17,7 @@ import { provideDeviceLanguage } from './i18n/provide-device-language';
 import { StringsModule } from './i18n/strings.module';
 import { PeripheralsModule } from './peripherals/peripherals.module';
 import { LoginComponent } from './pages/account/login/login.component';
-import { provideIonic } from './platform/ionic-providers';
+import { provideIonic } from './platform/ui/ionic-providers';
 import { platformProviders } from './platform/platform-providers';
 import { SettingsStore } from './platform/storage/settings-store';
 import { sharedUiProviders } from './platform/ui/shared-ui-providers';

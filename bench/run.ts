@@ -11,6 +11,11 @@ import { benchPlanScreen } from './plan-screen.bench';
 import { benchSync } from './sync.bench';
 import { distDir, Figures, ROOT } from './figures';
 import { benchStore } from './store.bench';
+import { pinTestTimeZone } from '../src/test-time-zone';
+
+// The benchmarks' browsers and stand-ins live in the company's zone, as the tests' do: on a machine in
+// another zone the phone's day and the company's differ for some hours of each day.
+pinTestTimeZone();
 
 async function main(): Promise<void> {
   // The bundle figures read the build and its stats; the start-up figures time it in Chromium.

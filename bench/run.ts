@@ -13,10 +13,6 @@ import { distDir, Figures, ROOT } from './figures';
 import { benchStore } from './store.bench';
 import { pinTestTimeZone } from '../src/test-time-zone';
 
-// The benchmarks' browsers and stand-ins live in the company's zone, as the tests' do: on a machine in
-// another zone the phone's day and the company's differ for some hours of each day.
-pinTestTimeZone();
-
 async function main(): Promise<void> {
   // The bundle figures read the build and its stats; the start-up figures time it in Chromium.
   if (buildIsStale() || !existsSync(join(distDir, 'stats.json'))) {
@@ -30,6 +26,10 @@ async function main(): Promise<void> {
   await benchLoginTransfer(figures);
   await benchStore(figures);
   await benchSync(figures);
+  // The screens' browsers and stand-ins live in the company's zone, as the tests' do: on a machine in
+  // another zone the phone's day and the company's differ for some hours of each day. The figures above
+  // keep the machine's zone, in which their limits were set.
+  pinTestTimeZone();
   await benchColdStart(figures);
   await benchLayoutShift(figures);
   await benchCreditNote(figures);

@@ -1,5 +1,6 @@
 import { IDBDatabase as FakeIDBDatabase, IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
 import { DocumentDatabase, StoredDocument } from './document-database';
+import { startEarlyRead, takeEarlyRead } from './early-read';
 
 type Db = DocumentDatabase;
 import {
@@ -421,5 +422,78 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
     db.create({ kind: 'a' });
     await registry.flush();
     expect(db.query('Kind')).toHaveLength(1);
+  });
+  describe('with the reads started before the app code ran', () => {
+    /** Starts the early read over this test's storage and locks, as the page's first script does. */
+    function earlyRead(locks: LockManager) {
+      const scope = { indexedDB: factory, navigator: { locks } };
+      startEarlyRead(scope);
+      const early = takeEarlyRead(scope);
+      expect(takeEarlyRead(scope)).toBeUndefined();
+      return early;
+    }
+
+    async function storedDay(locks: LockManager, kinds: string[]) {
+      const first = await start({ locks });
+      for (const kind of kinds) first.open(kind === 'other' ? 'db$h$2' : 'db$h$1').create({ kind });
+      await first.close();
+    }
+
+    const kinds = (registry: WebDocumentDatabaseRegistry, name = 'db$h$1') => {
+      const db = registry.open(name);
+      db.defineView('Kind', '1', byKind);
+      return db.query('Kind').map((r) => r.key);
+    };
+
+    it('takes over the lock and what was read, and writes on through the same storage', async () => {
+      const locks = new TestLocks() as unknown as LockManager;
+      await storedDay(locks, ['a', 'b', 'other']);
+      const registry = await start({ locks, earlyRead: earlyRead(locks) });
+      expect(kinds(registry)).toEqual(['a', 'b']);
+      expect(kinds(registry, 'db$h$2')).toEqual(['other']);
+      registry.open('db$h$1').create({ kind: 'c' });
+      await registry.flush();
+
+      // The lock the early read took is the registry's: another tab waits until this one closes.
+      const waiting = vi.fn();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const next = start({ locks, onWaitingForLock: waiting });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(waiting).toHaveBeenCalledWith(SECOND_TAB_MESSAGE);
+      await registry.close();
+      expect(kinds(await next)).toEqual(['a', 'b', 'c']);
+    });
+
+    it('reads nothing while another tab holds the lock, and gets what that tab wrote before closing', async () => {
+      const locks = new TestLocks() as unknown as LockManager;
+      const other = await start({ locks });
+      other.open('db$h$1').create({ kind: 'a' });
+      await other.flush();
+      const early = earlyRead(locks)!;
+      expect(await early.lock).toBeNull();
+      expect(await early.reads).toBeNull();
+      const waiting = vi.fn();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const next = start({ locks, earlyRead: early, onWaitingForLock: waiting });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(waiting).toHaveBeenCalledWith(SECOND_TAB_MESSAGE);
+      other.open('db$h$1').create({ kind: 'late' });
+      await other.close();
+      expect(kinds(await next)).toEqual(['a', 'late']);
+    });
+
+    it('reads a database again when its early read failed', async () => {
+      const locks = new TestLocks() as unknown as LockManager;
+      await storedDay(locks, ['a']);
+      const open = factory.open.bind(factory);
+      let failed = 0;
+      vi.spyOn(factory, 'open').mockImplementation((name, version) => {
+        if (name === 'db$h$1' && failed++ === 0) throw new DOMException('busy', 'UnknownError');
+        return open(name, version);
+      });
+      const registry = await start({ locks, earlyRead: earlyRead(locks) });
+      expect(failed).toBe(2);
+      expect(kinds(registry)).toEqual(['a']);
+    });
   });
 });

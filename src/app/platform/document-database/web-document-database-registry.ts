@@ -6,9 +6,20 @@ import {
 } from './document-database';
 import { DocumentDatabaseRegistry, StorageSpace } from './document-database-registry';
 import { describeFailure } from '../device/describe-failure';
+import type { EarlyRead } from './early-read';
+import {
+  completion,
+  DOCUMENTS,
+  META,
+  openStored,
+  readStored,
+  SEQUENCE_KEY,
+  StoredContent,
+  StoredRead,
+  WRITER_LOCK_NAME,
+} from './stored-database-read';
 
-/** Name of the Web Lock that the tab writing the databases holds. */
-export const WRITER_LOCK_NAME = 'document-databases-writer';
+export { WRITER_LOCK_NAME };
 
 /** Shown while another tab holds the databases. */
 export const SECOND_TAB_MESSAGE =
@@ -16,10 +27,6 @@ export const SECOND_TAB_MESSAGE =
 
 /** The database that keeps the stored documents that could not be read, with their text. */
 export const QUARANTINE_DATABASE = 'quarantine';
-
-const DOCUMENTS = 'documents';
-const META = 'meta';
-const SEQUENCE_KEY = 'sequence';
 
 /** A database whose documents list the other databases, loaded even where IndexedDB cannot list them. */
 export interface DocumentDatabaseCatalogue {
@@ -45,6 +52,8 @@ export interface WebDocumentDatabaseRegistryOptions {
   onWaitingForLock?: (message: string) => void;
   /** Waits before the retries of a failed flush, longer while it keeps failing; the last one repeats. */
   retryDelaysMs?: readonly number[];
+  /** The writer lock and the reads started before the app's code ran, taken over by `hydrate`. */
+  earlyRead?: EarlyRead;
 }
 
 /** Writes of one database not yet committed. */
@@ -94,7 +103,21 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
 
   /** Takes the writer lock (waiting while another tab holds it), asks for persistent storage, loads every stored database. */
   async hydrate(): Promise<void> {
-    await this.takeWriterLock();
+    const early = this.options.earlyRead;
+    const held = early ? await early.lock : null;
+    if (held) this.releaseLock = held.release;
+    else await this.takeWriterLock();
+    // What was read before the lock was ours is not taken: another tab may have written since.
+    const reads = held ? await early!.reads : null;
+    const load = (name: string) => {
+      const read = reads?.get(name);
+      return read
+        ? read.then(
+            (r) => this.adopt(name, r),
+            () => this.load(name),
+          )
+        : this.load(name);
+    };
     this.requestPersistence();
     const page = this.options.page;
     page?.addEventListener('visibilitychange', this.onHidden);
@@ -106,7 +129,7 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     const names = new Set<string>();
     const catalogue = this.options.catalogue;
     if (catalogue) {
-      const listing = await this.load(catalogue.database);
+      const listing = await load(catalogue.database);
       if (listing) {
         const unreadable: [string, string, unknown][] = [];
         const documents = listing.documents.filter(([id, doc]) => {
@@ -131,12 +154,14 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
         }
       }
     }
-    if (typeof this.idb.databases === 'function') {
+    if (reads) {
+      for (const name of reads.keys()) names.add(name);
+    } else if (typeof this.idb.databases === 'function') {
       for (const info of await this.idb.databases()) if (info.name) names.add(info.name);
     }
     for (const name of names) {
       if (this.databases.has(name)) continue;
-      const content = await this.load(name);
+      const content = await load(name);
       if (content) this.databases.set(name, new DocumentDatabase(name, this, content));
     }
   }
@@ -401,47 +426,22 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
   private connection(name: string): Promise<IDBDatabase> {
     let c = this.connections.get(name);
     if (!c) {
-      c = this.openStored(name, true).then((db) => db!);
+      c = openStored(this.idb!, name, true).then((db) => this.watch(name, db!));
       this.connections.set(name, c);
       c.catch(() => this.connections.delete(name));
     }
     return c;
   }
 
-  /** Opens the stored database; when `create` is false a missing one gives null instead of being created. */
-  private openStored(name: string, create: boolean): Promise<IDBDatabase | null> {
-    return new Promise((resolve, reject) => {
-      const req = create ? this.idb!.open(name, 1) : this.idb!.open(name);
-      let missing = false;
-      req.onupgradeneeded = (e) => {
-        if (!create && e.oldVersion === 0) {
-          missing = true;
-          req.transaction!.abort();
-          return;
-        }
-        const db = req.result;
-        if (!db.objectStoreNames.contains(DOCUMENTS)) db.createObjectStore(DOCUMENTS);
-        if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        db.onversionchange = () => {
-          db.close();
-          this.connections.delete(name);
-        };
-        // Fires only when the browser closes the connection itself, as after a failed write on a full disk.
-        db.onclose = () => this.connectionLost(name, 'closed');
-        resolve(db);
-      };
-      req.onerror = (e) => {
-        if (missing) {
-          e.preventDefault();
-          resolve(null);
-        } else reject(req.error);
-      };
-      req.onblocked = () =>
-        console.log(`Opening local database ${name} waits for another connection to close`);
-    });
+  /** Follows a connection the browser may close or another page may ask to upgrade. */
+  private watch(name: string, db: IDBDatabase): IDBDatabase {
+    db.onversionchange = () => {
+      db.close();
+      this.connections.delete(name);
+    };
+    // Fires only when the browser closes the connection itself, as after a failed write on a full disk.
+    db.onclose = () => this.connectionLost(name, 'closed');
+    return db;
   }
 
   private async deleteStored(name: string): Promise<void> {
@@ -458,28 +458,15 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
   }
 
   /** Reads one stored database, or null when it does not exist or is not one of ours. */
-  private async load(
-    name: string,
-  ): Promise<{ sequence: number; documents: [string, PersistedDocument][] } | null> {
-    const db = await this.openStored(name, false);
-    if (!db) return null;
-    if (!db.objectStoreNames.contains(DOCUMENTS) || !db.objectStoreNames.contains(META)) {
-      db.close();
-      return null;
-    }
-    this.connections.set(name, Promise.resolve(db));
-    const tx = db.transaction([DOCUMENTS, META], 'readonly');
-    const keys = request<IDBValidKey[]>(tx.objectStore(DOCUMENTS).getAllKeys());
-    const values = request<PersistedDocument[]>(tx.objectStore(DOCUMENTS).getAll());
-    const sequence = request<unknown>(tx.objectStore(META).get(SEQUENCE_KEY));
-    await completion(tx);
-    const ids = await keys;
-    const docs = await values;
-    const seq = await sequence;
-    return {
-      sequence: typeof seq === 'number' ? seq : 0,
-      documents: ids.map((id, i) => [String(id), docs[i]]),
-    };
+  private async load(name: string): Promise<StoredContent | null> {
+    return this.adopt(name, await readStored(this.idb!, name));
+  }
+
+  /** Keeps the connection of a database read, for its writes, and gives its content. */
+  private adopt(name: string, read: StoredRead | null): StoredContent | null {
+    if (!read) return null;
+    this.connections.set(name, Promise.resolve(this.watch(name, read.connection)));
+    return read.content;
   }
 
   private async takeWriterLock(): Promise<void> {
@@ -511,19 +498,4 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
       (e) => console.log('Asking for persistent storage failed:', describeFailure(e, 'named')),
     );
   }
-}
-
-function request<T>(req: IDBRequest): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('The transaction was aborted'));
-  });
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { DocumentDatabaseRegistry } from '../document-database/document-database-registry';
+import { takeEarlyRead } from '../document-database/early-read';
 import {
   DocumentDatabaseCatalogue,
   WebDocumentDatabaseRegistry,
@@ -34,6 +35,7 @@ export async function startUp(catalogue: DocumentDatabaseCatalogue): Promise<voi
     page: document,
     catalogue,
     onWaitingForLock: (message) => notice.show(message),
+    earlyRead: takeEarlyRead(),
   });
   try {
     await databases.hydrate();

@@ -4,6 +4,9 @@ import type { CustomerVisitRecord } from '../models/customer-visit-record';
 import { DeliveryPlan } from '../models/delivery-plan';
 import type { DeliveryPlanRecord } from '../models/delivery-plan-record';
 import type { MapsConfig } from '../utilities/maps-config';
+import { FakeDocumentDatabaseRegistry } from '../platform/document-database/testing/fake-document-database-registry';
+import { FakeSettingsStore } from '../platform/storage/testing/fake-settings-store';
+import { localPlanStore } from '../delivery-plans/services/testing/local-plan-store';
 import {
   aroundReference,
   CardContext,
@@ -11,6 +14,7 @@ import {
   dashboardView,
   DashboardState,
   planCards,
+  previewCards,
   sortedDeliveryPlans,
 } from './dashboard-view';
 import type { PlanCard } from './plan-card';
@@ -320,5 +324,74 @@ describe('aroundReference', () => {
     ['Delivery Plan X', 'DP-9', ['Delivery Plan X', '', '']],
   ])('splits %j around %j', (text, reference, parts) => {
     expect(aroundReference(text, reference)).toEqual(parts);
+  });
+});
+
+describe('previewCards: the stored day drawn before its orders are read', () => {
+  /** A stored day of every kind of card: sums that do not add up exactly, every payment method, pick-ups. */
+  function storedDay() {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = localPlanStore(new FakeDocumentDatabaseRegistry(), new FakeSettingsStore({ userId: 17 }));
+    const pickup = {
+      id: 990,
+      statusConfirmed: true,
+      products: [{ id: 1, quantity: 3, unitPrice: 0.1, taxRate: 16 }],
+    };
+    store.replaceDeliveryPlans([
+      plan(3, 'interrupted', {}, [
+        visit(2, {
+          collected: 0.1,
+          payments: [
+            ['cash', 0.1],
+            ['check', '0.2' as never],
+          ],
+          arrivalTimestamp: at(9),
+        }),
+        visit(1, {
+          collected: 0.2,
+          payments: [
+            ['credit-card', 0.3],
+            ['credit-note', 0.7],
+          ],
+          pickupOrders: [pickup],
+        }),
+        visit(3, {
+          latitude: 0,
+          payments: [
+            ['bank-transfer', 12.345],
+            ['other', 1 / 3],
+          ],
+        }),
+      ]),
+      plan(1, 'finished', {}, [visit(4, { collected: 19.99, arrivalTimestamp: at(8) }), visit(5)]),
+      plan(2, 'not_started', { plannedStartTimestamp: at(7) }, []),
+    ]);
+    return store;
+  }
+
+  // What a card shows, its plan as the plan's id and state.
+  const shown = (cards: PlanCard[]) =>
+    cards.map(({ plan, ...card }) => ({ ...card, plan: [plan.id, plan.status] }));
+
+  it('equals the cards of the plans read whole, for every plan of the day', () => {
+    const store = storedDay();
+    const previews = store.getDeliveryPlanPreviews()!;
+    expect(previews.map((p) => [p.plan.id, p.plan.customers.length])).toEqual([
+      [1, 2],
+      [2, 0],
+      [3, 3],
+    ]);
+    const fromPreviews = shown(previewCards(previews, context()));
+    expect(fromPreviews).toEqual(shown(planCards(store.getDeliveryPlans(), context())));
+    expect(fromPreviews.map((c) => c.moneyRows.length)).toEqual([9, 0, 3]);
+  });
+
+  it('is not drawn when a visit was stored without its money figures (an earlier version stored the day)', () => {
+    const store = storedDay();
+    const db = store.database!;
+    const [stored] = db.query<CustomerVisitRecord>('CustomerVisit', '40');
+    const { moneyFigures: _, ...older } = stored.value;
+    db.update(stored.id, older);
+    expect(store.getDeliveryPlanPreviews()).toBeUndefined();
   });
 });

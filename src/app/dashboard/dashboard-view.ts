@@ -1,6 +1,8 @@
 import { L } from '../i18n/l';
 import type { DeliveryPlan } from '../models/delivery-plan';
 import type { PaymentBreakdown } from '../models/payment-breakdown';
+import type { PlanPreview } from '../models/plan-preview';
+import { paymentBreakdownOf } from '../models/visit-money';
 import type { MapsConfig } from '../utilities/maps-config';
 import { Money } from '../utilities/money';
 import type { ActionCard, MoneyRow, PlanCard } from './plan-card';
@@ -119,6 +121,36 @@ export interface CardContext {
   readonly maps: MapsConfig | undefined;
 }
 
+/** The money figures a card shows. */
+export interface PlanMoney {
+  value: number;
+  collected: number;
+  breakdown: PaymentBreakdown;
+}
+
+/** A plan's money figures, from one reading of each total. */
+function planMoney(plan: DeliveryPlan): PlanMoney {
+  return { value: plan.value, collected: plan.collectedValue, breakdown: plan.paymentBreakdown };
+}
+
+/** A preview's money figures, added up from its visits' stored figures in visit order, as a plan adds up its visits. */
+export function previewMoney(preview: PlanPreview): PlanMoney {
+  let value = 0;
+  let collected = 0;
+  for (const visit of preview.money) {
+    value += visit.value;
+    collected += visit.actualValue;
+  }
+  return { value, collected, breakdown: paymentBreakdownOf(preview.money.map((visit) => visit.payments)) };
+}
+
+/** One card per stored plan, drawn from its preview, in the card order; they equal the plans' own cards. */
+export function previewCards(previews: readonly PlanPreview[], context: CardContext): PlanCard[] {
+  const money = new Map(previews.map((preview) => [preview.plan, previewMoney(preview)]));
+  const sorted = sortedDeliveryPlans(previews.map((preview) => preview.plan));
+  return sorted.map((plan) => planCard(plan, context, sorted.length, money.get(plan)));
+}
+
 /** One card per plan, in the card order (the plans given are not reordered). */
 export function planCards(
   plans: readonly DeliveryPlan[] | null | undefined,
@@ -129,7 +161,12 @@ export function planCards(
 }
 
 /** What one plan's card shows. */
-export function planCard(plan: DeliveryPlan, context: CardContext, planCount: number): PlanCard {
+export function planCard(
+  plan: DeliveryPlan,
+  context: CardContext,
+  planCount: number,
+  money: PlanMoney = planMoney(plan),
+): PlanCard {
   const { ongoing, userId } = context;
   const sales = plan.isSalesPlan;
   const customers = plan.customers ?? [];
@@ -177,16 +214,13 @@ export function planCard(plan: DeliveryPlan, context: CardContext, planCount: nu
       : undefined,
     mapUrl: staticMapAddress(plan.customers, context.screenWidth, context.maps) || undefined,
     unknownLocations: plan.hasUnknownCustomerLocations,
-    ...moneyOf(plan),
+    ...moneyRowsOf(money),
     separatorAfter: plan.isOngoing && planCount > 1,
   };
 }
 
-/** The money rows, from one reading of each total. */
-function moneyOf(plan: DeliveryPlan): Pick<PlanCard, 'moneyRows' | 'total'> {
-  const value = plan.value;
-  const collected = plan.collectedValue;
-  const breakdown = plan.paymentBreakdown;
+/** The money rows of a card. */
+function moneyRowsOf({ value, collected, breakdown }: PlanMoney): Pick<PlanCard, 'moneyRows' | 'total'> {
   const rows: MoneyRow[] = [];
   if (collected !== 0)
     rows.push({ label: L('dashboard.delivery_plan_amount_collected'), amount: collected, style: 'plain' });

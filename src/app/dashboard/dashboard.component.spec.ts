@@ -77,10 +77,12 @@ function make(
     maps?: MapsConfig;
     gps?: boolean;
     settings?: Record<string, number>;
+    offline?: boolean;
   } = {},
 ) {
   const backend = new FakeHttpBackend();
   const w: PlanServiceWiring = planServiceWiring(backend, {
+    offline: options.offline,
     server: SERVER,
     userId: 17,
     token: testToken({ user_id: 17, exp: Math.floor(Date.now() / 1000) + 3600 }),
@@ -391,6 +393,40 @@ describe('DashboardComponent: what the driver sees', () => {
     t.w.location.gpsProviderEnabled = true;
     await t.redraw();
     expect(t.el.querySelector('[data-automation-id="gpsRemark"]')).toBeNull();
+  });
+
+  it("offline, shows the stored plans' cards before it has read the plans; a tap opens its plan once they are read", async () => {
+    const made = make({ offline: true });
+    made.w.store.replaceDeliveryPlans([
+      new DeliveryPlan(
+        plan(7, 'interrupted', {}, [visit(1, { collected: 12.5, payments: [['cash', 12.5]] })]),
+      ),
+      new DeliveryPlan(plan(8, 'finished', {}, [visit(2, { arrivalTimestamp: at(9) }), visit(3)])),
+    ]);
+    const t = await open(made);
+    const cards = () => t.texts('[data-automation-id="planCard"]');
+    const drawn = cards();
+    expect(drawn).toHaveLength(2);
+    expect(t.w.service.deliveryPlans).toEqual([]);
+    expect(t.el.querySelector('[data-automation-id="loadingBlock"]')).toBeNull();
+    (t.el.querySelector('[data-automation-id="planBody"]') as HTMLElement).click();
+    expect(t.w.nav.urls).toEqual([]);
+
+    // The plans are built in steps, each a task of its own after the first frame.
+    const nextMessage = () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      });
+    for (let i = 0; i < 20 && t.w.service.deliveryPlans.length === 0; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+      await nextMessage();
+    }
+    await t.redraw();
+    expect(t.w.service.deliveryPlans.map((p) => p.id)).toEqual([7, 8]);
+    expect(cards()).toEqual(drawn);
+    expect(t.w.nav.urls).toEqual(['/delivery-plans/7']);
   });
 
   it('taps open the plan, its helper code, plan assignment and joining as helper', async () => {

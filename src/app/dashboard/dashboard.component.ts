@@ -20,6 +20,7 @@ import { DeliveryPlanService } from '../delivery-plans/services/delivery-plan.se
 import { GeolocationService } from '../geolocation/geolocation.service';
 import type { DeliveryCustomer } from '../models/delivery-customer';
 import type { DeliveryPlan } from '../models/delivery-plan';
+import type { PlanPreview } from '../models/plan-preview';
 import { NavHistory } from '../platform/ui/nav-history';
 import { nextNavigationOutcome } from '../platform/ui/next-navigation-outcome';
 import { ScreenMetrics } from '../platform/device/screen-metrics';
@@ -34,9 +35,11 @@ import {
   GPS_REMARK,
   inCardOrder,
   planCards,
+  previewCards,
   progressBarColor,
 } from './dashboard-view';
 import type { ActionCard, PlanCard } from './plan-card';
+import { CardRebuilds } from './card-rebuilds';
 import { PlanSpace, PlanSpaceMode } from './plan-space';
 import { markersDescriptor, staticMapAddress } from './static-map-address';
 
@@ -45,11 +48,7 @@ export interface PullEvent {
   target: { complete(): unknown } | null;
 }
 
-/**
- * Shortest time between two rebuilds of the cards while the plan list and the ongoing plan stay the same:
- * a large day takes a while to add up, and the page is checked many times a second while it starts.
- */
-export const CARD_REBUILD_MS = 250;
+export { CARD_REBUILD_MS } from './card-rebuilds';
 
 /**
  * The home screen: starts the day (`DayStart`), shows one card per plan in the card order, and the cards to
@@ -71,15 +70,12 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
   isPullRefresh = false;
   /** The signed-in user's id, read once when the screen is built. */
   readonly userId: number | undefined;
-  /** The cards of this redraw, one per plan of the service's list, in the card order. */
-  cards: PlanCard[] = [];
+  /** The cards, one per plan of the service's list, and the pace of their rebuilds. */
+  private readonly rebuilds: CardRebuilds;
+  /** Cards drawn from the stored plans' previews, until the plans themselves are in place. */
+  private previewCards?: PlanCard[];
   /** What shows around the cards, as of this redraw (built before each check of the template). */
   view!: DashboardView;
-  /** The list, its order and the ongoing plan that the cards were last built from, and when. */
-  private cardsFrom?: { list: DeliveryPlan[]; order: DeliveryPlan[]; ongoing?: DeliveryPlan };
-  private cardsBuiltAt = -Infinity;
-  /** The timer of a rebuild put off. */
-  private cardRebuild?: ReturnType<typeof setTimeout>;
   /** Whether another page covers this one. */
   private hidden = false;
   /** Map addresses whose image failed: their area stays empty. */
@@ -97,14 +93,21 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
   private readonly steps: DayStartSteps = {
     plansInPlace: () => {
       this.isLoading = false;
-      if (!this.contentMarked) {
-        // The start-up benchmark times the app to the first drawing of the loaded day.
-        this.contentMarked = true;
-        markFirstRender('dashboard', this.injector);
-      }
+      this.previewCards = undefined;
+      this.markContent();
       this.sortDeliveryPlans();
     },
     resumed: () => this.sortDeliveryPlans(),
+  };
+  /** The steps of a load that starts with no cards: the stored plans' cards may show before the plans. */
+  private readonly firstSteps: DayStartSteps = {
+    ...this.steps,
+    previewsInPlace: (previews: PlanPreview[]) => {
+      if (this.hasPlans) return;
+      this.previewCards = previewCards(previews, this.cardContext());
+      this.isLoading = false;
+      this.markContent();
+    },
   };
 
   constructor(
@@ -122,6 +125,7 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
     @Optional() @Inject(MAPS_CONFIG) private readonly maps: MapsConfig | undefined,
   ) {
     this.userId = authService.getUserId();
+    this.rebuilds = new CardRebuilds(() => this.changes.markForCheck());
     // A pulled change can move a plan while the screen shows; the drawer's order is put right after the
     // redraw, never during it, since the drawer's plan list has already been drawn by then.
     afterEveryRender(
@@ -138,14 +142,19 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
     );
   }
 
+  /** The cards of this redraw, one per plan of the service's list, in the card order. */
+  get cards(): PlanCard[] {
+    return this.rebuilds.cards;
+  }
+
   /** The service's plan list itself. */
   get deliveryPlans(): DeliveryPlan[] {
     return this.deliveryPlanService.deliveryPlans;
   }
 
-  /** Whether the service holds plans. */
+  /** Whether the service holds plans, or their cards show before them. */
   get hasPlans(): boolean {
-    return (this.deliveryPlans?.length ?? 0) > 0;
+    return (this.deliveryPlans?.length ?? 0) > 0 || (this.previewCards?.length ?? 0) > 0;
   }
 
   /** Whether the location service reports GPS on. */
@@ -174,28 +183,9 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
     // Behind another page the cards wait: coming back rebuilds them.
     if (this.hidden) return;
     const list = this.deliveryPlans ?? [];
+    if (this.previewCards && list.length === 0) return this.rebuilds.show(this.previewCards);
     const ongoing = this.deliveryPlanService.ongoingDeliveryPlan;
-    const from = this.cardsFrom;
-    const same =
-      from !== undefined &&
-      from.list === list &&
-      from.ongoing === ongoing &&
-      from.order.length === list.length &&
-      list.every((plan, i) => from.order[i] === plan) &&
-      inCardOrder(this.cards.map((card) => card.plan));
-    const wait = this.cardsBuiltAt + CARD_REBUILD_MS - performance.now();
-    if (same && wait > 0) {
-      this.cardRebuild ??= setTimeout(() => {
-        // The timer's end checks the page again, which rebuilds the cards.
-        this.cardRebuild = undefined;
-        this.changes.markForCheck();
-      }, wait);
-      return;
-    }
-    const context = { ongoing, userId: this.userId, screenWidth: this.screen.widthPixels, maps: this.maps };
-    this.cards = planCards(list, context);
-    this.cardsFrom = { list, order: [...list], ongoing };
-    this.cardsBuiltAt = performance.now();
+    this.rebuilds.update(list, ongoing, () => planCards(list, this.cardContext(ongoing)));
   }
 
   ngAfterViewInit(): void {
@@ -206,7 +196,7 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
   ngOnDestroy(): void {
     this.planSpace.stop();
     this.subscriptions.unsubscribe();
-    clearTimeout(this.cardRebuild);
+    this.rebuilds.stop();
   }
 
   /** Ionic's hook before the screen comes into view: the order is put right before it shows. */
@@ -214,15 +204,14 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
     this.sortDeliveryPlans();
     // Coming back from another page, the cards show the plans as they are now; on the first entry they
     // were just built.
-    if (this.hidden) this.cardsBuiltAt = -Infinity;
+    if (this.hidden) this.rebuilds.forget();
     this.hidden = false;
   }
 
   /** Ionic's hook once another page covers this one. */
   ionViewDidLeave(): void {
     this.hidden = true;
-    clearTimeout(this.cardRebuild);
-    this.cardRebuild = undefined;
+    this.rebuilds.stop();
   }
 
   // Loading
@@ -278,14 +267,16 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
     else this.enableGPS();
   }
 
-  /** Opens the plan screen. */
+  /** Opens the plan screen; a card drawn before its plan was read opens it once the plans are in place. */
   openPlan(plan: DeliveryPlan): void {
-    void this.history.forward(['/delivery-plans', String(plan.id)]);
+    this.oncePlansInPlace(() => void this.history.forward(['/delivery-plans', String(plan.id)]));
   }
 
-  /** Opens the helper code page of the plan. */
+  /** Opens the helper code page of the plan, once the plans are in place. */
   openHelpers(plan: DeliveryPlan): void {
-    void this.history.forward(['/delivery-plans', String(plan.id), 'helpers', 'add']);
+    this.oncePlansInPlace(
+      () => void this.history.forward(['/delivery-plans', String(plan.id), 'helpers', 'add']),
+    );
   }
 
   /** Opens plan assignment. */
@@ -342,8 +333,29 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
 
   /** Marks a load as running and hands the day's start what the screen does during it. */
   private beginLoad(): DayStartSteps {
+    const first = !this.hasPlans;
     this.isLoading = true;
-    return this.steps;
+    return first ? this.firstSteps : this.steps;
+  }
+
+  /** What the cards are built from besides the plans. */
+  private cardContext(ongoing = this.deliveryPlanService.ongoingDeliveryPlan) {
+    return { ongoing, userId: this.userId, screenWidth: this.screen.widthPixels, maps: this.maps };
+  }
+
+  /** Runs `open` now, or, while the cards show previews, once the load that reads their plans has ended. */
+  private oncePlansInPlace(open: () => void): void {
+    const load = this.previewCards ? this.runningLoad : undefined;
+    if (!load) return open();
+    void load.catch(() => undefined).then(open);
+  }
+
+  /** Marks the first drawing of the loaded day, once. */
+  private markContent(): void {
+    if (this.contentMarked) return;
+    // The start-up benchmark times the app to the first drawing of the loaded day.
+    this.contentMarked = true;
+    markFirstRender('dashboard', this.injector);
   }
 
   /** Keeps the load as the one that further requests join, until it ends. */

@@ -10,18 +10,10 @@ import type { OrderRecord } from './order-record';
 import type { PaymentBreakdown } from './payment-breakdown';
 import { Route } from './route';
 import { Trail } from './trail';
+import { paymentBreakdownOf, visitPayments } from './visit-money';
 
 /** A plan's state: a stored value that the time setters and the plan operations keep in step. */
 export type DeliveryPlanStatus = 'not_started' | 'ongoing' | 'interrupted' | 'finished';
-
-const BREAKDOWN_METHODS: [Exclude<keyof PaymentBreakdown, 'total'>, string][] = [
-  ['cash', 'cash'],
-  ['credit_card', 'credit-card'],
-  ['credit_notes', 'credit-note'],
-  ['checks', 'check'],
-  ['bankTransfers', 'bank-transfer'],
-  ['others', 'other'],
-];
 
 /** One plan of one day: its visits in order, flat order lists, events, statuses and money totals. */
 export class DeliveryPlan {
@@ -242,25 +234,7 @@ export class DeliveryPlan {
 
   /** The visits' payments summed by method, and their total. */
   get paymentBreakdown(): PaymentBreakdown {
-    const breakdown: PaymentBreakdown = {
-      cash: 0,
-      credit_card: 0,
-      credit_notes: 0,
-      checks: 0,
-      bankTransfers: 0,
-      others: 0,
-      total: 0,
-    };
-    for (const visit of this.customers) {
-      for (const [field, method] of BREAKDOWN_METHODS) {
-        breakdown[field] += DeliveryPlan.sum(
-          visit.paymentMethods.filter((p) => p.method === method),
-          (p) => RecordFields.toNumber(p.value),
-        );
-      }
-    }
-    for (const [field] of BREAKDOWN_METHODS) breakdown.total += breakdown[field];
-    return breakdown;
+    return paymentBreakdownOf(this.customers.map(visitPayments));
   }
 
   /** The visits' customer ids joined with ",". */

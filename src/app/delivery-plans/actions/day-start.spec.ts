@@ -3,6 +3,7 @@ import { testToken } from '../../auth/testing/test-token';
 import { L } from '../../i18n/l';
 import { stringsForLanguage } from '../../i18n/strings-for-language';
 import type { CustomerVisitRecord } from '../../models/customer-visit-record';
+import { DeliveryPlan } from '../../models/delivery-plan';
 import type { DeliveryPlanRecord } from '../../models/delivery-plan-record';
 import { BluetoothService } from '../../peripherals/bluetooth.service';
 import { PrintingService } from '../../peripherals/printing.service';
@@ -50,9 +51,10 @@ function plan(id: number, status: Status, extra: Partial<DeliveryPlanRecord> = {
 }
 
 /** The day's start over the real plan, auth and printing services, with fake platform ports. */
-function make(options: { dialogs?: FakeDialogs; settings?: Record<string, number> } = {}) {
+function make(options: { dialogs?: FakeDialogs; settings?: Record<string, number>; offline?: boolean } = {}) {
   const backend = new FakeHttpBackend();
   const w = planServiceWiring(backend, {
+    offline: options.offline,
     server: SERVER,
     userId: 17,
     token: testToken({ user_id: 17, exp: Math.floor(Date.now() / 1000) + 3600 }),
@@ -165,6 +167,46 @@ describe('DayStart: loading the day', () => {
     await settle();
     expect(logs.filter((line) => line.includes('could not be loaded'))).toEqual(lines);
     expect(t.events).toEqual(['plans in place', 'sync started']);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    [
+      "offline: the stored plans' cards first, then the plans built in steps",
+      true,
+      ['cards of P-7,P-8 with no plan read', 'plans in place: 2 visits, 2 visits', 'sync started'],
+    ],
+    [
+      "online with nothing to push: the server's plans in one go",
+      false,
+      ['plans in place: 1 visits', 'sync started'],
+    ],
+  ])('with the day stored, %s', async (_name, offline, events) => {
+    const t = make({ offline });
+    t.w.store.replaceDeliveryPlans(
+      [plan(8, 'not_started', { customers: [visit(3), visit(4)] }), plan(7, 'interrupted')].map(
+        (r) => new DeliveryPlan(r),
+      ),
+    );
+    const held = () => t.w.service.deliveryPlans.map((p) => `${p.customers.length} visits`).join(', ');
+    const steps: DayStartSteps = {
+      ...t.steps,
+      previewsInPlace: (previews) =>
+        void t.events.push(
+          `cards of ${previews.map((p) => p.plan.internalId).join()} with ${held() || 'no plan read'}`,
+        ),
+      plansInPlace: () => void t.events.push(`plans in place: ${held()}`),
+    };
+    const done = t.dayStart.loadPlans(steps);
+    await settle();
+    if (!offline)
+      openPlanRequest(t.backend).respond(
+        200,
+        JSON.stringify([plan(9, 'not_started', { customers: [visit(3)] })]),
+      );
+    // A test page draws no frames: the first step waits for its fallback.
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(t.events).toEqual(events);
   });
 
   it('loads the past orders of each sales plan, once per plan, and of no delivery plan', async () => {

@@ -1,16 +1,23 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, Optional } from '@angular/core';
 import { AuthService } from '../../auth/auth.service';
 import { L } from '../../i18n/l';
 import type { DeliveryPlan } from '../../models/delivery-plan';
+import type { PlanPreview } from '../../models/plan-preview';
 import { PrintingService } from '../../peripherals/printing.service';
 import { describeFailure } from '../../platform/device/describe-failure';
 import { Dialogs } from '../../platform/ui/dialogs';
 import { SettingsStore } from '../../platform/storage/settings-store';
+import { stepPauses } from '../../utilities/after-next-paint';
 import { RecordFields } from '../../utilities/record-fields';
 import { DeliveryPlanService } from '../services/delivery-plan.service';
 
 /** What the screen that starts the day does at two points of it. */
 export interface DayStartSteps {
+  /**
+   * The stored plans' cards can be drawn from these before the plans are read whole; the plans then
+   * follow, built one per task after the next frame. Without it the plans are read in one go.
+   */
+  previewsInPlace?(previews: PlanPreview[]): void;
   /** The plans are in place: before the resume question and the sync start. */
   plansInPlace(): void;
   /** The driver resumed a plan: the ongoing plan, and so the plans' order, changed. */
@@ -29,6 +36,7 @@ export class DayStart {
     private readonly printing: PrintingService,
     private readonly dialogs: Dialogs,
     private readonly settings: SettingsStore,
+    @Optional() private readonly zone?: NgZone,
   ) {}
 
   /** Starts the print-settings and current-user requests (not awaited), then runs `loadPlans`. */
@@ -51,7 +59,16 @@ export class DayStart {
       } catch (failure) {
         console.log('Company reasons could not be loaded', describeFailure(failure));
       }
-      await service.loadDeliveryPlans();
+      const previews = steps.previewsInPlace ? service.storedPlanPreviews() : undefined;
+      if (previews) {
+        steps.previewsInPlace!(previews);
+        // The plans are built in steps outside Angular: their cards already show, and a redraw after each
+        // step would double its cost.
+        const load = () => service.loadDeliveryPlans(stepPauses());
+        await (this.zone ? this.zone.runOutsideAngular(load) : load());
+      } else {
+        await service.loadDeliveryPlans();
+      }
     } catch (failure) {
       console.log('Plans could not be loaded', describeFailure(failure));
     }

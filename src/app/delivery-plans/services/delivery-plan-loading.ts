@@ -1,6 +1,7 @@
 import type { HttpResponse } from '@angular/common/http';
 import type { DeliveryPlan } from '../../models/delivery-plan';
 import type { OrderRecord } from '../../models/order-record';
+import type { PlanPreview } from '../../models/plan-preview';
 import type { DeviceInfo } from '../../platform/device/device-info';
 import type { BankInstitution } from './bank-institution';
 import type { CompanyReason } from './company-reason';
@@ -18,6 +19,8 @@ export type DeliveryPlanLoadingHttp = Pick<
 export type DeliveryPlanLoadingStore = Pick<
   DeliveryPlanPersistenceService,
   | 'getDeliveryPlans'
+  | 'getDeliveryPlansInSteps'
+  | 'getDeliveryPlanPreviews'
   | 'replaceDeliveryPlans'
   | 'hasPendingChanges'
   | 'getCompanyReasons'
@@ -75,12 +78,13 @@ export class DeliveryPlanLoading {
 
   /**
    * Drops the ongoing plan, then fills `deliveryPlans` from the store or the server; completes once they
-   * are in place. A request made while a load runs joins that load.
+   * are in place. A request made while a load runs joins that load. With `pause`, stored plans are built
+   * one per task, `pause` awaited before each.
    */
-  loadDeliveryPlans(): Promise<void> {
+  loadDeliveryPlans(pause?: () => Promise<void>): Promise<void> {
     if (this.runningPlanLoad) return this.runningPlanLoad;
     const generation = ++this.planLoadGeneration;
-    const load = this.loadDeliveryPlansOnce(generation).finally(() => {
+    const load = this.loadDeliveryPlansOnce(generation, pause).finally(() => {
       if (this.runningPlanLoad === load) this.runningPlanLoad = undefined;
     });
     this.runningPlanLoad = load;
@@ -237,9 +241,21 @@ export class DeliveryPlanLoading {
     this.runningPlanLoad = undefined;
   }
 
-  private async loadDeliveryPlansOnce(generation: number): Promise<void> {
+  /**
+   * The stored plans as their cards show them, read without their orders, when a plan load would show
+   * the stored plans (see `storedPlansToShow`) and there are some; none when they cannot be read so.
+   */
+  storedPlanPreviews(): PlanPreview[] | undefined {
+    if (!this.readsStoredPlans()) return undefined;
+    const previews = this.persistence.getDeliveryPlanPreviews();
+    return previews && previews.length > 0 ? previews : undefined;
+  }
+
+  private async loadDeliveryPlansOnce(generation: number, pause?: () => Promise<void>): Promise<void> {
     this.resetOngoingPlan();
-    const stored = this.storedPlansToShow();
+    const stored = pause ? await this.storedPlansToShowInSteps(pause) : this.storedPlansToShow();
+    // A sign-out while they were built: they belong to the user who signed out.
+    if (generation !== this.planLoadGeneration) return;
     if (stored) {
       this.deliveryPlans = stored;
       return;
@@ -247,16 +263,29 @@ export class DeliveryPlanLoading {
     await this.loadDeliveryPlansFromServer(generation);
   }
 
+  /** Whether a plan load reads the stored plans first: offline, or with changes not yet pushed. */
+  private readsStoredPlans(): boolean {
+    // Unpushed changes mean the stored plans are newer than the server's copy.
+    return !this.connectivityService.isConnected || this.persistence.hasPendingChanges();
+  }
+
   /**
    * The stored plans, when they are the ones to show rather than the server's: offline, or with unpushed
-   * changes and at least one stored plan. They are built at most once, as a large day takes a while.
+   * changes and at least one stored plan.
    */
   private storedPlansToShow(): DeliveryPlan[] | undefined {
-    const offline = !this.connectivityService.isConnected;
-    // Unpushed changes mean the stored plans are newer than the server's copy.
-    if (!offline && !this.persistence.hasPendingChanges()) return undefined;
-    const stored = this.persistence.getDeliveryPlans();
-    return offline || stored.length > 0 ? stored : undefined;
+    if (!this.readsStoredPlans()) return undefined;
+    return this.storedWhenShown(this.persistence.getDeliveryPlans());
+  }
+
+  /** As `storedPlansToShow`, the plans built one per task. */
+  private async storedPlansToShowInSteps(pause: () => Promise<void>): Promise<DeliveryPlan[] | undefined> {
+    if (!this.readsStoredPlans()) return undefined;
+    return this.storedWhenShown(await this.persistence.getDeliveryPlansInSteps(pause));
+  }
+
+  private storedWhenShown(stored: DeliveryPlan[]): DeliveryPlan[] | undefined {
+    return !this.connectivityService.isConnected || stored.length > 0 ? stored : undefined;
   }
 
   /** The answer's seven lists formatted; throws when the answer lacks one. */

@@ -6,6 +6,7 @@ import { GeolocationService } from '../../geolocation/geolocation.service';
 import { CustomerPaymentMethod } from '../../models/customer-payment-method';
 import { DeliveryCustomer } from '../../models/delivery-customer';
 import { DeliveryPlan } from '../../models/delivery-plan';
+import type { PlanPreview } from '../../models/plan-preview';
 import { DeliveryWindow } from '../../models/delivery-window';
 import type { DeliveryWindowRecord } from '../../models/delivery-window-record';
 import { Event } from '../../models/event';
@@ -352,10 +353,18 @@ export class DeliveryPlanService {
   }
   /**
    * Drops the ongoing plan, then fills `deliveryPlans` from the store or the server; completes once they
-   * are in place. A request made while a load runs joins that load.
+   * are in place. A request made while a load runs joins that load. With `pause`, stored plans are built
+   * one per task, `pause` awaited before each.
    */
-  loadDeliveryPlans(): Promise<void> {
-    return this.loading.loadDeliveryPlans();
+  loadDeliveryPlans(pause?: () => Promise<void>): Promise<void> {
+    return this.loading.loadDeliveryPlans(pause);
+  }
+  /**
+   * The stored plans as their cards show them, read without their orders, when a plan load would show
+   * the stored plans and there are some; none when they cannot be read so.
+   */
+  storedPlanPreviews(): PlanPreview[] | undefined {
+    return this.loading.storedPlanPreviews();
   }
   /** Whether to read from the store: for reasons when offline; for a plan's past orders or for plans as the rules say. */
   shouldLoadFromLocalDb(companyReasons = false, deliveryPlanId?: unknown): boolean {

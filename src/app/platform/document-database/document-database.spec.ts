@@ -77,6 +77,11 @@ describe('DocumentDatabase', () => {
     });
     (row.value['list'] as number[]).push(9);
     expect(db.query('ByCode', 'x')[0].value['list']).toEqual([1]);
+    const one = db.get(id)!;
+    expect(one).toEqual(db.query('ByCode', 'x')[0].value);
+    (one['list'] as number[]).push(9);
+    expect(db.get<StoredDocument>(id)!['list']).toEqual([1]);
+    expect(db.get('0000000000000099-00')).toBeUndefined();
   });
 
   it('keeps the _id on update, ignoring an _id inside the record, and re-indexes changed keys', () => {
@@ -190,6 +195,7 @@ describe('DocumentDatabase', () => {
     ['a whole-view query', (d) => d.query('ByCode')],
     ['a query by key', (d) => d.query('ByCode', 'b')],
     ['a query of the texts', (d) => d.queryJson('ByCode')],
+    ['a read of each document by its _id', (d) => d.queryIds('ByCode').map((id) => d.get(id))],
     ['a new view version', (d) => d.defineView('ByCode', '2', byKind('Item', 'code'))],
   ])('sets a stored document that is no JSON record aside on %s and goes on with the rest', (_name, read) => {
     const journal = recording();

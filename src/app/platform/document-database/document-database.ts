@@ -251,6 +251,22 @@ export class DocumentDatabase {
     return out;
   }
 
+  /**
+   * A copy of the document with that `_id`, or undefined when there is none; a stored text that cannot be
+   * read is set aside, as `query` does.
+   */
+  get<T = StoredDocument>(id: string): T | undefined {
+    this.checkOpen();
+    const doc = this.docs.get(id);
+    if (!doc) return undefined;
+    try {
+      return doc.copy() as T;
+    } catch (e) {
+      this.setAside(id, e);
+      return undefined;
+    }
+  }
+
   /** The `_id`s of the rows `query` would return, in the same order, without copying any document. */
   queryIds(view: string, key?: DocumentKey): string[] {
     return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => e.id));

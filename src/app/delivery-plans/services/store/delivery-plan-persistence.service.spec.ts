@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { CustomerVisitRecord } from '../../../models/customer-visit-record';
 import { DeliveryPlan } from '../../../models/delivery-plan';
+import { Serializable } from '../../../models/serializable';
 import { FakeDocumentDatabaseRegistry } from '../../../platform/document-database/testing/fake-document-database-registry';
 import { FakeSettingsStore } from '../../../platform/storage/testing/fake-settings-store';
 import { DeliveryPlanPersistenceService } from './delivery-plan-persistence.service';
@@ -319,6 +320,22 @@ describe('DeliveryPlanPersistenceService', () => {
       store.saveCustomerVisitInDocument(p.customers[0]);
       expect(lines((c) => c[0])).toEqual(['create customer doc', 'update customer doc']);
       expect(store.getDeliveryPlanCustomerDocuments(1).map((d) => d.notes)).toEqual(['Ring twice']);
+    });
+
+    it('builds the day in steps as it builds it in one go, pausing before each plan and every 25 visits read or built', async () => {
+      const store = create();
+      const many = Array.from({ length: 60 }, (_, i) => visit(1, 100 + i, 60 - i, { notes: `n${i}` }));
+      store.replaceDeliveryPlans([plan(1, many), plan(2, [visit(2, 21, 2), visit(2, 22, 1)]), plan(3, [])]);
+      store.database!.create({ entityType: 'DeliveryPlan', id: 4, customers: 'no list' });
+      let pauses = 0;
+      const inSteps = await store.getDeliveryPlansInSteps(async () => void pauses++);
+      const whole = (plans: DeliveryPlan[]) =>
+        plans.map((p) => Serializable.DeliveryPlan(p, { forStore: true }));
+      expect(whole(inSteps)).toEqual(whole(store.getDeliveryPlans()));
+      expect(inSteps.map((p) => p.customers.length)).toEqual([60, 2, 0, 0]);
+      expect(inSteps[0].orders[0].deliveryPlan).toBe(inSteps[0]);
+      // Plan 1: before it, after 25 and 50 reads, after reading, after 25 and 50 built; plans 2 to 4: two each.
+      expect(pauses).toBe(6 + 2 * 3);
     });
 
     it('logs a visit without a visit id and stores nothing for it', () => {

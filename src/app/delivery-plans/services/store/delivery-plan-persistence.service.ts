@@ -13,6 +13,8 @@ import { DeliveryPlanRecord } from '../../../models/delivery-plan-record';
 import { Order } from '../../../models/order';
 import { OrderRecord } from '../../../models/order-record';
 import { PastOrdersRecord } from '../../../models/past-orders-record';
+import type { PlanPreview } from '../../../models/plan-preview';
+import { VisitMoney, visitMoney } from '../../../models/visit-money';
 import { Serializable } from '../../../models/serializable';
 import { DocumentDatabase, StoredDocument } from '../../../platform/document-database/document-database';
 import { DocumentDatabaseRegistry } from '../../../platform/document-database/document-database-registry';
@@ -36,9 +38,9 @@ import { ChangelogEntry } from '../sync/changelog-entry';
 import { ChangelogPull } from '../sync/changelog-pull';
 import { GeoLocation } from '../../../models/geo-location';
 import { PositionRecord } from '../../../models/position-record';
-import { readEachPlan } from '../read-each-plan';
+import { readEachPlan, readEachPlanInSteps } from '../read-each-plan';
 import { planStoreDatabases } from './plan-store-databases';
-import { keyText, maintenanceView, sessionViews } from './plan-store-views';
+import { keyText, maintenanceView, sessionViews, StoredVisitFigures } from './plan-store-views';
 import { sessionDatabaseName } from './session-database-name';
 import { secondsSince } from '../../../utilities/seconds-since';
 
@@ -63,6 +65,8 @@ export interface DatabaseListing {
 /** The store builds plan and visit documents without customers and with the fields only the store keeps. */
 const PLAN_DOCUMENT = { excludeCustomers: true, forStore: true } as const;
 const VISIT_DOCUMENT = { forStore: true } as const;
+/** Visits built per task when a day is built in steps. */
+const VISITS_PER_STEP = 25;
 
 /** Records freshly built by the converters are handed to the database, which then spares its copy. */
 const HAND_OVER = { handOver: true } as const;
@@ -168,14 +172,84 @@ export class DeliveryPlanPersistenceService {
   getDeliveryPlans(): DeliveryPlan[] {
     const db = this.database;
     if (!db) return [];
-    const records = db.query<DeliveryPlanRecord>('DeliveryPlans').map((r) => r.value);
-    return readEachPlan(records, 'the store', (plan) => {
-      const visits = db
-        .query<CustomerVisitRecord>('DeliveryPlanCustomers', keyText(plan.id))
-        .map((r) => r.value);
-      plan.customers = visits.sort(bySequenceNumber);
-      return new DeliveryPlan(plan);
-    }).plans;
+    return readEachPlan(this.planRecords(db), 'the store', (plan) => this.withVisits(db, plan)).plans;
+  }
+
+  /**
+   * As `getDeliveryPlans`, awaiting `pause` before each plan and after every `VISITS_PER_STEP` visits read
+   * or built, so that a large day is built in tasks short enough for the screen to stay responsive.
+   */
+  async getDeliveryPlansInSteps(pause: () => Promise<void>): Promise<DeliveryPlan[]> {
+    const db = this.database;
+    if (!db) return [];
+    const build = async (record: DeliveryPlanRecord) => {
+      const read: CustomerVisitRecord[] = [];
+      const ids = db.queryIds('DeliveryPlanCustomers', keyText(record.id));
+      for (let i = 0; i < ids.length; i++) {
+        if (i > 0 && i % VISITS_PER_STEP === 0) await pause();
+        const visit = db.get<CustomerVisitRecord>(ids[i]);
+        if (visit) read.push(visit);
+      }
+      const visits = read.sort(bySequenceNumber);
+      await pause();
+      const plan = new DeliveryPlan({ ...record, customers: [] });
+      for (let i = 0; i < visits.length; i++) {
+        if (i > 0 && i % VISITS_PER_STEP === 0) await pause();
+        // As the plan's own constructor adds them; a null in the list is skipped.
+        if (visits[i]) plan.addCustomer(new DeliveryCustomer(visits[i]));
+      }
+      return plan;
+    };
+    return (await readEachPlanInSteps(this.planRecords(db), 'the store', build, pause)).plans;
+  }
+
+  /**
+   * The stored plans as their cards show them, read without their orders: each plan with visits that
+   * hold only their place, position and arrival, and the money figures stored with each visit. None when
+   * a visit was stored without money figures, or a plan cannot be read.
+   */
+  getDeliveryPlanPreviews(): PlanPreview[] | undefined {
+    const db = this.database;
+    if (!db) return undefined;
+    const previews: PlanPreview[] = [];
+    for (const record of this.planRecords(db)) {
+      // The full read leaves such a record out; its card would come and go.
+      if (!record || typeof record !== 'object' || Array.isArray(record)) return undefined;
+      const key = keyText(record?.id);
+      const figures = db.query<StoredVisitFigures>('VisitFigures', key).map((r) => r.value);
+      if (figures.length !== db.queryIds('DeliveryPlanCustomers', key).length) return undefined;
+      figures.sort(bySequenceNumber);
+      try {
+        const visits = figures.map(
+          ({ moneyFigures: _, ...visit }) => ({ ...visit, deliveryPlanId: record.id }) as CustomerVisitRecord,
+        );
+        previews.push({
+          plan: new DeliveryPlan({ ...record, customers: visits }),
+          money: figures.map((f) => f.moneyFigures as VisitMoney),
+        });
+      } catch {
+        return undefined;
+      }
+    }
+    return previews;
+  }
+
+  private planRecords(db: DocumentDatabase): DeliveryPlanRecord[] {
+    return db.query<DeliveryPlanRecord>('DeliveryPlans').map((r) => r.value);
+  }
+
+  /** The plan built from its record and its stored visits, in visit order. */
+  private withVisits(db: DocumentDatabase, plan: DeliveryPlanRecord): DeliveryPlan {
+    plan.customers = this.storedVisits(db, plan.id);
+    return new DeliveryPlan(plan);
+  }
+
+  /** The stored visit records of a plan, in visit order. */
+  private storedVisits(db: DocumentDatabase, planId: unknown): CustomerVisitRecord[] {
+    const visits = db
+      .query<CustomerVisitRecord>('DeliveryPlanCustomers', keyText(planId))
+      .map((r) => r.value);
+    return visits.sort(bySequenceNumber);
   }
 
   /** Replaces every stored plan and visit by those of the given plans (changes, photos, reasons and past orders stay). */
@@ -243,6 +317,8 @@ export class DeliveryPlanPersistenceService {
     }
     // The converter builds a new record on every call, so the database can take it over without a copy.
     const record = Serializable.Customer(customer, VISIT_DOCUMENT);
+    // Its plan's card shows the day's totals from these before the orders are read.
+    record.moneyFigures = visitMoney(customer);
     const existing = db.queryIds('CustomerVisit', keyText(customer.visitId))[0];
     if (existing) {
       db.update(existing, record, HAND_OVER);
@@ -580,7 +656,7 @@ export class DeliveryPlanPersistenceService {
 }
 
 /** Ascending `sequenceNumber`; visits without one go last, in their stored order. */
-function bySequenceNumber(a: CustomerVisitRecord, b: CustomerVisitRecord): number {
+function bySequenceNumber(a: { sequenceNumber?: unknown }, b: { sequenceNumber?: unknown }): number {
   const x = typeof a.sequenceNumber === 'number' ? a.sequenceNumber : Infinity;
   const y = typeof b.sequenceNumber === 'number' ? b.sequenceNumber : Infinity;
   return x === y ? 0 : x < y ? -1 : 1;

@@ -47,6 +47,38 @@ const hasPositions = (doc: StoredDocument) => {
   return !!data && typeof data === 'object' && Array.isArray(data.positions);
 };
 
+/** What the `VisitFigures` view keeps of a visit: enough to draw its plan's card without reading its orders. */
+export interface StoredVisitFigures {
+  sequenceNumber?: unknown;
+  latitude?: unknown;
+  longitude?: unknown;
+  arrivalTimestamp?: unknown;
+  moneyFigures: unknown;
+}
+
+/**
+ * The figures of each visit stored with its money figures, by plan id: its place, position and arrival
+ * as stored, and the money figures written with it. A visit stored without money figures emits nothing.
+ */
+const visitFigures: PlanStoreView = {
+  name: 'VisitFigures',
+  version: '1',
+  map: (doc: StoredDocument, emit: ViewEmit) => {
+    if (doc['entityType'] !== 'DeliveryCustomer') return;
+    const plan = field('deliveryPlanId')(doc);
+    const money = doc['moneyFigures'];
+    if (plan === undefined || !money || typeof money !== 'object') return;
+    const figures: StoredVisitFigures = {
+      sequenceNumber: doc['sequenceNumber'],
+      latitude: doc['latitude'],
+      longitude: doc['longitude'],
+      arrivalTimestamp: doc['arrivalTimestamp'],
+      moneyFigures: money,
+    };
+    emit(plan, figures);
+  },
+};
+
 /** The views of a session database, in the order they are defined. */
 export const sessionViews: readonly PlanStoreView[] = [
   byKind('DeliveryPlans', '4', 'DeliveryPlan', field('id')),
@@ -61,6 +93,7 @@ export const sessionViews: readonly PlanStoreView[] = [
     hasPositions(doc) ? field('pushedSuccessfully')(doc) : undefined,
   ),
   byKind('Photos', '1', 'Photo', field('uploadedSuccessfully')),
+  visitFigures,
 ];
 
 /** The one view of the maintenance database: its "Database" documents by `name`. */

@@ -26,18 +26,15 @@ const BREAKDOWN_METHODS: [keyof VisitPayments, string][] = [
   ['others', 'other'],
 ];
 
+function noPayments(): VisitPayments {
+  return { cash: 0, credit_card: 0, credit_notes: 0, checks: 0, bankTransfers: 0, others: 0 };
+}
+
 /** A visit's payments summed by method, each payment's value read as a number. */
 export function visitPayments(visit: {
   paymentMethods: readonly (CustomerPaymentMethod | PaymentRecord)[];
 }): VisitPayments {
-  const payments: VisitPayments = {
-    cash: 0,
-    credit_card: 0,
-    credit_notes: 0,
-    checks: 0,
-    bankTransfers: 0,
-    others: 0,
-  };
+  const payments = noPayments();
   for (const [field, method] of BREAKDOWN_METHODS) {
     let sum = 0;
     for (const p of visit.paymentMethods) if (p.method === method) sum += RecordFields.toNumber(p.value);
@@ -48,15 +45,7 @@ export function visitPayments(visit: {
 
 /** The visits' payments added field by field, in visit order, and their total. */
 export function paymentBreakdownOf(visits: Iterable<VisitPayments>): PaymentBreakdown {
-  const breakdown: PaymentBreakdown = {
-    cash: 0,
-    credit_card: 0,
-    credit_notes: 0,
-    checks: 0,
-    bankTransfers: 0,
-    others: 0,
-    total: 0,
-  };
+  const breakdown: PaymentBreakdown = { ...noPayments(), total: 0 };
   for (const payments of visits) {
     for (const [field] of BREAKDOWN_METHODS) breakdown[field] += payments[field];
   }

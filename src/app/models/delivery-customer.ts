@@ -42,7 +42,7 @@ export class DeliveryCustomer extends Customer {
   /** Notes on the address. */
   addressNotes?: string | null;
   /** Opening hours (a plain record once another user's change is applied). */
-  deliveryWindow?: DeliveryWindow | DeliveryWindowRecord | null;
+  deliveryWindow?: DeliveryWindow | DeliveryWindowRecord | null = undefined;
   /** Planned arrival. */
   plannedArrivalTimestamp?: Date;
   /** Planned departure. */
@@ -65,13 +65,16 @@ export class DeliveryCustomer extends Customer {
   deliveryPlan?: DeliveryPlan;
   /** The owning plan's id. */
   deliveryPlanId?: number;
+  // These four fields and `deliveryWindow`, which a visit's operations and other users' changes set
+  // later, are there from the start (undefined until set), so that every visit keeps one shape: the
+  // loops over a plan's visits, such as the one that closes open visits on each arrival, stay fast.
   /** Where the arrival was recorded. */
-  arrivalLocation?: GeoLocation | { latitude?: number | null; longitude?: number | null };
+  arrivalLocation?: GeoLocation | { latitude?: number | null; longitude?: number | null } = undefined;
   /** Where the departure was recorded. */
-  departureLocation?: GeoLocation | { latitude?: number | null; longitude?: number | null };
+  departureLocation?: GeoLocation | { latitude?: number | null; longitude?: number | null } = undefined;
 
-  private arrival?: Date | null;
-  private departure?: Date | null;
+  private arrival?: Date | null = undefined;
+  private departure?: Date | null = undefined;
 
   constructor(record?: CustomerVisitRecord) {
     super(record);

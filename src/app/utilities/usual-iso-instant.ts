@@ -9,10 +9,16 @@ function digitsAt(text: string, from: number, to: number): number {
   return n;
 }
 
+/** The number of days of a month (1 to 12) of a year of the Gregorian calendar. */
+function daysIn(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
 /**
  * The instant of the server's usual form, "2026-01-15T14:00:00.000Z", read field by field; undefined for
- * any other text, and for dates and times this shortcut leaves to the full reading (days after the 28th,
- * years before 1000, a leap second).
+ * any other text, and for dates and times this shortcut leaves to the full reading (a day the month does
+ * not have, years before 1000, a leap second, the hour 24).
  */
 export function usualIsoInstant(text: string): number | undefined {
   if (text.length !== 24) return undefined;
@@ -33,7 +39,7 @@ export function usualIsoInstant(text: string): number | undefined {
   const minute = digitsAt(text, 14, 16);
   const second = digitsAt(text, 17, 19);
   const ms = digitsAt(text, 20, 23);
-  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > 28 || hour < 0 || hour > 23)
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month) || hour < 0 || hour > 23)
     return undefined;
   if (minute < 0 || minute > 59 || second < 0 || second > 59 || ms < 0) return undefined;
   return Date.UTC(year, month - 1, day, hour, minute, second, ms);

@@ -303,6 +303,18 @@ describe('DocumentDatabase writes that hand the record over', () => {
     );
   });
 
+  it('shows view maps and readers the text keys of a handed-over record only', () => {
+    const db = new DocumentDatabase('sym');
+    const seen: string[][] = [];
+    db.defineView('ByCode', '1', (doc, emit) => {
+      seen.push(Reflect.ownKeys(doc).map(String));
+      emit(doc['code'] as string);
+    });
+    const id = db.create({ code: 's', [Symbol('mark')]: 1, at: new Date(0) }, { handOver: true });
+    expect(seen).toEqual([['_id', 'code', 'at']]);
+    expect(db.query('ByCode', 's')[0].value).toEqual({ _id: id, code: 's', at: '1970-01-01T00:00:00.000Z' });
+  });
+
   it('the normalising copy leaves the caller record alone', () => {
     const record = tricky();
     new DocumentDatabase('c').create(record);

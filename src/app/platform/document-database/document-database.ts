@@ -269,7 +269,9 @@ export class DocumentDatabase {
 
   /** The `_id`s of the rows `query` would return, in the same order, without copying any document. */
   queryIds(view: string, key?: DocumentKey): string[] {
-    return this.matching(view, key).flatMap((rows) => rows.entries.map((e) => e.id));
+    const ids: string[] = [];
+    for (const rows of this.matching(view, key)) for (const e of rows.entries) ids.push(e.id);
+    return ids;
   }
 
   /** The `_id` and the JSON text of each row `query` would return, in the same order, without copying any document. */

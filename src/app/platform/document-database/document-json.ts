@@ -43,17 +43,22 @@ export class DocumentJson {
       return withId(whole as Record<string, unknown>, id);
     }
     const record = value as Record<string, unknown>;
-    const out: Record<string, unknown> = id === undefined ? {} : { _id: id };
-    for (const key in record) {
-      if (id !== undefined && key === '_id') continue;
-      let x = record[key];
+    // The fields are copied at once (a record's own `_id` gives way to the given one, which stays
+    // first), then the few that are not stored as they are (dates, numbers that are not finite,
+    // values that are left out) are put right in the copy.
+    const out: Record<string, unknown> = id === undefined ? { ...record } : { _id: id, ...record };
+    if (id !== undefined) out['_id'] = id;
+    // A stored record has text keys only, as `for...in` reads them.
+    for (const symbol of Object.getOwnPropertySymbols(out)) Reflect.deleteProperty(out, symbol);
+    for (const key in out) {
+      const x = out[key];
       if (typeof x === 'object' && x !== null) {
-        if (!isPlain(x)) x = normaliseObject(x, 1);
-      } else {
-        x = DocumentJson.normalise(x);
-        if (x === undefined) continue;
+        if (!isPlain(x)) out[key] = normaliseObject(x, 1);
+      } else if (typeof x !== 'string' && typeof x !== 'boolean') {
+        const y = DocumentJson.normalise(x);
+        if (y === undefined) delete out[key];
+        else if (y !== x) out[key] = y;
       }
-      setField(out, key, x);
     }
     return out;
   }

@@ -1,7 +1,7 @@
 import { RecordFields } from '../../../utilities/record-fields';
 import type { DeliveryCustomer } from '../../../models/delivery-customer';
 import type { DeliveryPlan } from '../../../models/delivery-plan';
-import { ChangelogEffects } from './changelog-effects';
+import { ChangelogEffects, type PlanIndex } from './changelog-effects';
 import type { ChangelogEntry } from './changelog-entry';
 import { ChangelogTimestamps } from './changelog-timestamps';
 import type { PlanChangelogs } from './plan-changelogs';
@@ -82,25 +82,8 @@ export class ChangelogApplication {
     let applied = 0;
     // The log line's plan part is written once for the run rather than once per entry.
     const applying = `Applying changelog ${plan.id} `;
-    for (const entry of entries) {
-      if (!this.hasUsableTimestamp(plan, entry)) {
-        console.log(
-          `Changelog ${entry.id} of plan ${plan.id} left out: its time stamp ${String(JSON.stringify(entry.timestamp)).slice(0, 60)} is not a date and time`,
-        );
-        continue;
-      }
-      if (!this.isApplied(plan, entry, userId)) continue;
-      console.log(`${applying}${entry.changeType} ${entry.id}`);
-      plan.lastUpdatedTimestamp = entry.timestamp;
-      applied++;
-      try {
-        this.effects.carryOut(plan, entry, index, touched);
-      } catch (failure) {
-        console.log(
-          `Error applying change ${entry.changeType} ${entry.id} ${describeFailure(failure, 'named')}`,
-        );
-      }
-    }
+    for (const entry of entries)
+      if (this.applyEntry(plan, entry, userId, index, touched, applying)) applied++;
     for (const customer of touched) {
       try {
         this.deps.saveCustomerVisitInDocument(customer);
@@ -111,5 +94,36 @@ export class ChangelogApplication {
       }
     }
     if (applied > 0) this.deps.saveDeliveryPlanInDocument(plan);
+  }
+
+  /**
+   * Applies one entry in memory when it is applied at all (see `isApplied`); true when it was, failed
+   * or not. Its own function, apart from the run over the entries and the saves that end it.
+   */
+  private applyEntry(
+    plan: DeliveryPlan,
+    entry: ChangelogEntry,
+    userId: unknown,
+    index: PlanIndex,
+    touched: Set<DeliveryCustomer>,
+    applying: string,
+  ): boolean {
+    if (!this.hasUsableTimestamp(plan, entry)) {
+      console.log(
+        `Changelog ${entry.id} of plan ${plan.id} left out: its time stamp ${String(JSON.stringify(entry.timestamp)).slice(0, 60)} is not a date and time`,
+      );
+      return false;
+    }
+    if (!this.isApplied(plan, entry, userId)) return false;
+    console.log(`${applying}${entry.changeType} ${entry.id}`);
+    plan.lastUpdatedTimestamp = entry.timestamp;
+    try {
+      this.effects.carryOut(plan, entry, index, touched);
+    } catch (failure) {
+      console.log(
+        `Error applying change ${entry.changeType} ${entry.id} ${describeFailure(failure, 'named')}`,
+      );
+    }
+    return true;
   }
 }

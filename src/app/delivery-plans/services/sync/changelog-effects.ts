@@ -16,7 +16,7 @@ type Data = Record<string, unknown>;
 type Point = { timestamp?: unknown; latitude?: unknown; longitude?: unknown; reason?: unknown };
 
 /** The plan's orders and visits by id key, built once per application so each entry finds its target at once. */
-interface PlanIndex {
+export interface PlanIndex {
   orders: Map<unknown, Order>;
   pickupOrders: Map<unknown, Order>;
   customers: Map<unknown, DeliveryCustomer>;

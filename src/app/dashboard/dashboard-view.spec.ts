@@ -329,7 +329,7 @@ describe('aroundReference', () => {
 
 describe('previewCards: the stored day drawn before its orders are read', () => {
   /** A stored day of every kind of card: sums that do not add up exactly, every payment method, pick-ups. */
-  function storedDay() {
+  async function storedDay() {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = localPlanStore(new FakeDocumentDatabaseRegistry(), new FakeSettingsStore({ userId: 17 }));
     const pickup = {
@@ -366,6 +366,8 @@ describe('previewCards: the stored day drawn before its orders are read', () => 
       plan(1, 'finished', {}, [visit(4, { collected: 19.99, arrivalTimestamp: at(8) }), visit(5)]),
       plan(2, 'not_started', { plannedStartTimestamp: at(7) }, []),
     ]);
+    // The figures are written at the end of the task that wrote the visits.
+    await Promise.resolve();
     return store;
   }
 
@@ -373,8 +375,8 @@ describe('previewCards: the stored day drawn before its orders are read', () => 
   const shown = (cards: PlanCard[]) =>
     cards.map(({ plan, ...card }) => ({ ...card, plan: [plan.id, plan.status] }));
 
-  it('equals the cards of the plans read whole, for every plan of the day', () => {
-    const store = storedDay();
+  it('equals the cards of the plans read whole, for every plan of the day', async () => {
+    const store = await storedDay();
     const previews = store.getDeliveryPlanPreviews()!;
     expect(previews.map((p) => [p.plan.id, p.plan.customers.length])).toEqual([
       [1, 2],
@@ -386,12 +388,35 @@ describe('previewCards: the stored day drawn before its orders are read', () => 
     expect(fromPreviews.map((c) => c.moneyRows.length)).toEqual([9, 0, 3]);
   });
 
-  it('is not drawn when a visit was stored without its money figures (an earlier version stored the day)', () => {
-    const store = storedDay();
-    const db = store.database!;
-    const [stored] = db.query<CustomerVisitRecord>('CustomerVisit', '40');
-    const { moneyFigures: _, ...older } = stored.value;
-    db.update(stored.id, older);
+  it.each<[string, (store: ReturnType<typeof localPlanStore>) => void]>([
+    [
+      'a plan has no figures (an earlier version stored the day)',
+      (store) => store.database!.remove(store.database!.queryIds('PlanFigures', '1')[0]),
+    ],
+    [
+      "a stored visit is missing from its plan's figures",
+      (store) => store.database!.create({ entityType: 'DeliveryCustomer', deliveryPlanId: 2, visitId: 7 }),
+    ],
+  ])('draws none when %s', async (_name, change) => {
+    const store = await storedDay();
+    change(store);
     expect(store.getDeliveryPlanPreviews()).toBeUndefined();
+  });
+
+  it('keeps the figures of the visits written in a task, once per plan at its end', async () => {
+    const store = await storedDay();
+    const [plan1] = store.getDeliveryPlans();
+    const update = vi.spyOn(store.database!, 'update');
+    for (const visit of plan1.customers) {
+      visit.arrivalTimestamp = new Date(at(12));
+      store.saveCustomerVisitInDocument(visit);
+    }
+    await Promise.resolve();
+    const figuresWrites = update.mock.calls.filter(
+      ([, record]) => (record as { entityType?: string }).entityType === 'PlanFigures',
+    );
+    expect(figuresWrites).toHaveLength(1);
+    const preview = store.getDeliveryPlanPreviews()!.find((p) => p.plan.id === 1)!;
+    expect(preview.plan.visitedCustomers).toHaveLength(2);
   });
 });

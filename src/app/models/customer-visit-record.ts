@@ -3,7 +3,6 @@ import type { DeliveryWindowRecord } from './delivery-window-record';
 import type { OrderRecord } from './order-record';
 import type { PaymentRecord } from './payment-record';
 import type { PositionPair } from './position-pair';
-import type { VisitMoney } from './visit-money';
 
 /** One visit of a customer within a plan, as the server sends it and as the store keeps it. */
 export interface CustomerVisitRecord {
@@ -73,11 +72,6 @@ export interface CustomerVisitRecord {
   plannedDepartureTimestamp?: DateLike | null;
   /** Planned service time in hours. */
   plannedServiceTimeH?: number | null;
-  /**
-   * The visit's money figures as the store worked them out when it wrote the record, so that the day's
-   * totals can be shown before its orders are read; kept in stored records only.
-   */
-  moneyFigures?: VisitMoney | null;
   /** Further fields the server sends. */
   [field: string]: unknown;
 }

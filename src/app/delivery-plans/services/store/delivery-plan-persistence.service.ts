@@ -40,7 +40,13 @@ import { GeoLocation } from '../../../models/geo-location';
 import { PositionRecord } from '../../../models/position-record';
 import { readEachPlan, readEachPlanInSteps } from '../read-each-plan';
 import { planStoreDatabases } from './plan-store-databases';
-import { keyText, maintenanceView, sessionViews, StoredVisitFigures } from './plan-store-views';
+import {
+  keyText,
+  maintenanceView,
+  PlanFiguresRecord,
+  sessionViews,
+  StoredVisitFigures,
+} from './plan-store-views';
 import { sessionDatabaseName } from './session-database-name';
 import { secondsSince } from '../../../utilities/seconds-since';
 
@@ -84,6 +90,8 @@ export class DeliveryPlanPersistenceService {
   maintenanceDatabase!: DocumentDatabase;
   /** Announces a plan that another user's "undoEnd" reopened. */
   readonly deliveryPlanRestarted = new Subject<DeliveryPlan>();
+  /** Per database, the plans (by id) whose figures document is written again at the end of this task. */
+  private readonly figuresDue = new Map<DocumentDatabase, Map<unknown, DeliveryPlan>>();
   // The change push, recording, changelog pull and its application rules live in their own files and
   // see only what their dependencies give them; the store's writes reach them as callbacks.
   private readonly changePush = new ChangePush({
@@ -205,8 +213,9 @@ export class DeliveryPlanPersistenceService {
 
   /**
    * The stored plans as their cards show them, read without their orders: each plan with visits that
-   * hold only their place, position and arrival, and the money figures stored with each visit. None when
-   * a visit was stored without money figures, or a plan cannot be read.
+   * hold only their place, position and arrival, and each visit's money figures, from the plan's figures
+   * document. None when a plan has no figures document (a day stored by an earlier version) or its figures
+   * do not cover its stored visits, or a plan cannot be read.
    */
   getDeliveryPlanPreviews(): PlanPreview[] | undefined {
     const db = this.database;
@@ -215,23 +224,60 @@ export class DeliveryPlanPersistenceService {
     for (const record of this.planRecords(db)) {
       // The full read leaves such a record out; its card would come and go.
       if (!record || typeof record !== 'object' || Array.isArray(record)) return undefined;
-      const key = keyText(record?.id);
-      const figures = db.query<StoredVisitFigures>('VisitFigures', key).map((r) => r.value);
-      if (figures.length !== db.queryIds('DeliveryPlanCustomers', key).length) return undefined;
-      figures.sort(bySequenceNumber);
+      const key = keyText(record.id);
+      const figures = db.query<PlanFiguresRecord>('PlanFigures', key)[0]?.value;
+      const visits = Array.isArray(figures?.visits) ? [...figures.visits] : undefined;
+      if (!visits || visits.length !== db.queryIds('DeliveryPlanCustomers', key).length) return undefined;
+      visits.sort(bySequenceNumber);
       try {
-        const visits = figures.map(
-          ({ moneyFigures: _, ...visit }) => ({ ...visit, deliveryPlanId: record.id }) as CustomerVisitRecord,
+        const customers = visits.map(
+          ({ money: _, ...visit }) => ({ ...visit, deliveryPlanId: record.id }) as CustomerVisitRecord,
         );
         previews.push({
-          plan: new DeliveryPlan({ ...record, customers: visits }),
-          money: figures.map((f) => f.moneyFigures as VisitMoney),
+          plan: new DeliveryPlan({ ...record, customers }),
+          money: visits.map((v) => v.money as VisitMoney),
         });
       } catch {
         return undefined;
       }
     }
     return previews;
+  }
+
+  /**
+   * A visit of the plan was written: the plan's figures document is written again once, at the end of
+   * this task, however many of its visits were written in it.
+   */
+  private figuresChanged(db: DocumentDatabase, plan: DeliveryPlan | undefined): void {
+    if (!plan) return;
+    if (this.figuresDue.size === 0) queueMicrotask(() => this.writeFigures());
+    let plans = this.figuresDue.get(db);
+    if (!plans) this.figuresDue.set(db, (plans = new Map()));
+    plans.set(plan.id, plan);
+  }
+
+  /** Writes the figures document of each plan whose visits were written, in the database they went to. */
+  private writeFigures(): void {
+    const due = [...this.figuresDue];
+    this.figuresDue.clear();
+    for (const [db, plans] of due) {
+      if (db.isDestroyed) continue;
+      for (const plan of plans.values()) {
+        const key = keyText(plan.id);
+        // A plan deleted meanwhile keeps no figures.
+        if (db.queryIds('DeliveryPlans', key).length === 0) continue;
+        const record: PlanFiguresRecord = {
+          entityType: 'PlanFigures',
+          deliveryPlanId: plan.id,
+          visits: plan.customers
+            .filter((c) => c.visitId !== undefined && c.visitId !== null)
+            .map(visitFigures),
+        };
+        const existing = db.queryIds('PlanFigures', key)[0];
+        if (existing) db.update(existing, record, HAND_OVER);
+        else db.create(record, HAND_OVER);
+      }
+    }
   }
 
   private planRecords(db: DocumentDatabase): DeliveryPlanRecord[] {
@@ -268,6 +314,7 @@ export class DeliveryPlanPersistenceService {
       db.remove(id);
       for (const visitId of db.queryIds('DeliveryPlanCustomers', keyText(value.id))) db.remove(visitId);
     }
+    for (const id of db.queryIds('PlanFigures')) db.remove(id);
     console.log(`deleting documents ${secondsSince(start)}`);
   }
 
@@ -284,6 +331,8 @@ export class DeliveryPlanPersistenceService {
     }
     db.create(record, HAND_OVER);
     for (const customer of plan.customers) this.saveCustomerVisitInDocument(customer);
+    // A plan without visits has figures too.
+    this.figuresChanged(db, plan);
     console.log(`create delivery plan ${secondsSince(start)}`);
   }
 
@@ -317,8 +366,7 @@ export class DeliveryPlanPersistenceService {
     }
     // The converter builds a new record on every call, so the database can take it over without a copy.
     const record = Serializable.Customer(customer, VISIT_DOCUMENT);
-    // Its plan's card shows the day's totals from these before the orders are read.
-    record.moneyFigures = visitMoney(customer);
+    this.figuresChanged(db, customer.deliveryPlan);
     const existing = db.queryIds('CustomerVisit', keyText(customer.visitId))[0];
     if (existing) {
       db.update(existing, record, HAND_OVER);
@@ -653,6 +701,17 @@ export class DeliveryPlanPersistenceService {
   private pastOrders(view: string, planId: unknown): Stored<PastOrdersRecord>[] {
     return this.database?.query<Stored<PastOrdersRecord>>(view, keyText(planId)).map((r) => r.value) ?? [];
   }
+}
+
+/** What a plan's figures document keeps of one visit. */
+function visitFigures(visit: DeliveryCustomer): StoredVisitFigures {
+  return {
+    sequenceNumber: visit.sequenceNumber,
+    latitude: visit.latitude,
+    longitude: visit.longitude,
+    arrivalTimestamp: visit.arrivalTimestamp,
+    money: visitMoney(visit),
+  };
 }
 
 /** Ascending `sequenceNumber`; visits without one go last, in their stored order. */

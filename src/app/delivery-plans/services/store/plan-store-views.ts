@@ -47,37 +47,21 @@ const hasPositions = (doc: StoredDocument) => {
   return !!data && typeof data === 'object' && Array.isArray(data.positions);
 };
 
-/** What the `VisitFigures` view keeps of a visit: enough to draw its plan's card without reading its orders. */
+/** One visit as its plan's figures document keeps it: its place, position and arrival, and its money figures. */
 export interface StoredVisitFigures {
   sequenceNumber?: unknown;
   latitude?: unknown;
   longitude?: unknown;
   arrivalTimestamp?: unknown;
-  moneyFigures: unknown;
+  money: unknown;
 }
 
-/**
- * The figures of each visit stored with its money figures, by plan id: its place, position and arrival
- * as stored, and the money figures written with it. A visit stored without money figures emits nothing.
- */
-const visitFigures: PlanStoreView = {
-  name: 'VisitFigures',
-  version: '1',
-  map: (doc: StoredDocument, emit: ViewEmit) => {
-    if (doc['entityType'] !== 'DeliveryCustomer') return;
-    const plan = field('deliveryPlanId')(doc);
-    const money = doc['moneyFigures'];
-    if (plan === undefined || !money || typeof money !== 'object') return;
-    const figures: StoredVisitFigures = {
-      sequenceNumber: doc['sequenceNumber'],
-      latitude: doc['latitude'],
-      longitude: doc['longitude'],
-      arrivalTimestamp: doc['arrivalTimestamp'],
-      moneyFigures: money,
-    };
-    emit(plan, figures);
-  },
-};
+/** A plan's figures document: what its card shows of its visits, so that it can be drawn before they are read. */
+export interface PlanFiguresRecord {
+  entityType: 'PlanFigures';
+  deliveryPlanId: unknown;
+  visits: StoredVisitFigures[];
+}
 
 /** The views of a session database, in the order they are defined. */
 export const sessionViews: readonly PlanStoreView[] = [
@@ -93,7 +77,7 @@ export const sessionViews: readonly PlanStoreView[] = [
     hasPositions(doc) ? field('pushedSuccessfully')(doc) : undefined,
   ),
   byKind('Photos', '1', 'Photo', field('uploadedSuccessfully')),
-  visitFigures,
+  byKind('PlanFigures', '1', 'PlanFigures', field('deliveryPlanId')),
 ];
 
 /** The one view of the maintenance database: its "Database" documents by `name`. */

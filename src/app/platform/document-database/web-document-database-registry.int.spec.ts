@@ -334,6 +334,43 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
     expect(back.query('Kind').map((r) => r.key)).toEqual(['a']);
   });
 
+  it('after a write failed on a connection the browser is closing, writes on through a new one', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const registry = await start();
+    const db = registry.open('db$h$1');
+    db.defineView('Kind', '1', byKind);
+    db.create({ kind: 'a' });
+    await registry.flush();
+    // The browser fails the next write and leaves the connection closing: a transaction begun on it never ends.
+    const real = FakeIDBDatabase.prototype.transaction;
+    const closing = new Set<IDBDatabase>();
+    vi.spyOn(FakeIDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args
+    ) {
+      if (args[1] !== 'readwrite') return real.apply(this, args);
+      if (closing.size === 0) {
+        closing.add(this);
+        throw new DOMException('Connection is closing because of: IO error', 'UnknownError');
+      }
+      if (!closing.has(this)) return real.apply(this, args);
+      const store = { put: () => undefined, delete: () => undefined, clear: () => undefined };
+      return { objectStore: () => store, commit: () => undefined } as unknown as IDBTransaction;
+    });
+    db.create({ kind: 'b' });
+    await expect(registry.flush()).rejects.toThrow('Connection is closing');
+    db.create({ kind: 'c' });
+    const ended = await Promise.race([
+      registry.flush().then(() => 'written'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting after 2 s'), 2000)),
+    ]);
+    expect(ended).toBe('written');
+    const second = await reload(registry);
+    const back = second.open('db$h$1');
+    back.defineView('Kind', '1', byKind);
+    expect(back.query('Kind').map((r) => r.key)).toEqual(['a', 'b', 'c']);
+  });
+
   it.each([
     [
       'a new change, without waiting for the retry',

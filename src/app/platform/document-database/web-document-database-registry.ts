@@ -81,6 +81,10 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
   private readonly idb: IDBFactory | null;
   private readonly databases = new Map<string, DocumentDatabase>();
   private readonly connections = new Map<string, Promise<IDBDatabase>>();
+  /** The open connection of each database, once it has opened. */
+  private readonly current = new Map<string, IDBDatabase>();
+  /** Connections set aside after a failed write, closed once a write through a new one has succeeded. */
+  private readonly doubtful = new Set<IDBDatabase>();
   private pending = new Map<string, PendingWrites>();
   private inFlight: Promise<void> = Promise.resolve();
   private scheduled = false;
@@ -233,6 +237,8 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     this.retryTimer = undefined;
     for (const c of this.connections.values()) (await c.catch(() => null))?.close();
     this.connections.clear();
+    this.current.clear();
+    this.closeDoubtful();
     this.releaseLock?.();
     this.releaseLock = undefined;
   }
@@ -280,10 +286,14 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
     results.forEach((r, i) => {
       if (r.status === 'fulfilled') return;
       error ??= r.reason;
+      // Out of space, the connection itself is still good; any other failure may mean it is closing.
+      if ((r.reason as { name?: unknown } | null)?.name !== 'QuotaExceededError')
+        this.setAsideConnection(names[i]);
       this.requeue(names[i], batch.get(names[i])!);
     });
     if (error === undefined) {
       this.failures = 0;
+      this.closeDoubtful();
       this.reportSaving(true);
       if (this.retryTimer !== undefined) {
         clearTimeout(this.retryTimer);
@@ -317,6 +327,7 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
         () => undefined,
       );
     this.connections.clear();
+    this.current.clear();
     const next = new Map<string, PendingWrites>();
     for (const [name, p] of this.pending) if (p.drop) next.set(name, p);
     for (const [name, db] of this.databases) {
@@ -333,10 +344,35 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
 
   /** A connection the browser closed (storage failing or cleared): drop it and write everything again. */
   private connectionLost(name: string, reason: string): void {
-    this.connections.delete(name);
+    this.forgetConnection(name);
+    this.writeAllAgain(name, reason);
+  }
+
+  private writeAllAgain(name: string, reason: string): void {
     if (!this.rewriteAll) console.log(`Local database ${name} was closed by the browser (${reason})`);
     this.rewriteAll = true;
     this.schedule();
+  }
+
+  private forgetConnection(name: string): void {
+    this.connections.delete(name);
+    this.current.delete(name);
+  }
+
+  /**
+   * After a failed write its connection is not used again: the browser may be closing it, and a
+   * transaction begun on a closing connection never ends. It stays open until a write through a new
+   * connection succeeds, so that the browser closing it still says the stored data may be gone.
+   */
+  private setAsideConnection(name: string): void {
+    const db = this.current.get(name);
+    this.forgetConnection(name);
+    if (db) this.doubtful.add(db);
+  }
+
+  private closeDoubtful(): void {
+    for (const db of this.doubtful) db.close();
+    this.doubtful.clear();
   }
 
   /** Logs the storage space used and left, where the browser tells. */
@@ -435,18 +471,24 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
 
   /** Follows a connection the browser may close or another page may ask to upgrade. */
   private watch(name: string, db: IDBDatabase): IDBDatabase {
+    this.current.set(name, db);
     db.onversionchange = () => {
       db.close();
-      this.connections.delete(name);
+      this.doubtful.delete(db);
+      if (this.current.get(name) === db) this.forgetConnection(name);
     };
     // Fires only when the browser closes the connection itself, as after a failed write on a full disk.
-    db.onclose = () => this.connectionLost(name, 'closed');
+    db.onclose = () => {
+      this.doubtful.delete(db);
+      if (this.current.get(name) === db) this.forgetConnection(name);
+      this.writeAllAgain(name, 'closed');
+    };
     return db;
   }
 
   private async deleteStored(name: string): Promise<void> {
     const open = this.connections.get(name);
-    this.connections.delete(name);
+    this.forgetConnection(name);
     if (open) (await open.catch(() => null))?.close();
     await new Promise<void>((resolve, reject) => {
       const req = this.idb!.deleteDatabase(name);

@@ -9,10 +9,6 @@ import { AppConfiguration, configuration } from './app-configuration';
 import { AppComponent } from './app.component';
 import { AuthModule } from './auth/auth.module';
 import { appRoutes } from './app.routes';
-import { ActionCardContentComponent } from './dashboard/action-card-content.component';
-import { DashboardComponent } from './dashboard/dashboard.component';
-import { PlanCardBodyComponent } from './dashboard/plan-card-body.component';
-import { PlanCardHeaderComponent } from './dashboard/plan-card-header.component';
 import { provideDeviceLanguage } from './i18n/provide-device-language';
 import { StringsModule } from './i18n/strings.module';
 import { PeripheralsModule } from './peripherals/peripherals.module';
@@ -36,14 +32,7 @@ import { ShellModule } from './shell/shell.module';
  * import order; the root table is provided last, after all of them.
  */
 @NgModule({
-  declarations: [
-    AppComponent,
-    DashboardComponent,
-    PlanCardHeaderComponent,
-    PlanCardBodyComponent,
-    ActionCardContentComponent,
-    LoginComponent,
-  ],
+  declarations: [AppComponent, LoginComponent],
   imports: [
     BrowserModule,
     // Pages, bars, dialogs, the drop-down list and the drawer of the UI toolkit.

@@ -244,6 +244,7 @@ describe('AppModule', () => {
 
 /** One address of one feature in each lazy table, so that every table is loaded before the walk. */
 const FEATURE_ADDRESSES = [
+  '/dashboard',
   '/delivery-plans/17',
   '/delivery-plans/17/customer',
   '/delivery-plans/17/map',

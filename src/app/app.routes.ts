@@ -1,7 +1,6 @@
 import { Type } from '@angular/core';
 import { LoadChildrenCallback, Routes, UrlMatcher, UrlSegment } from '@angular/router';
 import { AuthGuard } from './auth/auth.guard';
-import { DashboardComponent } from './dashboard/dashboard.component';
 import { LoginComponent } from './pages/account/login/login.component';
 import { SideDrawerComponent } from './shell/side-drawer/side-drawer.component';
 import { TrackingInfoComponent } from './pages/tracking-info/tracking-info.component';
@@ -55,7 +54,11 @@ export const appRoutes: Routes = [
     path: '',
     component: SideDrawerComponent,
     children: [
-      { path: 'dashboard', component: DashboardComponent, canActivate: [AuthGuard] },
+      {
+        path: 'dashboard',
+        canActivate: [AuthGuard],
+        loadChildren: () => import('./dashboard/dashboard.module').then((m) => m.DashboardModule),
+      },
       {
         path: 'delivery-plans',
         children: [

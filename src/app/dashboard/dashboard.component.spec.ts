@@ -2,8 +2,8 @@ import { ApplicationRef, Component, OnInit, ViewChild, ViewContainerRef } from '
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-// The root module declares the screen; loading it gives the screen its template's scope.
-import '../app.module';
+// The dashboard module declares the screen; loading it gives the screen its template's scope.
+import './dashboard.module';
 import { AuthService } from '../auth/auth.service';
 import { FakeHttpBackend, PendingRequest } from '../auth/testing/fake-http-backend';
 import { testToken } from '../auth/testing/test-token';

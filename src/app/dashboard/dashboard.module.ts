@@ -8,7 +8,12 @@ import { PlanCardHeaderComponent } from './plan-card-header.component';
 
 /** The dashboard and its cards, loaded with the first opening of the dashboard (or preloaded after the login). */
 @NgModule({
-  declarations: [DashboardComponent, PlanCardHeaderComponent, PlanCardBodyComponent, ActionCardContentComponent],
+  declarations: [
+    DashboardComponent,
+    PlanCardHeaderComponent,
+    PlanCardBodyComponent,
+    ActionCardContentComponent,
+  ],
   imports: [ShellModule, RouterModule.forChild([{ path: '', component: DashboardComponent }])],
 })
 export class DashboardModule {}

@@ -79,6 +79,19 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
     return start(options);
   }
 
+  /**
+   * Starts the registry of another tab while one holds the writer lock; it must say why it waits. Gives
+   * its start, which ends once it has the lock.
+   */
+  async function waitingTab(options: WebDocumentDatabaseRegistryOptions) {
+    const waiting = vi.fn();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const started = start({ ...options, onWaitingForLock: waiting });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(waiting).toHaveBeenCalledWith(SECOND_TAB_MESSAGE);
+    return { started };
+  }
+
   beforeEach(() => {
     factory = new FakeIDBFactory() as IDBFactory;
   });
@@ -427,11 +440,7 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
     const first = await start({ locks });
     first.open('db$h$1').create({ kind: 'from first' });
     await first.flush();
-    const waiting = vi.fn();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const secondStarted = start({ locks, onWaitingForLock: waiting });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(waiting).toHaveBeenCalledWith(SECOND_TAB_MESSAGE);
+    const { started: secondStarted } = await waitingTab({ locks });
     let done = false;
     void secondStarted.then(() => (done = true));
     await new Promise((r) => setTimeout(r, 20));
@@ -492,11 +501,7 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
       await registry.flush();
 
       // The lock the early read took is the registry's: another tab waits until this one closes.
-      const waiting = vi.fn();
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const next = start({ locks, onWaitingForLock: waiting });
-      await new Promise((r) => setTimeout(r, 20));
-      expect(waiting).toHaveBeenCalledWith(SECOND_TAB_MESSAGE);
+      const { started: next } = await waitingTab({ locks });
       await registry.close();
       expect(kinds(await next)).toEqual(['a', 'b', 'c']);
     });
@@ -509,11 +514,7 @@ describe('WebDocumentDatabaseRegistry over IndexedDB', () => {
       const early = earlyRead(locks)!;
       expect(await early.lock).toBeNull();
       expect(await early.reads).toBeNull();
-      const waiting = vi.fn();
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const next = start({ locks, earlyRead: early, onWaitingForLock: waiting });
-      await new Promise((r) => setTimeout(r, 20));
-      expect(waiting).toHaveBeenCalledWith(SECOND_TAB_MESSAGE);
+      const { started: next } = await waitingTab({ locks, earlyRead: early });
       other.open('db$h$1').create({ kind: 'late' });
       await other.close();
       expect(kinds(await next)).toEqual(['a', 'late']);

@@ -472,15 +472,17 @@ export class WebDocumentDatabaseRegistry extends DocumentDatabaseRegistry implem
   /** Follows a connection the browser may close or another page may ask to upgrade. */
   private watch(name: string, db: IDBDatabase): IDBDatabase {
     this.current.set(name, db);
-    db.onversionchange = () => {
-      db.close();
+    const gone = () => {
       this.doubtful.delete(db);
       if (this.current.get(name) === db) this.forgetConnection(name);
     };
+    db.onversionchange = () => {
+      db.close();
+      gone();
+    };
     // Fires only when the browser closes the connection itself, as after a failed write on a full disk.
     db.onclose = () => {
-      this.doubtful.delete(db);
-      if (this.current.get(name) === db) this.forgetConnection(name);
+      gone();
       this.writeAllAgain(name, 'closed');
     };
     return db;

@@ -203,8 +203,8 @@ export class DeliveryPlanPersistenceService {
       const plan = new DeliveryPlan({ ...record, customers: [] });
       for (let i = 0; i < visits.length; i++) {
         if (i > 0 && i % VISITS_PER_STEP === 0) await pause();
-        // As the plan's own constructor adds them; a null in the list is skipped.
-        if (visits[i]) plan.addCustomer(new DeliveryCustomer(visits[i]));
+        // As the plan's own constructor adds them.
+        plan.addCustomer(new DeliveryCustomer(visits[i]));
       }
       return plan;
     };

@@ -192,12 +192,14 @@ function entriesFor(plans: DeliveryPlan[]): ChangelogEntry[] {
  * and, to show where the time goes, the same without the document writes. Each run times its own parses
  * of the answer just before its application, and both start from a collected heap when the benchmark
  * runs with --expose-gc, so a collection left over from setting up a run, or a change in the machine's
- * load between the two, does not land on one side of the ratio only.
+ * load between the two, does not land on one side of the ratio only. The store writes the plans' figures
+ * at the end of the task that wrote their visits: each timing waits for that write, and each run lets the
+ * tasks it queued finish before the next one, so that no run's store outlives it.
  */
-function benchPullApply(figures: Figures): void {
+async function benchPullApply(figures: Figures): Promise<void> {
   const answer = JSON.stringify(entriesFor(largeDay().map((r) => new DeliveryPlan(r))));
   const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-  const apply = (writeDocuments: boolean): number => {
+  const apply = async (writeDocuments: boolean): Promise<number> => {
     const ratios: number[] = [];
     // The first runs let the engine optimise the application's code; they are not counted.
     for (let run = 0; run < WARM_UP + 9; run++) {
@@ -236,14 +238,17 @@ function benchPullApply(figures: Figures): void {
       collect();
       const start = performance.now();
       pull.holdAndApply(plans, entries);
+      // Queued after the store's figures write, so it runs once that write is done.
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
       ratios.push((performance.now() - start) / median(parses));
       if (run === 0 && (plans[0].customers[0].notes === undefined || (!writeDocuments && writes !== 303)))
         throw new Error('the entries were not applied');
+      await new Promise<void>((resolve) => setImmediate(resolve));
     }
     return median(ratios.slice(WARM_UP));
   };
-  figures.add('pull_apply_ratio', apply(true), 'x JSON.parse', 3);
-  figures.add('pull_apply_in_memory_ratio', apply(false), 'x JSON.parse', 3);
+  figures.add('pull_apply_ratio', await apply(true), 'x JSON.parse', 3);
+  figures.add('pull_apply_in_memory_ratio', await apply(false), 'x JSON.parse', 3);
 }
 
 /** The sync figures: push body building and changelog application. */
@@ -252,7 +257,7 @@ export async function benchSync(figures: Figures): Promise<void> {
   console.log = () => undefined;
   try {
     await benchPushBody(figures);
-    benchPullApply(figures);
+    await benchPullApply(figures);
   } finally {
     console.log = log;
   }

@@ -10,6 +10,14 @@ const TOKEN_SERVER = 'tokenServer';
 /** Settings key of the device time (ms) at which the stored token arrived. */
 export const TOKEN_RECEIVED_AT = 'tokenReceivedAt';
 
+/**
+ * Whether the settings show a session, read before the app starts: the token's arrival time is kept
+ * from sign-in to sign-out (a session stored by an older version, without it, reads as none).
+ */
+export function sessionStoredAtStart(storage: Pick<Storage, 'getItem'> = localStorage): boolean {
+  return storage.getItem(TOKEN_RECEIVED_AT) !== null;
+}
+
 /** Whether an address lies under a server base: same scheme, host and port, and below its path. */
 function isUnder(url: string, base: string): boolean {
   try {

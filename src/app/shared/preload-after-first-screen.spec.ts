@@ -2,6 +2,7 @@ import { NgZone } from '@angular/core';
 import { Observable, of, throwError } from 'rxjs';
 import { firstRenderMarkName } from './first-render-mark';
 import {
+  FIRST_SCREEN_FRAMES,
   FIRST_SCREEN_WAIT_MS,
   firstScreenDrawn,
   PreloadAfterFirstScreen,
@@ -53,6 +54,32 @@ describe('PreloadAfterFirstScreen', () => {
     expect(ok.seen).toEqual({ loads: 1, values: ['module'], done: true, failed: false });
     // A feature that could not be loaded now loads when it is opened; the preloading goes on.
     expect(bad.seen).toEqual({ loads: 1, values: [null], done: true, failed: false });
+  });
+
+  it('loads nothing before the frames that follow the first render are painted', async () => {
+    class MarkedObserver {
+      constructor(private readonly callback: (list: { getEntries(): { name: string }[] }) => void) {}
+      observe(): void {
+        this.callback({ getEntries: () => [{ name: firstRenderMarkName('dashboard') }] });
+      }
+      disconnect(): void {}
+    }
+    vi.stubGlobal('PerformanceObserver', MarkedObserver);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 0));
+    const paintFrame = async () => {
+      frames.splice(0).forEach((callback) => callback(0));
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const { seen } = preload(new PreloadAfterFirstScreen(zone), of('module'));
+    await vi.advanceTimersByTimeAsync(0);
+    for (let frame = 0; frame < FIRST_SCREEN_FRAMES; frame++) {
+      expect(seen.loads).toBe(0);
+      await paintFrame();
+    }
+    await vi.runAllTimersAsync();
+    expect(seen.loads).toBe(1);
   });
 
   it('never loads a feature whose preload was dropped before its turn', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, NgZone } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, Observable, of, Subscription } from 'rxjs';
+import { afterNextPaint } from '../utilities/after-next-paint';
 import { isFirstRenderMark } from './first-render-mark';
 
 /** Longest wait for a first screen that makes no first-render mark (the sign-in page). */
@@ -8,10 +9,15 @@ export const FIRST_SCREEN_WAIT_MS = 3000;
 /** Longest wait for an idle moment before a feature is loaded anyway. */
 export const IDLE_WAIT_MS = 2000;
 
+/** Frames painted after the first screen's first-render mark before any feature loads. */
+export const FIRST_SCREEN_FRAMES = 2;
+
 /**
  * Loads the features that open on first use once the first screen has drawn its content, each at an
- * idle moment: loading them while the app starts would slow the first screen down. A feature opened
- * before then loads at once, as the router loads any feature it needs.
+ * idle moment: loading them while the app starts would slow the first screen down. The content is drawn
+ * over the frames that follow its first render (Ionic's components draw themselves in the next frame),
+ * so those frames come first. A feature opened before then loads at once, as the router loads any
+ * feature it needs.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstScreen implements PreloadingStrategy {
@@ -25,7 +31,7 @@ export class PreloadAfterFirstScreen implements PreloadingStrategy {
       let dropped = false;
       // The waits run outside Angular (they change nothing on screen); the feature loads inside it.
       void this.zone.runOutsideAngular(async () => {
-        await (this.firstScreen ??= firstScreenDrawn(FIRST_SCREEN_WAIT_MS));
+        await (this.firstScreen ??= firstScreenPainted());
         await idleMoment(IDLE_WAIT_MS);
         if (dropped) return;
         this.zone.run(() => {
@@ -41,6 +47,12 @@ export class PreloadAfterFirstScreen implements PreloadingStrategy {
       };
     });
   }
+}
+
+/** Resolves once the first screen's first render and the frames after it are painted. */
+async function firstScreenPainted(): Promise<void> {
+  await firstScreenDrawn(FIRST_SCREEN_WAIT_MS);
+  for (let frame = 0; frame < FIRST_SCREEN_FRAMES; frame++) await afterNextPaint();
 }
 
 /** Resolves once a screen has marked its first render, or after `timeoutMs`. */

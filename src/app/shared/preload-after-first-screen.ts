@@ -49,8 +49,11 @@ export class PreloadAfterFirstScreen implements PreloadingStrategy {
   }
 }
 
-/** Resolves once the first screen's first render and the frames after it are painted. */
-async function firstScreenPainted(): Promise<void> {
+/**
+ * Resolves once the first screen's first render and the frames after it are painted (or, for a first
+ * screen that makes no first-render mark, after the longest wait for one).
+ */
+export async function firstScreenPainted(): Promise<void> {
   await firstScreenDrawn(FIRST_SCREEN_WAIT_MS);
   for (let frame = 0; frame < FIRST_SCREEN_FRAMES; frame++) await afterNextPaint();
 }

@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+} from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { filter, Subscription } from 'rxjs';
@@ -10,6 +18,7 @@ import { L } from '../../i18n/l';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import { Dialogs } from '../../platform/ui/dialogs';
 import { NavHistory } from '../../platform/ui/nav-history';
+import { firstScreenPainted } from '../../shared/preload-after-first-screen';
 import { DrawerMenuRow } from './drawer-menu-row';
 
 /** The part of the drawer widget that the frame drives. */
@@ -38,6 +47,11 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
   }
   /** The drawer widget, taken from the view once it is built. */
   drawer?: DrawerWidget;
+  /**
+   * Whether the drawer's rows are built: the closed drawer shows nothing, so they are built once the
+   * first screen is painted, or when the drawer opens before that.
+   */
+  menuBuilt = false;
 
   @ViewChild(IonMenu) private menuView?: IonMenu;
   private readonly subscriptions = new Subscription();
@@ -55,6 +69,7 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
     private readonly history: NavHistory,
     private readonly router: Router,
     private readonly changes?: ChangeDetectorRef,
+    private readonly zone?: NgZone,
   ) {
     this.userId = authService.getUserId();
   }
@@ -64,6 +79,16 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
     const ends = this.router.events.pipe(filter((e) => e instanceof NavigationEnd));
     this.subscriptions.add(ends.subscribe(() => void this.drawer?.close(false)));
     this.subscriptions.add(ends.subscribe(() => this.readRoute()));
+    // The wait runs outside Angular: its frames and timers change nothing on screen.
+    const zone = this.zone;
+    const built = () =>
+      firstScreenPainted().then(() => (zone ? zone.run(() => this.buildMenu()) : this.buildMenu()));
+    void (zone ? zone.runOutsideAngular(built) : built());
+  }
+
+  /** Has the drawer build its rows from the next check on. */
+  buildMenu(): void {
+    this.menuBuilt = true;
   }
 
   ngAfterViewInit(): void {
@@ -240,6 +265,7 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** Opens or closes the drawer. */
   showSideDrawer(): void {
+    this.buildMenu();
     void this.drawer?.toggle();
   }
 

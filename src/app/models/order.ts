@@ -184,11 +184,24 @@ export class Order {
   /** The distinct tax rates of the lines, ascending. */
   private static ratesOf(count: number, lineAt: (i: number) => LineFigures): number[] {
     const rates: number[] = [];
+    let numbers = true;
     for (let i = 0; i < count; i++) {
       const rate = lineAt(i).taxRate;
-      if (!rates.includes(rate)) rates.push(rate);
+      if (rates.includes(rate)) continue;
+      rates.push(rate);
+      if (typeof rate !== 'number' || Number.isNaN(rate)) numbers = false;
     }
-    return rates.sort((a, b) => a - b);
+    // A rate that is no number, or NaN, is placed where the sort by difference puts it.
+    if (!numbers) return rates.sort((a, b) => a - b);
+    // Distinct numbers have one ascending order, which a few rates reach by insertion without the
+    // work list that a sort allocates.
+    for (let i = 1; i < rates.length; i++) {
+      const rate = rates[i];
+      let j = i - 1;
+      for (; j >= 0 && rates[j] > rate; j--) rates[j + 1] = rates[j];
+      rates[j + 1] = rate;
+    }
+    return rates;
   }
 
   /** One subtotal per tax rate of the `lines` lines that `lineAt` reads (see `recomputeSubtotals`). */

@@ -90,6 +90,8 @@ export class Order {
   /** The owning plan. */
   deliveryPlan?: DeliveryPlan;
 
+  /** See `keptStoreRecord`. */
+  #keptStoreRecord: object | undefined = undefined;
   private productList: Product[] = [];
   /**
    * The plain line records given to the constructor, until the lines are first asked for: an order read
@@ -135,6 +137,19 @@ export class Order {
         this.products = lines.map((p) => new Product(p));
       }
     }
+  }
+
+  /**
+   * What the store converter kept of the last store record it made of the order, to give the same
+   * record again while the order has not changed; only `Serializable` reads and writes it. Kept on the
+   * order itself, where a save that reads the order's fields finds it at once.
+   */
+  get keptStoreRecord(): object | undefined {
+    return this.#keptStoreRecord;
+  }
+
+  set keptStoreRecord(kept: object | undefined) {
+    this.#keptStoreRecord = kept;
   }
 
   /** The product lines; assigning a list links each product to this order and refreshes the subtotals. */

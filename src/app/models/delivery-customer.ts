@@ -190,20 +190,15 @@ export class DeliveryCustomer extends Customer {
 
   /** Ordered value of the delivery orders minus that of the pick-up orders. */
   get value(): number {
-    return (
-      DeliveryCustomer.sum(this.orders, (o) => o.value) -
-      DeliveryCustomer.sum(this.pickupOrders, (o) => o.value)
-    );
+    return DeliveryCustomer.ordersValue(this.orders) - DeliveryCustomer.ordersValue(this.pickupOrders);
   }
 
   /** Actual value of the confirmed delivery orders minus that of the confirmed pick-up orders. */
   get actualValue(): number {
-    const confirmed = (orders: Order[]) =>
-      DeliveryCustomer.sum(
-        orders.filter((o) => o.statusConfirmed),
-        (o) => o.actualValue,
-      );
-    return confirmed(this.orders) - confirmed(this.pickupOrders);
+    return (
+      DeliveryCustomer.confirmedActualValue(this.orders) -
+      DeliveryCustomer.confirmedActualValue(this.pickupOrders)
+    );
   }
 
   /** The visit before this one in the plan. */
@@ -254,6 +249,23 @@ export class DeliveryCustomer extends Customer {
 
   private static isSet(value: unknown): boolean {
     return value !== undefined && value !== null;
+  }
+
+  /** The orders' values added in list order. */
+  private static ordersValue(orders: readonly Order[]): number {
+    let total = 0;
+    for (let i = 0; i < orders.length; i++) total += orders[i].value;
+    return total;
+  }
+
+  /** The confirmed orders' actual values added in list order. */
+  private static confirmedActualValue(orders: readonly Order[]): number {
+    let total = 0;
+    for (let i = 0; i < orders.length; i++) {
+      const order = orders[i];
+      if (order.statusConfirmed) total += order.actualValue;
+    }
+    return total;
   }
 
   private static sum<T>(items: T[], of: (item: T) => number): number {

@@ -18,10 +18,17 @@ export class DeliveryWindow {
 
   constructor(record?: DeliveryWindowRecord | DeliveryWindow) {
     if (!record) return;
-    for (const key of ['startTime', 'breakStartTime', 'breakEndTime', 'endTime'] as const) {
-      const value = record[key];
-      if (value !== undefined && value !== null) this[key] = DeliveryWindow.parseTime(value);
-    }
+    // Field by field, in this order, rather than through a list of names: a window is built for every
+    // visit read and every pulled change of a window.
+    const start = record.startTime;
+    if (start !== undefined && start !== null) this.startTime = DeliveryWindow.parseTime(start);
+    const breakStart = record.breakStartTime;
+    if (breakStart !== undefined && breakStart !== null)
+      this.breakStartTime = DeliveryWindow.parseTime(breakStart);
+    const breakEnd = record.breakEndTime;
+    if (breakEnd !== undefined && breakEnd !== null) this.breakEndTime = DeliveryWindow.parseTime(breakEnd);
+    const end = record.endTime;
+    if (end !== undefined && end !== null) this.endTime = DeliveryWindow.parseTime(end);
   }
 
   /** The local time of day (hours and minutes) of a date-time, as that time on 31 December 1899, local time. */

@@ -90,6 +90,8 @@ export class Order {
   /** The owning plan. */
   deliveryPlan?: DeliveryPlan;
 
+  /** See `keptStoreRecord`. */
+  #keptStoreRecord: object | undefined = undefined;
   private productList: Product[] = [];
   /**
    * The plain line records given to the constructor, until the lines are first asked for: an order read
@@ -135,6 +137,19 @@ export class Order {
         this.products = lines.map((p) => new Product(p));
       }
     }
+  }
+
+  /**
+   * What the store converter kept of the last store record it made of the order, to give the same
+   * record again while the order has not changed; only `Serializable` reads and writes it. Kept on the
+   * order itself, where a save that reads the order's fields finds it at once.
+   */
+  get keptStoreRecord(): object | undefined {
+    return this.#keptStoreRecord;
+  }
+
+  set keptStoreRecord(kept: object | undefined) {
+    this.#keptStoreRecord = kept;
   }
 
   /** The product lines; assigning a list links each product to this order and refreshes the subtotals. */
@@ -184,11 +199,24 @@ export class Order {
   /** The distinct tax rates of the lines, ascending. */
   private static ratesOf(count: number, lineAt: (i: number) => LineFigures): number[] {
     const rates: number[] = [];
+    let numbers = true;
     for (let i = 0; i < count; i++) {
       const rate = lineAt(i).taxRate;
-      if (!rates.includes(rate)) rates.push(rate);
+      if (rates.includes(rate)) continue;
+      rates.push(rate);
+      if (typeof rate !== 'number' || Number.isNaN(rate)) numbers = false;
     }
-    return rates.sort((a, b) => a - b);
+    // A rate that is no number, or NaN, is placed where the sort by difference puts it.
+    if (!numbers) return rates.sort((a, b) => a - b);
+    // Distinct numbers have one ascending order, which a few rates reach by insertion without the
+    // work list that a sort allocates.
+    for (let i = 1; i < rates.length; i++) {
+      const rate = rates[i];
+      let j = i - 1;
+      for (; j >= 0 && rates[j] > rate; j--) rates[j + 1] = rates[j];
+      rates[j + 1] = rate;
+    }
+    return rates;
   }
 
   /** One subtotal per tax rate of the `lines` lines that `lineAt` reads (see `recomputeSubtotals`). */

@@ -28,8 +28,8 @@ import type { TrailRecord } from './trail-record';
  *    stored and pushed JSON): `if (x.f !== undefined) record.f = finite(x.f);`, a nested record through
  *    `copyWhole`, a field only the store keeps inside `options.forStore`. The record is typed from its
  *    record type, so a misspelt field, or one the type does not declare, fails the type check.
- * 4. An order field: compare it in `isUnchanged` too, or a kept store record goes on being reused after
- *    the field changed.
+ * 4. An order field: keep it in `KeptOrder` and compare it in `isUnchanged` too, or a kept store record
+ *    goes on being reused after the field changed.
  * 5. Add it at the same place to the reference converters (`testing/pair-list-serializable.ts`), which
  *    `serializable-reference.spec.ts` checks these against, field for field, on a scrambled large day.
  */
@@ -357,43 +357,80 @@ function orderRecord(order: Order | OrderRecord, forStore: boolean): OrderRecord
  * What the stored record of a model order was made from: a visit is saved whole after every change to
  * it, and most of its orders, with their tens of product lines, have not changed since the last save.
  * Such an order gets the very record it got then instead of a new one of its own and its lines.
+ * It is kept on the order (`Order.keptStoreRecord`), with the order's fields that the record is made
+ * of as they read then: a check reads this one object beside the order, not the record as well.
  */
-interface KeptOrder {
-  /** The record, frozen with its product list and lines, so no holder can change what others share. */
-  record: OrderRecord;
+class KeptOrder {
   /** The order's product list as an object, and the lines it held. */
-  list: readonly Product[];
-  lines: Product[];
+  readonly list: readonly Product[];
+  readonly lines: Product[];
   /** `Product.changeCount` when the record was made: any later change to a line makes the record stale. */
-  lineChanges: number;
+  readonly lineChanges: number;
   /** Whether the order was postponed: with the same lines, this and the confirmation decide its status. */
-  postponed: boolean;
-}
+  readonly postponed: boolean;
+  readonly id: unknown;
+  readonly type: unknown;
+  readonly internalId: unknown;
+  readonly visitId: unknown;
+  readonly customerId: unknown;
+  readonly deliveryPlanId: unknown;
+  readonly deliveryDate: unknown;
+  readonly statusConfirmed: unknown;
+  readonly statusConfirmedTimestamp: unknown;
+  readonly notes: unknown;
+  readonly requiresSignature: unknown;
+  readonly signature: unknown;
+  readonly proofPhotos: unknown;
+  readonly cancelledReason: unknown;
+  readonly postponedReason: unknown;
+  readonly instructions: unknown;
+  readonly actualValue: unknown;
 
-const keptOrders = new WeakMap<Order, KeptOrder>();
+  constructor(
+    order: Order,
+    /** The record, frozen with its product list and lines, so no holder can change what others share. */
+    readonly record: OrderRecord,
+  ) {
+    this.list = order.products;
+    this.lines = [...this.list];
+    this.lineChanges = Product.changeCount;
+    this.postponed = order.postponed;
+    this.id = order.id;
+    this.type = order.type;
+    this.internalId = order.internalId;
+    this.visitId = order.visitId;
+    this.customerId = order.customerId;
+    this.deliveryPlanId = order.deliveryPlanId;
+    this.deliveryDate = order.deliveryDate;
+    this.statusConfirmed = order.statusConfirmed;
+    this.statusConfirmedTimestamp = order.statusConfirmedTimestamp;
+    this.notes = order.notes;
+    this.requiresSignature = order.requiresSignature;
+    this.signature = order.signature;
+    this.proofPhotos = order.proofPhotos;
+    this.cancelledReason = order.cancelledReason;
+    this.postponedReason = order.postponedReason;
+    this.instructions = order.instructions;
+    this.actualValue = order.actualValue;
+  }
+}
 
 /** Keeps a model order's new store record when it is made of plain values only (no dates, signatures or other records). */
 function keep(order: Order, record: OrderRecord): void {
   const products = record.products!;
   const plain = isPlainRecord(record, 'products') && products.every((line) => isPlainRecord(line));
   if (!plain) {
-    keptOrders.delete(order);
+    order.keptStoreRecord = undefined;
     return;
   }
   for (const line of products) Object.freeze(line);
   Object.freeze(products);
-  keptOrders.set(order, {
-    record: Object.freeze(record),
-    list: order.products,
-    lines: [...order.products],
-    lineChanges: Product.changeCount,
-    postponed: order.postponed,
-  });
+  order.keptStoreRecord = new KeptOrder(order, Object.freeze(record));
 }
 
 /** The store record of a model order: the kept one while the order is unchanged, else a new one, kept when it can be. */
 function storedOrder(order: Order): OrderRecord {
-  const kept = keptOrders.get(order);
+  const kept = order.keptStoreRecord as KeptOrder | undefined;
   if (kept !== undefined && isUnchanged(kept, order)) return kept.record;
   const record = orderRecord(order, true);
   keep(order, record);
@@ -401,39 +438,40 @@ function storedOrder(order: Order): OrderRecord {
 }
 
 /**
- * Whether the kept record still is the order's: no product line anywhere changed since, the order holds
- * the same list with the same lines, and every field the record is made of reads as it was (a field
- * left out of the record is undefined on both sides).
+ * Whether the kept record still is the order's: no product line anywhere changed since, every field
+ * the record is made of reads as it did then (the record is written from those values alone), and the
+ * order holds the same list with the same lines.
  */
 function isUnchanged(kept: KeptOrder, order: Order): boolean {
   if (kept.lineChanges !== Product.changeCount) return false;
+  if (!(
+    kept.id === order.id &&
+    kept.type === order.type &&
+    kept.internalId === order.internalId &&
+    kept.visitId === order.visitId &&
+    kept.customerId === order.customerId &&
+    kept.deliveryPlanId === order.deliveryPlanId &&
+    kept.deliveryDate === order.deliveryDate &&
+    kept.statusConfirmed === order.statusConfirmed &&
+    kept.statusConfirmedTimestamp === order.statusConfirmedTimestamp &&
+    kept.notes === order.notes &&
+    kept.requiresSignature === order.requiresSignature &&
+    kept.signature === order.signature &&
+    kept.proofPhotos === order.proofPhotos &&
+    kept.cancelledReason === order.cancelledReason &&
+    kept.postponedReason === order.postponedReason &&
+    kept.instructions === order.instructions &&
+    kept.actualValue === order.actualValue &&
+    // The status is worked out from the lines, which are the same, unless the order is postponed or
+    // unconfirmed; reading it would go over every line again.
+    kept.postponed === order.postponed
+  ))
+    return false;
   const list = order.products;
   const lines = kept.lines;
   if (list !== kept.list || list.length !== lines.length) return false;
   for (let i = 0; i < lines.length; i++) if (list[i] !== lines[i]) return false;
-  const r = kept.record;
-  return (
-    r.id === order.id &&
-    r.type === order.type &&
-    r.internalId === order.internalId &&
-    r.visitId === order.visitId &&
-    r.customerId === order.customerId &&
-    r.deliveryPlanId === order.deliveryPlanId &&
-    r.deliveryDate === order.deliveryDate &&
-    r.statusConfirmed === order.statusConfirmed &&
-    r.statusConfirmedTimestamp === order.statusConfirmedTimestamp &&
-    r.notes === order.notes &&
-    r.requiresSignature === order.requiresSignature &&
-    r.signature === order.signature &&
-    r.proofPhotos === order.proofPhotos &&
-    r.cancelledReason === order.cancelledReason &&
-    r.postponedReason === order.postponedReason &&
-    r.instructions === order.instructions &&
-    r.actualValue === order.actualValue &&
-    // The status is worked out from the lines, which are the same, unless the order is postponed or
-    // unconfirmed; reading it would go over every line again.
-    kept.postponed === order.postponed
-  );
+  return true;
 }
 
 /** Whether every field of a record (but one left aside) is a text, number, flag or null. */

@@ -175,6 +175,43 @@ describe('DocumentDatabase', () => {
     ]);
   });
 
+  it('stores the emissions of the views in the order first defined, and moves a document into and out of a view on update', () => {
+    const journal = recording();
+    const j = new DocumentDatabase('j', journal);
+    j.defineView('ByCode', '1', byKind('Item', 'code'));
+    j.defineView('Other', '1', byKind('Other', 'code'));
+    // A new version takes the place of the view it replaces.
+    j.defineView('ByCode', '2', byKind('Item', 'alt'));
+    const id = j.create({ entityType: 'Item', code: 'a', alt: 'x' });
+    const other = j.create({ entityType: 'Item', code: 'b', alt: 'y' });
+    j.update(id, { entityType: 'Other', code: 'c' });
+    expect([j.queryIds('ByCode'), j.queryIds('Other')]).toEqual([[other], [id]]);
+    j.update(id, { entityType: 'Item', code: 'd', alt: 'w' });
+    expect(j.query('ByCode').map((r) => [r.id, r.key])).toEqual([
+      [id, 'w'],
+      [other, 'y'],
+    ]);
+    expect(j.queryIds('Other')).toEqual([]);
+    expect(journal.log.map(([, d]) => d && Object.entries(d.views))).toEqual([
+      [
+        ['ByCode', ['2', ['x'], null]],
+        ['Other', ['1', [], null]],
+      ],
+      [
+        ['ByCode', ['2', ['y'], null]],
+        ['Other', ['1', [], null]],
+      ],
+      [
+        ['ByCode', ['2', [], null]],
+        ['Other', ['1', ['c'], null]],
+      ],
+      [
+        ['ByCode', ['2', ['w'], null]],
+        ['Other', ['1', [], null]],
+      ],
+    ]);
+  });
+
   it('rebuilt from stored content, uses stored emissions of the same view version and continues the sequence', () => {
     const journal = recording();
     const first = new DocumentDatabase('r', journal);

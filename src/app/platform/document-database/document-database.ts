@@ -88,18 +88,22 @@ interface KeyRows {
 }
 
 interface ViewIndex {
+  name: string;
   version: string;
   map: ViewMap;
   rows: Map<string, KeyRows>;
   /** Distinct keys in key order; rebuilt on demand after a key appears or disappears. */
   sorted: KeyRows[] | null;
+  /** The emissions of a document that the map emits nothing for, shared by all such documents. */
+  none: ViewEmissions;
 }
 
 /** The emissions of one map run over one document, as they are collected. */
 interface Emitting {
   view: string;
   doc: StoredDocument;
-  keys: DocumentKey[];
+  /** Null until the first key. */
+  keys: DocumentKey[] | null;
   values: (string | null)[] | null;
 }
 
@@ -174,6 +178,8 @@ function isRecord(value: unknown): value is StoredDocument {
 export class DocumentDatabase {
   private readonly docs = new Map<string, HeldDocument>();
   private readonly views = new Map<string, ViewIndex>();
+  /** The views in the order they were first defined (a redefined view keeps its place), for the writes to go through. */
+  private readonly viewList: ViewIndex[] = [];
   private seq: number;
   private destroyed = false;
   /** The emissions being collected while a view's map runs (one `emit` function serves every map). */
@@ -220,8 +226,13 @@ export class DocumentDatabase {
       existing.map = map;
       return;
     }
-    const index: ViewIndex = { version, map, rows: new Map(), sorted: null };
+    const keys: DocumentKey[] = [];
+    const none: ViewEmissions = [version, Object.freeze(keys) as DocumentKey[], null];
+    Object.freeze(none);
+    const index: ViewIndex = { name, version, map, rows: new Map(), sorted: null, none };
     this.views.set(name, index);
+    if (existing) this.viewList[this.viewList.indexOf(existing)] = index;
+    else this.viewList.push(index);
     const unreadable: [string, unknown][] = [];
     for (const [id, doc] of this.docs) {
       let emissions = doc.views[name];
@@ -303,7 +314,8 @@ export class DocumentDatabase {
     const doc = this.build(id, record, options);
     this.seq++;
     this.docs.set(id, doc);
-    for (const [name, index] of this.views) addToIndex(index, id, doc.views[name]);
+    const list = this.viewList;
+    for (let i = 0; i < list.length; i++) addToIndex(list[i], id, doc.views[list[i].name]);
     this.journal?.written(this, id, doc);
     return id;
   }
@@ -314,10 +326,12 @@ export class DocumentDatabase {
     const old = this.docs.get(id);
     if (!old) return false;
     const doc = this.build(id, record, options);
-    for (const [name, index] of this.views) {
-      const before = old.views[name];
-      const after = doc.views[name];
-      if (before && sameEmissions(before, after)) continue;
+    const list = this.viewList;
+    for (let i = 0; i < list.length; i++) {
+      const index = list[i];
+      const before = old.views[index.name];
+      const after = doc.views[index.name];
+      if (before && (before === after || sameEmissions(before, after))) continue;
       if (before) removeFromIndex(index, id, before);
       addToIndex(index, id, after);
     }
@@ -364,6 +378,7 @@ export class DocumentDatabase {
     this.destroyed = true;
     this.docs.clear();
     this.views.clear();
+    this.viewList.length = 0;
   }
 
   /** The key rows of a view for one key, or all of them in key order. */
@@ -423,24 +438,25 @@ export class DocumentDatabase {
       }
     }
     const views: Record<string, ViewEmissions> = {};
-    for (const [name, index] of this.views) views[name] = this.emit(name, index, value);
+    const list = this.viewList;
+    for (let i = 0; i < list.length; i++) views[list[i].name] = this.emit(list[i].name, list[i], value);
     return new HeldDocument(value, !handOver, undefined, views);
   }
 
   /** Runs a view's map over one document; a map that throws leaves the document out of that view. */
   private emit(view: string, index: ViewIndex, doc: StoredDocument): ViewEmissions {
     const outer = this.emitting;
-    const run: Emitting = { view, doc, keys: [], values: null };
+    const run: Emitting = { view, doc, keys: null, values: null };
     this.emitting = run;
     try {
       index.map(doc, this.emitKey);
     } catch (e) {
       console.log(`View ${view} of ${this.name}: map failed for ${doc._id}:`, e);
-      return [index.version, [], null];
+      return index.none;
     } finally {
       this.emitting = outer;
     }
-    return [index.version, run.keys, run.values];
+    return run.keys === null ? index.none : [index.version, run.keys, run.values];
   }
 
   /** The `emit` handed to every map: adds a key (and its value's text) to the emissions being collected. */
@@ -452,8 +468,9 @@ export class DocumentDatabase {
       return;
     }
     const text = value === undefined || value === run.doc ? null : (JSON.stringify(value) ?? 'null');
-    if (text !== null && !run.values) run.values = run.keys.map(() => null);
-    run.keys.push(key);
+    const keys = (run.keys ??= []);
+    if (text !== null && !run.values) run.values = keys.map(() => null);
+    keys.push(key);
     if (run.values) run.values.push(text);
   };
 

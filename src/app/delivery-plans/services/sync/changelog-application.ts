@@ -3,7 +3,7 @@ import type { DeliveryCustomer } from '../../../models/delivery-customer';
 import type { DeliveryPlan } from '../../../models/delivery-plan';
 import { ChangelogEffects, type PlanIndex } from './changelog-effects';
 import type { ChangelogEntry } from './changelog-entry';
-import { ChangelogTimestamps } from './changelog-timestamps';
+import { ChangelogTimestamps, type Instant } from './changelog-timestamps';
 import type { PlanChangelogs } from './plan-changelogs';
 import { describeFailure } from '../../../platform/device/describe-failure';
 
@@ -12,6 +12,18 @@ function isAscending(entries: ChangelogEntry[]): boolean {
   for (let i = 1; i < entries.length; i++) if (entries[i - 1].id > entries[i].id) return false;
   return true;
 }
+
+/**
+ * The plan's time stamp of the last applied entry as a run of entries last read it, so that each entry's
+ * own is read once: `value` is what the plan held then, `instant` what it reads as.
+ */
+interface LastApplied {
+  value: unknown;
+  instant: Instant | undefined;
+}
+
+/** No value a plan holds: the first look at the plan's time stamp reads it. */
+const UNREAD = Symbol('unread');
 
 /** What the changelog application works with. */
 export interface ChangelogApplicationDeps {
@@ -56,13 +68,28 @@ export class ChangelogApplication {
    * over every later entry.
    */
   hasUsableTimestamp(plan: DeliveryPlan, entry: ChangelogEntry): boolean {
-    if (ChangelogTimestamps.isInstant(entry.timestamp)) return true;
     const last = plan.lastUpdatedTimestamp;
+    return ChangelogApplication.isUsable(
+      entry.timestamp,
+      ChangelogTimestamps.read(entry.timestamp),
+      last,
+      ChangelogTimestamps.read(last),
+    );
+  }
+
+  /** `hasUsableTimestamp` of a time stamp and the plan's last one, with what each reads as. */
+  private static isUsable(
+    timestamp: unknown,
+    instant: Instant | undefined,
+    last: unknown,
+    lastInstant: Instant | undefined,
+  ): boolean {
+    if (instant !== undefined) return true;
     return (
-      typeof entry.timestamp === 'string' &&
-      entry.timestamp !== '' &&
+      typeof timestamp === 'string' &&
+      timestamp !== '' &&
       !ChangelogTimestamps.isMissing(last) &&
-      !ChangelogTimestamps.isInstant(last)
+      lastInstant === undefined
     );
   }
 
@@ -82,8 +109,9 @@ export class ChangelogApplication {
     let applied = 0;
     // The log line's plan part is written once for the run rather than once per entry.
     const applying = `Applying changelog ${plan.id} `;
-    for (const entry of entries)
-      if (this.applyEntry(plan, entry, userId, index, touched, applying)) applied++;
+    const last: LastApplied = { value: UNREAD, instant: undefined };
+    for (let i = 0; i < entries.length; i++)
+      if (this.applyEntry(plan, entries[i], userId, index, touched, applying, last)) applied++;
     for (const customer of touched) {
       try {
         this.deps.saveCustomerVisitInDocument(customer);
@@ -98,7 +126,8 @@ export class ChangelogApplication {
 
   /**
    * Applies one entry in memory when it is applied at all (see `isApplied`); true when it was, failed
-   * or not. Its own function, apart from the run over the entries and the saves that end it.
+   * or not. Its own function, apart from the run over the entries and the saves that end it. The time
+   * stamps are checked and compared as `hasUsableTimestamp` and `isApplied` do, each read only once.
    */
   private applyEntry(
     plan: DeliveryPlan,
@@ -107,16 +136,31 @@ export class ChangelogApplication {
     index: PlanIndex,
     touched: Set<DeliveryCustomer>,
     applying: string,
+    last: LastApplied,
   ): boolean {
-    if (!this.hasUsableTimestamp(plan, entry)) {
+    const timestamp = entry.timestamp;
+    const instant = ChangelogTimestamps.read(timestamp);
+    const held = plan.lastUpdatedTimestamp;
+    if (held !== last.value) {
+      last.value = held;
+      last.instant = ChangelogTimestamps.read(held);
+    }
+    if (!ChangelogApplication.isUsable(timestamp, instant, held, last.instant)) {
       console.log(
-        `Changelog ${entry.id} of plan ${plan.id} left out: its time stamp ${String(JSON.stringify(entry.timestamp)).slice(0, 60)} is not a date and time`,
+        `Changelog ${entry.id} of plan ${plan.id} left out: its time stamp ${String(JSON.stringify(timestamp)).slice(0, 60)} is not a date and time`,
       );
       return false;
     }
-    if (!this.isApplied(plan, entry, userId)) return false;
+    if (RecordFields.sameId(entry.userId, userId)) return false;
+    if (
+      !ChangelogTimestamps.isMissing(held) &&
+      !ChangelogTimestamps.isEarlierRead(held, last.instant, timestamp, instant)
+    )
+      return false;
     console.log(`${applying}${entry.changeType} ${entry.id}`);
-    plan.lastUpdatedTimestamp = entry.timestamp;
+    plan.lastUpdatedTimestamp = timestamp;
+    last.value = timestamp;
+    last.instant = instant;
     try {
       this.effects.carryOut(plan, entry, index, touched);
     } catch (failure) {

@@ -185,6 +185,55 @@ describe('remote changelogs', () => {
     expect([p.customers[1].skipped, p.lastUpdatedTimestamp]).toEqual([true, 'v-0011']);
   });
 
+  it('compares each entry with the plan time stamp as it is then, set by an earlier entry or meanwhile', async () => {
+    const w = wire();
+    const p = plan({ lastUpdatedTimestamp: '2026-12-28T15:00:00.000Z', status: 'finished' });
+    // A listener that moves the plan's time stamp on while the run goes on.
+    w.store.deliveryPlanRestarted.subscribe((restarted) => {
+      restarted.lastUpdatedTimestamp = '2026-12-28T15:20:00.000Z';
+    });
+    await pull(
+      w,
+      [p],
+      [
+        entry('setCustomerNotes', {
+          customerId: 1,
+          timestamp: Date.parse('2026-12-28T15:01:00.000Z'),
+          data: { notes: 'one' },
+        }),
+        entry('setCustomerNotes', {
+          customerId: 2,
+          timestamp: '2026-12-28T15:01:00.000Z',
+          data: { notes: 'x' },
+        }),
+        entry('undoEnd', { timestamp: '2026-12-28T15:10:00.000Z' }),
+        entry('setCustomerNotes', {
+          customerId: 2,
+          timestamp: '2026-12-28T15:15:00.000Z',
+          data: { notes: 'y' },
+        }),
+        entry('setCustomerNotes', {
+          customerId: 2,
+          timestamp: '2026-12-28T15:25:00.000Z',
+          data: { notes: 'z' },
+        }),
+      ],
+    );
+    // 15:01 as epoch milliseconds is applied; the same instant as text is not later; 15:15 is before
+    // the time stamp the listener set, 15:25 after it.
+    expect([p.customers[0].notes, p.status, p.lastUpdatedTimestamp]).toEqual([
+      'one',
+      'ongoing',
+      '2026-12-28T15:25:00.000Z',
+    ]);
+    expect(p.customers[1].notes).toBe('z');
+    expect(lines().filter((l) => l.startsWith('Applying changelog 5 '))).toEqual([
+      'Applying changelog 5 setCustomerNotes 1',
+      'Applying changelog 5 undoEnd 3',
+      'Applying changelog 5 setCustomerNotes 5',
+    ]);
+  });
+
   it.each([
     ['no time stamp', undefined],
     ['an instant', '2026-12-28T15:00:00.000Z'],

@@ -10,32 +10,16 @@ const FRACTION = /\.(\d{1,3})(\d*)/;
  * A time stamp read as an instant: its epoch milliseconds, and the fraction digits a text carries
  * beyond the millisecond ("456" for ".123456"; empty for a number or a text of three digits or fewer).
  */
-interface Instant {
+export interface Instant {
   ms: number;
   finer: string;
 }
-
-/**
- * The last two texts read and their instants. A run of entries compares each entry's time stamp with the
- * one applied before it, after checking that the entry's own is an instant: the same two texts are asked
- * for in turn, and reading each once is enough.
- */
-let lastText: string | undefined;
-let lastInstant: Instant | undefined;
-let otherText: string | undefined;
-let otherInstant: Instant | undefined;
 
 /** The instant of a server time stamp given as epoch milliseconds (number or digits) or ISO text; undefined otherwise. */
 function instantOf(value: unknown): Instant | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? { ms: value, finer: '' } : undefined;
   if (typeof value !== 'string') return undefined;
-  if (value === lastText) return lastInstant;
-  if (value === otherText) return otherInstant;
-  otherText = lastText;
-  otherInstant = lastInstant;
-  lastInstant = textInstant(value);
-  lastText = value;
-  return lastInstant;
+  return textInstant(value);
 }
 
 /** The instant of a time stamp text (see `instantOf`). */
@@ -72,12 +56,23 @@ function compareFiner(a: string, b: string): number {
 export const ChangelogTimestamps = {
   /** Whether `a` is earlier than `b`. */
   isEarlier(a: unknown, b: unknown): boolean {
-    const x = instantOf(a);
-    const y = instantOf(b);
+    return ChangelogTimestamps.isEarlierRead(a, instantOf(a), b, instantOf(b));
+  },
+
+  /**
+   * `isEarlier` of two time stamps already read (`x` and `y` are what `read` gave for `a` and `b`), for
+   * a run that compares each entry's time stamp with the last one applied and reads each only once.
+   */
+  isEarlierRead(a: unknown, x: Instant | undefined, b: unknown, y: Instant | undefined): boolean {
     if (x !== undefined && y !== undefined)
       return x.ms < y.ms || (x.ms === y.ms && compareFiner(x.finer, y.finer) < 0);
     if (typeof a === 'number' && typeof b === 'number') return a < b;
     return String(a) < String(b);
+  },
+
+  /** The instant a time stamp reads as (see `isInstant`), or undefined when it reads as none. */
+  read(value: unknown): Instant | undefined {
+    return instantOf(value);
   },
 
   /** Whether a time stamp reads as an instant (epoch milliseconds, as a number or digits, or ISO text). */

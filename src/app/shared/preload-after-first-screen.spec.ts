@@ -3,6 +3,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { firstRenderMarkName } from './first-render-mark';
 import {
   FIRST_SCREEN_FRAMES,
+  FirstScreen,
   FIRST_SCREEN_WAIT_MS,
   firstScreenDrawn,
   PreloadAfterFirstScreen,
@@ -41,7 +42,7 @@ describe('PreloadAfterFirstScreen', () => {
   }
 
   it('loads nothing while the first screen has not drawn, then each feature once, failures included', async () => {
-    const strategy = new PreloadAfterFirstScreen(zone);
+    const strategy = new PreloadAfterFirstScreen(zone, new FirstScreen(zone));
     const ok = preload(strategy, of('module'));
     const bad = preload(
       strategy,
@@ -72,7 +73,7 @@ describe('PreloadAfterFirstScreen', () => {
       frames.splice(0).forEach((callback) => callback(0));
       await vi.advanceTimersByTimeAsync(0);
     };
-    const { seen } = preload(new PreloadAfterFirstScreen(zone), of('module'));
+    const { seen } = preload(new PreloadAfterFirstScreen(zone, new FirstScreen(zone)), of('module'));
     await vi.advanceTimersByTimeAsync(0);
     for (let frame = 0; frame < FIRST_SCREEN_FRAMES; frame++) {
       expect(seen.loads).toBe(0);
@@ -83,7 +84,7 @@ describe('PreloadAfterFirstScreen', () => {
   });
 
   it('never loads a feature whose preload was dropped before its turn', async () => {
-    const strategy = new PreloadAfterFirstScreen(zone);
+    const strategy = new PreloadAfterFirstScreen(zone, new FirstScreen(zone));
     const dropped = preload(strategy, of('module'));
     dropped.subscription.unsubscribe();
     await vi.runAllTimersAsync();

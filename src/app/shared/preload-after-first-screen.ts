@@ -19,11 +19,28 @@ export const FIRST_SCREEN_FRAMES = 2;
  * so those frames come first. A feature opened before then loads at once, as the router loads any
  * feature it needs.
  */
+/**
+ * The app's first screen painted (see `firstScreenPainted`): one wait, made outside Angular (its frames
+ * and timers change nothing on screen), for everything that holds back until then.
+ */
 @Injectable({ providedIn: 'root' })
-export class PreloadAfterFirstScreen implements PreloadingStrategy {
-  private firstScreen?: Promise<void>;
+export class FirstScreen {
+  private wait?: Promise<void>;
 
   constructor(private readonly zone: NgZone) {}
+
+  /** Resolves once the first screen and the frames after it are painted. */
+  painted(): Promise<void> {
+    return (this.wait ??= this.zone.runOutsideAngular(() => firstScreenPainted()));
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class PreloadAfterFirstScreen implements PreloadingStrategy {
+  constructor(
+    private readonly zone: NgZone,
+    private readonly firstScreen: FirstScreen,
+  ) {}
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return new Observable((subscriber) => {
@@ -31,7 +48,7 @@ export class PreloadAfterFirstScreen implements PreloadingStrategy {
       let dropped = false;
       // The waits run outside Angular (they change nothing on screen); the feature loads inside it.
       void this.zone.runOutsideAngular(async () => {
-        await (this.firstScreen ??= firstScreenPainted());
+        await this.firstScreen.painted();
         await idleMoment(IDLE_WAIT_MS);
         if (dropped) return;
         this.zone.run(() => {

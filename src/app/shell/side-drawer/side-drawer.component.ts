@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectorRef,
-  Component,
-  NgZone,
-  OnDestroy,
-  OnInit,
-  ViewChild,
-} from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { ActivatedRouteSnapshot, NavigationEnd, Router } from '@angular/router';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { filter, Subscription } from 'rxjs';
@@ -18,7 +10,7 @@ import { L } from '../../i18n/l';
 import { DeliveryPlan } from '../../models/delivery-plan';
 import { Dialogs } from '../../platform/ui/dialogs';
 import { NavHistory } from '../../platform/ui/nav-history';
-import { firstScreenPainted } from '../../shared/preload-after-first-screen';
+import { FirstScreen } from '../../shared/preload-after-first-screen';
 import { DrawerMenuRow } from './drawer-menu-row';
 
 /** The part of the drawer widget that the frame drives. */
@@ -69,7 +61,7 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
     private readonly history: NavHistory,
     private readonly router: Router,
     private readonly changes?: ChangeDetectorRef,
-    private readonly zone?: NgZone,
+    private readonly firstScreen?: FirstScreen,
   ) {
     this.userId = authService.getUserId();
   }
@@ -79,11 +71,8 @@ export class SideDrawerComponent implements OnInit, AfterViewInit, OnDestroy {
     const ends = this.router.events.pipe(filter((e) => e instanceof NavigationEnd));
     this.subscriptions.add(ends.subscribe(() => void this.drawer?.close(false)));
     this.subscriptions.add(ends.subscribe(() => this.readRoute()));
-    // The wait runs outside Angular: its frames and timers change nothing on screen.
-    const zone = this.zone;
-    const built = () =>
-      firstScreenPainted().then(() => (zone ? zone.run(() => this.buildMenu()) : this.buildMenu()));
-    void (zone ? zone.runOutsideAngular(built) : built());
+    // Taken up inside Angular, so that the check after it draws the rows.
+    void this.firstScreen?.painted().then(() => this.buildMenu());
   }
 
   /** Has the drawer build its rows from the next check on. */

@@ -1,5 +1,4 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
-import { ScrollingModule as ExperimentalScrollingModule } from '@angular/cdk-experimental/scrolling';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
@@ -10,6 +9,7 @@ import { AssignmentComponent } from './assignment/assignment.component';
 import { ConfirmOrderOnTapDirective } from './confirm-order-on-tap/confirm-order-on-tap.directive';
 import { CustomerDetailComponent } from './customer-detail/customer-detail.component';
 import { CustomerOrdersList } from './customer-orders-list/customer-orders-list.component';
+import { PlanRowsScrollDirective } from './delivery-plan/plan-rows-scroll.directive';
 import { DeliveryPlanComponent } from './delivery-plan/delivery-plan.component';
 import { DeliveryWindowsComponent } from './delivery-windows/delivery-windows.component';
 import { EditOrderItemComponent } from './edit-order-item/edit-order-item.component';
@@ -37,6 +37,7 @@ import { PhotosModule } from '../pages/photos/photos.module';
   declarations: [
     AssignmentComponent,
     DeliveryPlanComponent,
+    PlanRowsScrollDirective,
     CustomerDetailComponent,
     CustomerOrdersList,
     DeliveryWindowsComponent,
@@ -63,9 +64,8 @@ import { PhotosModule } from '../pages/photos/photos.module';
     PhotosModule,
     // The shared module does not pass on the common directives and pipes (`number`, the date pipe).
     CommonModule,
-    // The plan screen's virtualised customer list, with rows measured as they show (2 to 5 lines each).
+    // The plan screen's virtualised customer list; its rows (2 to 5 lines each) are measured as they show.
     ScrollingModule,
-    ExperimentalScrollingModule,
     IonProgressBar,
     RouterModule.forChild(deliveryPlanRoutes),
   ],

@@ -1,6 +1,6 @@
 import { ApplicationRef, Component, OnInit, ViewChild, ViewContainerRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, ParamMap } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, Navigation, ParamMap, Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 // The dashboard module declares the screen; loading it gives the screen its template's scope.
 import './dashboard.module';
@@ -292,15 +292,28 @@ describe('DashboardComponent: what the driver sees', () => {
     await vi.advanceTimersByTimeAsync(CARD_REBUILD_MS);
     TestBed.inject(ApplicationRef).tick();
     expect(total()).toBe('Total value $20.00');
+    // While the router opens another page its checks of this one rebuild nothing; a navigation that
+    // stays here does.
+    const router = TestBed.inject(Router);
+    const opening = vi.spyOn(router, 'currentNavigation');
+    order.addProduct(new Product({ id: 97, quantity: 1, actualQuantity: 1, unitPrice: 1, taxRate: 0 }));
+    await vi.advanceTimersByTimeAsync(CARD_REBUILD_MS);
+    opening.mockReturnValue({ extractedUrl: router.parseUrl('/delivery-plans/1') } as Navigation);
+    TestBed.inject(ApplicationRef).tick();
+    expect(total()).toBe('Total value $20.00');
+    opening.mockReturnValue({ extractedUrl: router.parseUrl('/dashboard?refresh=1') } as Navigation);
+    TestBed.inject(ApplicationRef).tick();
+    expect(total()).toBe('Total value $21.00');
+    opening.mockRestore();
     // Behind another page nothing is rebuilt; coming back shows the plans as they are then.
     t.page.ionViewDidLeave();
     order.addProduct(new Product({ id: 98, quantity: 1, actualQuantity: 1, unitPrice: 5, taxRate: 0 }));
     await vi.advanceTimersByTimeAsync(CARD_REBUILD_MS);
     TestBed.inject(ApplicationRef).tick();
-    expect(total()).toBe('Total value $20.00');
+    expect(total()).toBe('Total value $21.00');
     t.page.ionViewWillEnter();
     TestBed.inject(ApplicationRef).tick();
-    expect(total()).toBe('Total value $25.00');
+    expect(total()).toBe('Total value $26.00');
     // A reload replaces the list: its cards show at once.
     service.deliveryPlans = [new DeliveryPlan(plan(2, 'not_started', {}, []))];
     TestBed.inject(ApplicationRef).tick();

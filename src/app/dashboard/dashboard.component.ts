@@ -12,7 +12,7 @@ import {
   Optional,
   ViewChild,
 } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, PRIMARY_OUTLET, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { DayStart, DayStartSteps } from '../delivery-plans/actions/day-start';
@@ -180,8 +180,8 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
    */
   ngDoCheck(): void {
     this.view = dashboardView(this);
-    // Behind another page the cards wait: coming back rebuilds them.
-    if (this.hidden) return;
+    // Behind another page, or while the router opens one, the cards wait: coming back rebuilds them.
+    if (this.hidden || this.leaving()) return;
     const list = this.deliveryPlans ?? [];
     if (this.previewCards && list.length === 0) return this.rebuilds.show(this.previewCards);
     const ongoing = this.deliveryPlanService.ongoingDeliveryPlan;
@@ -206,6 +206,13 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
     // were just built.
     if (this.hidden) this.rebuilds.forget();
     this.hidden = false;
+  }
+
+  /** Whether a navigation to another page is under way: its first check of this page changes nothing shown. */
+  private leaving(): boolean {
+    const navigation = this.router.currentNavigation();
+    const to = navigation?.finalUrl ?? navigation?.extractedUrl;
+    return to !== undefined && to.root.children[PRIMARY_OUTLET]?.segments[0]?.path !== 'dashboard';
   }
 
   /** Ionic's hook once another page covers this one. */

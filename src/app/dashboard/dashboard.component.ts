@@ -12,7 +12,7 @@ import {
   Optional,
   ViewChild,
 } from '@angular/core';
-import { ActivatedRoute, PRIMARY_OUTLET, Router } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { DayStart, DayStartSteps } from '../delivery-plans/actions/day-start';
@@ -26,6 +26,7 @@ import { nextNavigationOutcome } from '../platform/ui/next-navigation-outcome';
 import { ScreenMetrics } from '../platform/device/screen-metrics';
 import { SettingsStore } from '../platform/storage/settings-store';
 import { markFirstRender } from '../shared/first-render-mark';
+import { opensAnotherPage } from '../shared/returns-to-page';
 import { MAPS_CONFIG, MapsConfig } from '../utilities/maps-config';
 import {
   comparePlans,
@@ -181,7 +182,7 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
   ngDoCheck(): void {
     this.view = dashboardView(this);
     // Behind another page, or while the router opens one, the cards wait: coming back rebuilds them.
-    if (this.hidden || this.leaving()) return;
+    if (this.hidden || opensAnotherPage(this.router, 'dashboard')) return;
     const list = this.deliveryPlans ?? [];
     if (this.previewCards && list.length === 0) return this.rebuilds.show(this.previewCards);
     const ongoing = this.deliveryPlanService.ongoingDeliveryPlan;
@@ -206,13 +207,6 @@ export class DashboardComponent implements OnInit, DoCheck, AfterViewInit, OnDes
     // were just built.
     if (this.hidden) this.rebuilds.forget();
     this.hidden = false;
-  }
-
-  /** Whether a navigation to another page is under way: its first check of this page changes nothing shown. */
-  private leaving(): boolean {
-    const navigation = this.router.currentNavigation();
-    const to = navigation?.finalUrl ?? navigation?.extractedUrl;
-    return to !== undefined && to.root.children[PRIMARY_OUTLET]?.segments[0]?.path !== 'dashboard';
   }
 
   /** Ionic's hook once another page covers this one. */

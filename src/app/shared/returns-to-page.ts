@@ -1,4 +1,4 @@
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, PRIMARY_OUTLET, Router } from '@angular/router';
 import { filter, Observable } from 'rxjs';
 
 /** An address without its query, matrix parameters or fragment: "/delivery-plans/7;x=1?y=2" gives "/delivery-plans/7". */
@@ -31,4 +31,15 @@ export function returnsToPage(
       return exact ? e.urlAfterRedirects === wanted : pathOf(e.urlAfterRedirects) === pathOf(wanted);
     }),
   );
+}
+
+/**
+ * Whether the router is opening a page whose address does not start with `page` ("dashboard" for
+ * "/dashboard?refresh=1"): the page shown is about to be covered, and its checks meanwhile change nothing
+ * the driver sees.
+ */
+export function opensAnotherPage(router: Router, page: string): boolean {
+  const navigation = router.currentNavigation();
+  const to = navigation?.finalUrl ?? navigation?.extractedUrl;
+  return to !== undefined && to.root.children[PRIMARY_OUTLET]?.segments[0]?.path !== page;
 }

@@ -13,13 +13,6 @@ export const IDLE_WAIT_MS = 2000;
 export const FIRST_SCREEN_FRAMES = 2;
 
 /**
- * Loads the features that open on first use once the first screen has drawn its content, each at an
- * idle moment: loading them while the app starts would slow the first screen down. The content is drawn
- * over the frames that follow its first render (Ionic's components draw themselves in the next frame),
- * so those frames come first. A feature opened before then loads at once, as the router loads any
- * feature it needs.
- */
-/**
  * The app's first screen painted (see `firstScreenPainted`): one wait, made outside Angular (its frames
  * and timers change nothing on screen), for everything that holds back until then.
  */
@@ -35,6 +28,13 @@ export class FirstScreen {
   }
 }
 
+/**
+ * Loads the features that open on first use once the first screen has drawn its content, each at an
+ * idle moment: loading them while the app starts would slow the first screen down. The content is drawn
+ * over the frames that follow its first render (Ionic's components draw themselves in the next frame),
+ * so those frames come first. A feature opened before then loads at once, as the router loads any
+ * feature it needs.
+ */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstScreen implements PreloadingStrategy {
   constructor(

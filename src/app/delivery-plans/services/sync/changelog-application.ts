@@ -57,9 +57,29 @@ export class ChangelogApplication {
    * is later than the last entry applied (any entry is, while the plan has none).
    */
   isApplied(plan: DeliveryPlan, entry: ChangelogEntry, signedInUserId: unknown): boolean {
-    if (RecordFields.sameId(entry.userId, signedInUserId)) return false;
     const last = plan.lastUpdatedTimestamp;
-    return ChangelogTimestamps.isMissing(last) || ChangelogTimestamps.isEarlier(last, entry.timestamp);
+    return ChangelogApplication.isAppliedRead(
+      entry,
+      ChangelogTimestamps.read(entry.timestamp),
+      signedInUserId,
+      last,
+      ChangelogTimestamps.read(last),
+    );
+  }
+
+  /** `isApplied` of an entry and the plan's last time stamp, with what each time stamp reads as. */
+  private static isAppliedRead(
+    entry: ChangelogEntry,
+    instant: Instant | undefined,
+    signedInUserId: unknown,
+    last: unknown,
+    lastInstant: Instant | undefined,
+  ): boolean {
+    if (RecordFields.sameId(entry.userId, signedInUserId)) return false;
+    return (
+      ChangelogTimestamps.isMissing(last) ||
+      ChangelogTimestamps.isEarlierRead(last, lastInstant, entry.timestamp, instant)
+    );
   }
 
   /**
@@ -151,12 +171,7 @@ export class ChangelogApplication {
       );
       return false;
     }
-    if (RecordFields.sameId(entry.userId, userId)) return false;
-    if (
-      !ChangelogTimestamps.isMissing(held) &&
-      !ChangelogTimestamps.isEarlierRead(held, last.instant, timestamp, instant)
-    )
-      return false;
+    if (!ChangelogApplication.isAppliedRead(entry, instant, userId, held, last.instant)) return false;
     console.log(`${applying}${entry.changeType} ${entry.id}`);
     plan.lastUpdatedTimestamp = timestamp;
     last.value = timestamp;
